@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { int, str } from './envelope.ts';
+
+/** One photo ("type" "image", "file" a picture address) or video ("file" a YouTube address or id). */
+export const mediaRecord = z.object({
+  id: int(),
+  album_id: int(),
+  title: str(),
+  type: str(),
+  file: str(),
+  created_at: str(),
+  updated_at: str(),
+});
+export type MediaRecord = z.infer<typeof mediaRecord>;
