@@ -1,0 +1,184 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_MAX_AGE_MS, FileCache, maxAgeFromCacheControl } from './file-cache.ts';
+
+interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+  delayMs?: number;
+}
+
+// A small file server whose answers each test sets, recording every request it receives.
+let server: Server;
+let base: string;
+let answers: Answer[];
+let requests: { url: string; headers: IncomingHttpHeaders }[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push({ url: req.url ?? '', headers: req.headers });
+    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    setTimeout(() => {
+      res.writeHead(answer.status, answer.headers);
+      res.end(answer.body ?? '');
+    }, answer.delayMs ?? 0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let clock: number;
+let dbCount = 0;
+let dbName: string;
+const makeCache = () => new FileCache({ dbName, now: () => clock });
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+beforeEach(() => {
+  answers = [{ status: 200, body: 'v1' }];
+  requests = [];
+  clock = Date.UTC(2026, 0, 1);
+  dbName = `cache-test-${++dbCount}`;
+});
+
+const MIN = 60_000;
+const DAY = 24 * 60 * MIN;
+
+describe('maxAgeFromCacheControl', () => {
+  it.each([
+    [null, DEFAULT_MAX_AGE_MS],
+    ['', DEFAULT_MAX_AGE_MS],
+    ['public', DEFAULT_MAX_AGE_MS],
+    ['max-age=60', 60_000],
+    ['public, max-age=3600', 3_600_000],
+    ['no-cache', 0],
+    ['No-Cache', 0],
+    ['max-age=60, no-cache', 0],
+    ['no-cache, max-age=60', 60_000],
+    ['max-age=60, max-age=120', 120_000],
+    ['max-age=0', 0],
+    ['max-age=abc', DEFAULT_MAX_AGE_MS],
+    ['max-age=-5', DEFAULT_MAX_AGE_MS],
+    ['max-age=', DEFAULT_MAX_AGE_MS],
+    ['  max-age=30  ,private', 30_000],
+  ])('%j gives %i ms', (header, expected) => {
+    expect(maxAgeFromCacheControl(header)).toBe(expected);
+  });
+});
+
+describe('FileCache', () => {
+  it('serves a fresh copy without network traffic, and fetches again once it is stale', async () => {
+    answers = [{ status: 200, headers: { 'cache-control': 'max-age=60' }, body: 'v1' }];
+    const cache = makeCache();
+    expect(text((await cache.getFile(`${base}/a.pdf`)).bytes)).toBe('v1');
+    clock += 59_000;
+    expect(text((await cache.getFile(`${base}/a.pdf`)).bytes)).toBe('v1');
+    expect(requests).toHaveLength(1);
+    clock += 2_000;
+    answers = [{ status: 200, body: 'v2' }];
+    expect(text((await cache.getFile(`${base}/a.pdf`)).bytes)).toBe('v2');
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['no header', {}, 7 * DAY - MIN, 7 * DAY + MIN],
+    ['no-cache', { 'cache-control': 'no-cache' }, 0, 0],
+    ['max-age=60', { 'cache-control': 'max-age=60' }, 59_000, 61_000],
+  ])('with %s, reuses within the period and asks again after it', async (_label, headers, within, after) => {
+    answers = [{ status: 200, headers, body: 'x' }];
+    const cache = makeCache();
+    const start = clock;
+    await cache.getFile(`${base}/f`);
+    clock = start + within;
+    await cache.getFile(`${base}/f`);
+    const withinCount = requests.length;
+    clock = start + after;
+    await cache.getFile(`${base}/f`);
+    expect(withinCount).toBe(within === 0 ? 2 : 1);
+    expect(requests.length).toBe(withinCount + 1);
+  });
+
+  it('revalidates with the stored entity tag; 304 renews the copy', async () => {
+    answers = [{ status: 200, headers: { etag: '"abc"', 'cache-control': 'max-age=60' }, body: 'v1' }];
+    const cache = makeCache();
+    await cache.getFile(`${base}/e`);
+    clock += 2 * MIN;
+    answers = [{ status: 304, headers: { 'cache-control': 'max-age=60' } }];
+    expect(text((await cache.getFile(`${base}/e`)).bytes)).toBe('v1');
+    expect(requests[1].headers['if-none-match']).toBe('"abc"');
+    clock += 30_000;
+    await cache.getFile(`${base}/e`);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('sends no if-none-match when the answer had no entity tag', async () => {
+    const cache = makeCache();
+    answers = [{ status: 200, headers: { 'cache-control': 'no-cache' }, body: 'v1' }];
+    await cache.getFile(`${base}/n`);
+    await cache.getFile(`${base}/n`);
+    expect(requests[1].headers['if-none-match']).toBeUndefined();
+  });
+
+  it('stores a 202 answer like a 200', async () => {
+    answers = [{ status: 202, body: 'accepted' }];
+    const cache = makeCache();
+    expect(text((await cache.getFile(`${base}/x`)).bytes)).toBe('accepted');
+    await cache.getFile(`${base}/x`);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([201, 204, 304, 404, 500])('fails on status %i without a stored copy', async (status) => {
+    answers = [{ status, body: 'nope' }];
+    await expect(makeCache().getFile(`${base}/s`)).rejects.toThrow(String(status));
+  });
+
+  it('keeps the stored copy when a revalidation fails, and still fails the call', async () => {
+    answers = [{ status: 200, headers: { 'cache-control': 'no-cache' }, body: 'v1' }];
+    const cache = makeCache();
+    await cache.getFile(`${base}/k`);
+    answers = [{ status: 500 }];
+    await expect(cache.getFile(`${base}/k`)).rejects.toThrow('500');
+    answers = [{ status: 304 }];
+    expect(text((await cache.getFile(`${base}/k`)).bytes)).toBe('v1');
+  });
+
+  it.each(['', 'not an address', '/relative/file.pdf', 'ftp://host/file.pdf'])('rejects the address %j', async (url) => {
+    await expect(makeCache().getFile(url)).rejects.toThrow('không hợp lệ');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('fails on a transport failure', async () => {
+    await expect(makeCache().getFile('http://127.0.0.1:9/unreachable.pdf')).rejects.toThrow('Không tải được tệp');
+  });
+
+  it('shares one download between concurrent requests for an address', async () => {
+    answers = [{ status: 200, body: 'shared', delayMs: 50 }];
+    const cache = makeCache();
+    const results = await Promise.all([1, 2, 3].map(() => cache.getFile(`${base}/c`)));
+    expect(results.map((r) => text(r.bytes))).toEqual(['shared', 'shared', 'shared']);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('keys copies by the exact address', async () => {
+    answers = [{ status: 200, body: 'old' }];
+    const cache = makeCache();
+    await cache.getFile(`${base}/doc?v=1`);
+    answers = [{ status: 200, body: 'new' }];
+    expect(text((await cache.getFile(`${base}/doc?v=2`)).bytes)).toBe('new');
+    expect(text((await cache.getFile(`${base}/doc?v=1`)).bytes)).toBe('old');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('keeps copies across a restart of the app', async () => {
+    const first = makeCache();
+    await first.getFile(`${base}/p`);
+    await first.close();
+    const second = makeCache();
+    expect(text((await second.getFile(`${base}/p`)).bytes)).toBe('v1');
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,161 @@
+import { openDB, type IDBPDatabase } from 'idb';
+
+/** A downloaded copy of a remote file, as the viewers receive it. */
+export interface CachedFile {
+  /** The address the copy was fetched from; it is also the cache key. */
+  url: string;
+  bytes: Uint8Array;
+}
+
+interface StoredFile {
+  url: string;
+  data: ArrayBuffer;
+  etag: string | null;
+  fetchedAt: number;
+  maxAgeMs: number;
+}
+
+/** Reuse period when the answer carries no usable cache-control directive. */
+export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+const STORE = 'files';
+
+/**
+ * Reuse period of an answer, from its cache-control directives read in order (the later wins):
+ * "no-cache" means zero, "max-age=N" means N seconds, otherwise seven days.
+ */
+export function maxAgeFromCacheControl(header: string | null): number {
+  let maxAge = DEFAULT_MAX_AGE_MS;
+  for (const raw of (header ?? '').split(',')) {
+    const directive = raw.trim().toLowerCase();
+    if (directive === 'no-cache') maxAge = 0;
+    else if (directive.startsWith('max-age=')) {
+      const value = directive.slice('max-age='.length);
+      // max-age=0 is the server saying "stale at once"; it must not fall back to seven days.
+      if (/^\d+$/.test(value)) maxAge = Number(value) * 1000;
+    }
+  }
+  return maxAge;
+}
+
+function checkAddress(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
+}
+
+/** Options of a cache; the defaults serve the app, tests pass their own clock and database name. */
+export interface FileCacheOptions {
+  dbName?: string;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Local copies of remote files keyed by their address, kept in IndexedDB so they survive restarts.
+ * A fresh copy is served without network traffic; a stale one is revalidated with its entity tag.
+ */
+export class FileCache {
+  private readonly dbName: string;
+  private readonly now: () => number;
+  private readonly fetchFn: typeof fetch;
+  private db: Promise<IDBPDatabase> | null = null;
+  private readonly inFlight = new Map<string, Promise<CachedFile>>();
+
+  constructor(options: FileCacheOptions = {}) {
+    this.dbName = options.dbName ?? 'file-cache';
+    this.now = options.now ?? Date.now;
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** The content at the address: from the cache while fresh, otherwise downloaded (or revalidated). */
+  getFile(url: string): Promise<CachedFile> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const task = this.load(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, task);
+    return task;
+  }
+
+  /** Closes the database; a later call opens it again. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db) (await db).close();
+  }
+
+  private async load(url: string): Promise<CachedFile> {
+    checkAddress(url);
+    const stored = await this.read(url);
+    const now = this.now();
+    if (stored && now < stored.fetchedAt + stored.maxAgeMs) return { url, bytes: new Uint8Array(stored.data) };
+
+    const headers: Record<string, string> = {};
+    if (stored?.etag) headers['if-none-match'] = stored.etag;
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { headers, cache: 'no-store' });
+    } catch (error) {
+      throw new Error(`Không tải được tệp: ${error instanceof Error ? error.message : String(error)}`);
+    }
+
+    if (response.status === 304 && stored) {
+      const cacheControl = response.headers.get('cache-control');
+      const renewed: StoredFile = {
+        ...stored,
+        fetchedAt: this.now(),
+        maxAgeMs: cacheControl === null ? stored.maxAgeMs : maxAgeFromCacheControl(cacheControl),
+        etag: response.headers.get('etag') ?? stored.etag,
+      };
+      await this.write(renewed);
+      return { url, bytes: new Uint8Array(stored.data) };
+    }
+    if (response.status !== 200 && response.status !== 202) {
+      throw new Error(`Không tải được tệp (HTTP ${response.status})`);
+    }
+
+    const data = await response.arrayBuffer();
+    await this.write({
+      url,
+      data,
+      etag: response.headers.get('etag'),
+      fetchedAt: this.now(),
+      maxAgeMs: maxAgeFromCacheControl(response.headers.get('cache-control')),
+    });
+    return { url, bytes: new Uint8Array(data) };
+  }
+
+  private database(): Promise<IDBPDatabase> {
+    this.db ??= openDB(this.dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore(STORE, { keyPath: 'url' });
+      },
+    });
+    return this.db;
+  }
+
+  // Storage that the system cleared or refuses (private mode, quota) only costs a download.
+  private async read(url: string): Promise<StoredFile | undefined> {
+    try {
+      return (await (await this.database()).get(STORE, url)) as StoredFile | undefined;
+    } catch (error) {
+      console.warn('file cache: read failed', error);
+      return undefined;
+    }
+  }
+
+  private async write(entry: StoredFile): Promise<void> {
+    try {
+      await (await this.database()).put(STORE, entry);
+    } catch (error) {
+      console.warn('file cache: write failed', error);
+    }
+  }
+}
+
+/** The one cache the whole app shares. */
+export const fileCache = new FileCache();
