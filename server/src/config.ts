@@ -1,0 +1,97 @@
+import { fileURLToPath } from 'node:url';
+
+/** One demo sign-in: its user name and password, both settings. */
+export interface DemoAccount {
+  username: string;
+  password: string;
+}
+
+/** Everything the server reads from its environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** postgres://… to use PostgreSQL; empty for the embedded SQLite file under dataDir. */
+  databaseUrl: string;
+  /** Origin put in file addresses; empty to take it from each request. */
+  publicOrigin: string;
+  demoContent: boolean;
+  uploadLimitMb: number;
+  /** Folder of the built app served at "/". */
+  appDist: string;
+  demoDelegate1: DemoAccount;
+  demoDelegate2: DemoAccount;
+  demoGuest: DemoAccount & { email: string };
+  demoSecretariat: DemoAccount;
+}
+
+/** Default values of the settings, as documented in the README. */
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: './data',
+  databaseUrl: '',
+  publicOrigin: '',
+  demoContent: true,
+  uploadLimitMb: 50,
+  appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+  demoDelegate1: { username: 'daibieu01', password: 'daihoi2026' },
+  demoDelegate2: { username: 'daibieu02', password: 'daihoi2026' },
+  demoGuest: { username: 'khach', password: 'khach2026', email: 'khach@daihoi.vn' },
+  demoSecretariat: { username: 'bantochuc', password: 'bantochuc2026' },
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (/^(1|true|on|yes)$/i.test(raw)) return true;
+  if (/^(0|false|off|no)$/i.test(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+/** Reads the settings from environment variables, falling back to the defaults. */
+export function readSettings(env: Env = process.env): Settings {
+  const d = defaultSettings;
+  return {
+    port: positiveNumber(env, 'PORT', d.port),
+    host: text(env, 'HOST', d.host),
+    dataDir: text(env, 'DATA_DIR', d.dataDir),
+    databaseUrl: text(env, 'DATABASE_URL', d.databaseUrl),
+    publicOrigin: text(env, 'PUBLIC_ORIGIN', d.publicOrigin).replace(/\/+$/, ''),
+    demoContent: flag(env, 'DEMO_CONTENT', d.demoContent),
+    uploadLimitMb: positiveNumber(env, 'UPLOAD_LIMIT_MB', d.uploadLimitMb),
+    appDist: text(env, 'APP_DIST', d.appDist),
+    demoDelegate1: {
+      username: text(env, 'DEMO_DELEGATE1_USERNAME', d.demoDelegate1.username),
+      password: text(env, 'DEMO_DELEGATE1_PASSWORD', d.demoDelegate1.password),
+    },
+    demoDelegate2: {
+      username: text(env, 'DEMO_DELEGATE2_USERNAME', d.demoDelegate2.username),
+      password: text(env, 'DEMO_DELEGATE2_PASSWORD', d.demoDelegate2.password),
+    },
+    demoGuest: {
+      username: text(env, 'DEMO_GUEST_USERNAME', d.demoGuest.username),
+      password: text(env, 'DEMO_GUEST_PASSWORD', d.demoGuest.password),
+      email: text(env, 'DEMO_GUEST_EMAIL', d.demoGuest.email),
+    },
+    demoSecretariat: {
+      username: text(env, 'DEMO_SECRETARIAT_USERNAME', d.demoSecretariat.username),
+      password: text(env, 'DEMO_SECRETARIAT_PASSWORD', d.demoSecretariat.password),
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely';
+import type { SignInLimiter } from './auth/sign-in-limiter.ts';
+import type { Settings } from './config.ts';
+import type { DB } from './db/schema.ts';
+import type { FileStore } from './files/file-store.ts';
+
+/** What every route module is given: the data, the files and the settings. */
+export interface AppContext {
+  db: Kysely<DB>;
+  store: FileStore;
+  settings: Settings;
+  limiter: SignInLimiter;
+}

@@ -1,0 +1,202 @@
+import type { Generated } from 'kysely';
+
+// Timestamps are ISO-8601 texts and flags are 0/1 integers, so both dialects store them alike.
+
+export type Role = 'delegate' | 'guest' | 'secretariat';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Null for an account nobody can sign in to (generated directory entries). */
+  password_hash: string | null;
+  role: Role;
+  name: string;
+  email: string | null;
+  position: string | null;
+  gender: number | null;
+  birthday: string | null;
+  mobile: string | null;
+  address: string | null;
+  province_name: string | null;
+  group_user_id: number | null;
+  created_at: string;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface FilesTable {
+  id: Generated<number>;
+  /** Random path segment of the file's address; also its name in the file store. */
+  key: string;
+  name: string;
+  mime: string;
+  size: number;
+  /** Hash of the bytes, sent as the ETag. */
+  sha256: string;
+  created_at: string;
+}
+
+export interface TitledFilesTable {
+  id: Generated<number>;
+  kind: 'programme' | 'personnel';
+  title: string;
+  sort_order: number;
+  file_id: number;
+}
+
+export interface FoldersTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface DocumentsTable {
+  id: Generated<number>;
+  folder_id: number;
+  file_id: number;
+  status: number;
+  created_at: string;
+}
+
+export interface UserEditsTable {
+  id: Generated<number>;
+  document_id: number;
+  user_id: number;
+  file_id: number;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  name: string;
+  start_time: string;
+  end_time: string;
+}
+
+export interface SeatsTable {
+  id: Generated<number>;
+  session_id: number;
+  user_id: number;
+  floor_no: number;
+  code: string;
+}
+
+export interface SeatLayoutsTable {
+  floor_no: number;
+  body: string;
+  sha256: string;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  permalink: string;
+  title: string;
+  description: string;
+  /** HTML with "{{file:KEY/NAME}}" where a stored picture's address goes. */
+  content: string;
+  image_file_id: number | null;
+  view_count: number;
+  is_featured: number;
+  created_at: string;
+}
+
+export interface InfoCategoriesTable {
+  id: Generated<number>;
+  title: string;
+  sort_order: number;
+}
+
+export interface InfoItemsTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  content: string;
+  file_id: number | null;
+  sort_order: number;
+}
+
+export interface AlbumsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  slug: string;
+  cover_file_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MediaTable {
+  id: Generated<number>;
+  album_id: number;
+  title: string;
+  type: 'image' | 'video';
+  file_id: number | null;
+  video: string | null;
+  sort_order: number;
+  created_at: string;
+}
+
+export interface NotesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  content: string;
+  is_pinned: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SuggestionsTable {
+  id: Generated<number>;
+  user_id: number;
+  topic: number;
+  title: string;
+  content: string;
+  feedback: string | null;
+  feedback_at: string | null;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  /** Null: for everybody (the "all" topic); otherwise the one user it is for. */
+  user_id: number | null;
+  created_at: string;
+}
+
+/** The whole database as Kysely sees it. */
+export interface DB {
+  users: UsersTable;
+  groups: GroupsTable;
+  tokens: TokensTable;
+  files: FilesTable;
+  titled_files: TitledFilesTable;
+  folders: FoldersTable;
+  documents: DocumentsTable;
+  user_edits: UserEditsTable;
+  sessions: SessionsTable;
+  seats: SeatsTable;
+  seat_layouts: SeatLayoutsTable;
+  news: NewsTable;
+  info_categories: InfoCategoriesTable;
+  info_items: InfoItemsTable;
+  albums: AlbumsTable;
+  media: MediaTable;
+  notes: NotesTable;
+  suggestions: SuggestionsTable;
+  notifications: NotificationsTable;
+}

@@ -1,0 +1,112 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
+import { open, rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+/** A file row as the routes need it. */
+export interface StoredFile {
+  id: number;
+  key: string;
+  name: string;
+  mime: string;
+  size: number;
+  sha256: string;
+}
+
+/** Bytes written to the store whose row is not made yet. */
+export interface WrittenFile {
+  key: string;
+  size: number;
+  sha256: string;
+  /** The first bytes, for checking what kind of file it is. */
+  head: Buffer;
+}
+
+// A key is 32 hex digits: random, so an address cannot be guessed, and safe as a file name.
+const keyPattern = /^[0-9a-f]{32}$/;
+
+/** True when the text can be a key of this store (and so never leaves its folder). */
+export const isFileKey = (key: string): boolean => keyPattern.test(key);
+
+/** A file name reduced to characters that are safe in an address segment. */
+export function safeFileName(name: string): string {
+  const base = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd');
+  const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[-.]+|-+$/g, '');
+  return cleaned.slice(-120) || 'file';
+}
+
+/** Files on disk under one folder, each under its random key. */
+export class FileStore {
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'files');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Writes bytes under a new key; the caller then records the row. */
+  async write(source: Uint8Array | Readable): Promise<WrittenFile> {
+    const key = randomBytes(16).toString('hex');
+    const partial = join(this.dir, `${key}.part`);
+    const hash = createHash('sha256');
+    const head: Buffer[] = [];
+    let size = 0;
+    const handle = await open(partial, 'wx');
+    try {
+      const chunks: AsyncIterable<Uint8Array> | Uint8Array[] = source instanceof Uint8Array ? [source] : source;
+      for await (const chunk of chunks) {
+        const bytes = Buffer.from(chunk);
+        if (size < 16) head.push(bytes.subarray(0, 16 - size));
+        size += bytes.length;
+        hash.update(bytes);
+        await handle.write(bytes);
+      }
+      await handle.sync();
+    } catch (error) {
+      await handle.close();
+      await rm(partial, { force: true });
+      throw error;
+    }
+    await handle.close();
+    // The rename makes the file appear whole or not at all.
+    await rename(partial, join(this.dir, key));
+    return { key, size, sha256: hash.digest('hex'), head: Buffer.concat(head) };
+  }
+
+  /** Removes a written file whose row was never made. */
+  async discard(key: string): Promise<void> {
+    if (isFileKey(key)) await rm(join(this.dir, key), { force: true });
+  }
+
+  /** Records the row of a written file inside the caller's transaction. */
+  async record(trx: Kysely<DB> | Transaction<DB>, written: WrittenFile, name: string, mime: string): Promise<StoredFile> {
+    const row = {
+      key: written.key,
+      name: safeFileName(name),
+      mime,
+      size: written.size,
+      sha256: written.sha256,
+      created_at: new Date().toISOString(),
+    };
+    const { id } = await trx.insertInto('files').values(row).returning('id').executeTakeFirstOrThrow();
+    return { id, ...row };
+  }
+
+  /** Opens a stored file for reading; null when it is not on disk. */
+  async open(key: string): Promise<ReadStream | null> {
+    if (!isFileKey(key)) return null;
+    const path = join(this.dir, key);
+    try {
+      await stat(path);
+    } catch {
+      return null;
+    }
+    return createReadStream(path);
+  }
+}
+
+/** The path part of a stored file's address, below the origin. */
+export const filePath = (file: { key: string; name: string }): string => `/files/${file.key}/${file.name}`;

@@ -1,0 +1,69 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { revokeTokens } from './auth/tokens.ts';
+import { defaultSettings, type Settings } from './config.ts';
+import type { DB } from './db/schema.ts';
+import type { DemoContent } from './demo/demo-content.ts';
+import { fullDemoContent } from './demo/full-demo.ts';
+import { addAccount } from './demo/seed.ts';
+import { createConferenceServer } from './server.ts';
+
+export type { DemoContent } from './demo/demo-content.ts';
+
+/** How to start an in-process server for tests. */
+export interface StartOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder for the database and the files; a new temporary one (removed on close) when absent. */
+  dataDir?: string;
+  /** 'full' is the whole demo congress (built once per process), 'none' an empty server. */
+  demo?: DemoContent | 'full' | 'none';
+  /** Any other setting, e.g. databaseUrl for PostgreSQL or a smaller uploadLimitMb. */
+  settings?: Partial<Settings>;
+}
+
+/** A running in-process server. */
+export interface ServerHandle {
+  /** Origin of the server, e.g. http://127.0.0.1:41234 (the API is under /api). */
+  url: string;
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  /** Adds a delegate who can sign in, and returns its user id. */
+  addDelegate(account: { username: string; password: string; name?: string }): Promise<number>;
+  /** Ends every session of that user, as a password change does. */
+  revokeTokens(username: string): Promise<void>;
+  /** Stops the server, closes the database and removes a temporary data folder. */
+  close(): Promise<void>;
+}
+
+/** Starts a real server in this process, on a fresh database unless dataDir holds one. */
+export async function startServer(options: StartOptions = {}): Promise<ServerHandle> {
+  const temporary = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'congress-server-')));
+  const settings: Settings = { ...defaultSettings, port: options.port ?? 0, host: options.host ?? '127.0.0.1', ...options.settings, dataDir };
+  const demo = options.demo ?? 'full';
+  const content = async () => (demo === 'none' ? null : demo === 'full' ? fullDemoContent() : demo);
+  const { app, ctx } = await createConferenceServer(settings, content);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    app,
+    db: ctx.db,
+    addDelegate: ({ username, password, name }) => addAccount(ctx.db, { username, password, name: name ?? username, role: 'delegate', email: `${username}@daihoi.vn` }),
+    async revokeTokens(username) {
+      const user = await ctx.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+      if (user) await revokeTokens(ctx.db, user.id);
+    },
+    async close() {
+      await app.close();
+      if (temporary) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { networkInterfaces } from 'node:os';
+import { hasAppBuild } from './app.ts';
+import { defaultSettings, readSettings, type DemoAccount } from './config.ts';
+import { buildDemoContent } from './demo/build-demo.ts';
+import { isEmpty } from './demo/seed.ts';
+import { openDatabase } from './db/database.ts';
+import { createConferenceServer } from './server.ts';
+
+const settings = readSettings();
+
+// Only build the (large) demo when it will actually go into an empty database.
+async function demoIfNeeded() {
+  if (!settings.demoContent) return null;
+  const probe = await openDatabase(settings.databaseUrl, settings.dataDir);
+  const empty = await isEmpty(probe.db);
+  await probe.db.destroy();
+  if (!empty) return null;
+  console.log('Đang tạo dữ liệu mẫu của Đại hội (lần chạy đầu tiên)…');
+  return buildDemoContent();
+}
+
+const { app, seeded } = await createConferenceServer(settings, demoIfNeeded, {
+  logger: { level: 'warn' },
+  bodyLimit: 1024 * 1024,
+});
+await app.listen({ port: settings.port, host: settings.host });
+
+const lanAddresses = Object.values(networkInterfaces())
+  .flat()
+  .filter((a) => a && a.family === 'IPv4' && !a.internal)
+  .map((a) => a!.address);
+const hosts = settings.host === '0.0.0.0' || settings.host === '::' ? ['localhost', ...lanAddresses] : [settings.host];
+
+console.log(`\nMáy chủ Đại hội đang chạy${seeded ? ' (đã nạp dữ liệu mẫu)' : ''}:`);
+for (const host of hosts) console.log(`  http://${host}:${settings.port}`);
+if (settings.publicOrigin) console.log(`  địa chỉ công khai của tệp: ${settings.publicOrigin}`);
+if (!hasAppBuild(settings.appDist)) console.log(`  (chưa có bản dựng ứng dụng ở ${settings.appDist}: chỉ phục vụ API)`);
+
+// A password is shown only while it is still the documented default, never one set by the operator.
+const signIn = (label: string, account: DemoAccount, fallback: DemoAccount) => {
+  const password = account.password === fallback.password ? account.password : '(mật khẩu đã đặt trong cấu hình)';
+  console.log(`  ${label.padEnd(12)} ${account.username} / ${password}`);
+};
+if (settings.demoContent) {
+  console.log('\nTài khoản mẫu:');
+  signIn('Đại biểu', settings.demoDelegate1, defaultSettings.demoDelegate1);
+  signIn('Đại biểu', settings.demoDelegate2, defaultSettings.demoDelegate2);
+  signIn('Khách', settings.demoGuest, defaultSettings.demoGuest);
+  signIn('Ban Tổ chức', settings.demoSecretariat, defaultSettings.demoSecretariat);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { isFileKey } from '../files/file-store.ts';
+import { HttpError } from '../http-error.ts';
+
+/** True when the request's If-None-Match already names this ETag. */
+function isFresh(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+function sendCached(request: FastifyRequest, reply: FastifyReply, etag: string, cacheControl: string): boolean {
+  reply.header('ETag', etag).header('Cache-Control', cacheControl);
+  if (!isFresh(request, etag)) return false;
+  reply.code(304).send();
+  return true;
+}
+
+/** Stored files at /files/KEY/NAME, and the seat layouts at /seats1.json and /seats2.json; no sign-in needed. */
+export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): void {
+  app.get('/files/:key/:name', async (request, reply) => {
+    const { key } = request.params as { key: string };
+    // Only a well-formed key reaches the store, so no address can point outside it.
+    if (!isFileKey(key)) throw new HttpError(404, 'Không tìm thấy tệp');
+    const file = await db.selectFrom('files').select(['mime', 'size', 'sha256']).where('key', '=', key).executeTakeFirst();
+    if (!file) throw new HttpError(404, 'Không tìm thấy tệp');
+    // Stored files never change: a new version gets a new address.
+    if (sendCached(request, reply, `"${file.sha256}"`, 'public, max-age=31536000, immutable')) return reply;
+    const stream = await store.open(key);
+    if (!stream) throw new HttpError(404, 'Không tìm thấy tệp');
+    return reply.type(file.mime).header('Content-Length', file.size).send(stream);
+  });
+
+  for (const floor of [1, 2]) {
+    app.get(`/seats${floor}.json`, async (request, reply) => {
+      const layout = await db.selectFrom('seat_layouts').select(['body', 'sha256']).where('floor_no', '=', floor).executeTakeFirst();
+      if (!layout) throw new HttpError(404, 'Chưa có sơ đồ chỗ ngồi của tầng này');
+      // Short: the secretariat may still move seats during the congress.
+      if (sendCached(request, reply, `"${layout.sha256}"`, 'public, max-age=300')) return reply;
+      return reply.type('application/json; charset=utf-8').send(layout.body);
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http-error.ts';
+import { fileUrlFor, pagedAnswer, readPaging } from './request-helpers.ts';
+
+/** The placeholder a stored article uses where a stored picture's address goes. */
+export const filePlaceholder = (file: { key: string; name: string }): string => `{{file:${file.key}/${file.name}}}`;
+
+/** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
+export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+  const selectNews = () =>
+    db
+      .selectFrom('news')
+      .leftJoin('files', 'files.id', 'news.image_file_id')
+      .select([
+        'news.id',
+        'news.permalink',
+        'news.title',
+        'news.description',
+        'news.view_count',
+        'news.is_featured',
+        'news.created_at',
+        'files.key',
+        'files.name',
+      ]);
+  type Row = Awaited<ReturnType<ReturnType<typeof selectNews>['executeTakeFirstOrThrow']>>;
+  const present = (n: Row, url: ReturnType<typeof fileUrlFor>) => ({
+    id: n.id,
+    permalink: n.permalink,
+    title: n.title,
+    description: n.description,
+    image: n.key && n.name ? url({ key: n.key, name: n.name }) : null,
+    view_count: n.view_count,
+    created_at: n.created_at,
+    is_featured: n.is_featured,
+  });
+
+  app.get('/api/news', async (request) => {
+    const paging = readPaging(request.query, 6);
+    const url = fileUrlFor(request, settings);
+    const { total } = await db.selectFrom('news').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const rows = await selectNews()
+      .orderBy('news.created_at', 'desc')
+      .orderBy('news.id', 'desc')
+      .limit(paging.perPage)
+      .offset((paging.page - 1) * paging.perPage)
+      .execute();
+    return pagedAnswer(
+      rows.map((n) => present(n, url)),
+      Number(total),
+      paging,
+    );
+  });
+
+  app.get('/api/news/:permalink', async (request) => {
+    const { permalink } = request.params as { permalink: string };
+    const url = fileUrlFor(request, settings);
+    const row = await selectNews().select('news.content').where('news.permalink', '=', permalink).executeTakeFirst();
+    if (!row) throw new HttpError(404, 'Không tìm thấy bài viết');
+    const content = row.content.replace(/\{\{file:([0-9a-f]{32})\/([^}]+)\}\}/g, (_m, key: string, name: string) => url({ key, name }) ?? '');
+    return { data: { ...present(row, url), content } };
+  });
+}

@@ -1,0 +1,74 @@
+import { noteRequest } from '@congress/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { NotesTable } from '../db/schema.ts';
+import { HttpError, parseBody } from '../http-error.ts';
+import { denyGuest, pagedAnswer, readId, readPaging } from './request-helpers.ts';
+
+type NoteRow = Omit<NotesTable, 'id' | 'user_id'> & { id: number };
+
+const present = (n: NoteRow) => ({
+  id: n.id,
+  title: n.title,
+  content: n.content,
+  created_at: n.created_at,
+  is_pinned: n.is_pinned === 1,
+  updated_at: n.updated_at,
+});
+
+const columns = ['id', 'title', 'content', 'is_pinned', 'created_at', 'updated_at'] as const;
+
+/** The caller's own personal notes: list, create, change, delete. */
+export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get('/api/personal-notes', async (request) => {
+    denyGuest(request);
+    const paging = readPaging(request.query);
+    const mine = db.selectFrom('notes').where('user_id', '=', request.caller.id);
+    const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    // Most recently changed first, so a note just saved is on page 1.
+    const rows = await mine
+      .select(columns)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(paging.perPage)
+      .offset((paging.page - 1) * paging.perPage)
+      .execute();
+    return pagedAnswer(rows.map(present), Number(total), paging);
+  });
+
+  app.post('/api/personal-notes', async (request, reply) => {
+    denyGuest(request);
+    const body = parseBody(noteRequest, request.body);
+    const now = new Date().toISOString();
+    const row = await db
+      .insertInto('notes')
+      .values({ user_id: request.caller.id, title: body.title, content: body.content, is_pinned: body.is_pinned ? 1 : 0, created_at: now, updated_at: now })
+      .returning(columns)
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({ data: present(row) });
+  });
+
+  app.put('/api/personal-notes/:id', async (request) => {
+    denyGuest(request);
+    const id = readId(request.params);
+    const body = parseBody(noteRequest, request.body);
+    const row = await db
+      .updateTable('notes')
+      .set({ title: body.title, content: body.content, is_pinned: body.is_pinned ? 1 : 0, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .where('user_id', '=', request.caller.id)
+      .returning(columns)
+      .executeTakeFirst();
+    // Another user's note answers exactly like a missing one.
+    if (!row) throw new HttpError(404, 'Không tìm thấy ghi chú');
+    return { data: present(row) };
+  });
+
+  app.delete('/api/personal-notes/:id', async (request) => {
+    denyGuest(request);
+    const id = readId(request.params);
+    const row = await db.deleteFrom('notes').where('id', '=', id).where('user_id', '=', request.caller.id).returning('id').executeTakeFirst();
+    if (!row) throw new HttpError(404, 'Không tìm thấy ghi chú');
+    return { data: { id: row.id } };
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import type { Caller } from '../auth/tokens.ts';
+import type { Settings } from '../config.ts';
+import { filePath } from '../files/file-store.ts';
+import { HttpError } from '../http-error.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the guard on every /api route but sign-in. */
+    caller: Caller;
+  }
+}
+
+/** The largest page size a client may ask for. */
+export const maxPerPage = 100;
+
+/** Page number and size of a paged list request. */
+export interface Paging {
+  page: number;
+  perPage: number;
+}
+
+function positiveInteger(raw: unknown, name: string, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < 1) throw new HttpError(400, `Tham số "${name}" phải là số nguyên dương`);
+  return value;
+}
+
+/** Reads "page" and "per_page" from the query; anything but a positive integer is a 400. */
+export function readPaging(query: unknown, defaultPerPage = 10): Paging {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const page = positiveInteger(q.page, 'page', 1);
+  const perPage = Math.min(positiveInteger(q.per_page, 'per_page', defaultPerPage), maxPerPage);
+  return { page, perPage };
+}
+
+/** Reads an optional positive integer query member. */
+export function readIntegerQuery(query: unknown, name: string): number | undefined {
+  const raw = ((query ?? {}) as Record<string, unknown>)[name];
+  return raw === undefined || raw === '' ? undefined : positiveInteger(raw, name, 0);
+}
+
+/** Reads a numeric path parameter; a non-number is a 404, as no such record exists. */
+export function readId(params: unknown, name = 'id'): number {
+  const raw = ((params ?? {}) as Record<string, unknown>)[name];
+  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value)) throw new HttpError(404, 'Không tìm thấy dữ liệu');
+  return value;
+}
+
+/** A page of rows in the envelope's paged shape. */
+export function pagedAnswer<T>(rows: T[], total: number, { page, perPage }: Paging) {
+  return { data: { data: rows, current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) } };
+}
+
+/** Turns a stored file into an absolute address on the given origin. */
+export type FileUrl = (file: { key: string; name: string } | null | undefined) => string | null;
+
+/**
+ * The origin that file addresses in this answer use: the public-origin setting, or the
+ * address the client reached us by, so a phone on the same network gets a working address.
+ */
+export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {
+  const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
+  return (file) => (file ? origin + filePath(file) : null);
+}
+
+/** Refuses the shared guest account. */
+export function denyGuest(request: FastifyRequest): void {
+  if (request.caller.role === 'guest') throw new HttpError(403, 'Tài khoản khách không được dùng chức năng này');
+}

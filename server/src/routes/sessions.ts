@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http-error.ts';
+import { denyGuest, readId, readIntegerQuery } from './request-helpers.ts';
+
+// "08:00 20/01/2026" in Vietnam's time, the way the programme prints times.
+const displayTime = (iso: string) =>
+  new Intl.DateTimeFormat('vi-VN', { timeZone: 'Asia/Ho_Chi_Minh', hour: '2-digit', minute: '2-digit', day: '2-digit', month: '2-digit', year: 'numeric' })
+    .format(new Date(iso))
+    .replace(',', '');
+
+/** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
+export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get('/api/sessions', async (request) => {
+    denyGuest(request);
+    const rows = await db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
+    return {
+      data: rows.map((s) => ({
+        id: s.id,
+        name: s.name,
+        start_time: s.start_time,
+        end_time: s.end_time,
+        start_time_display: displayTime(s.start_time),
+        end_time_display: displayTime(s.end_time),
+      })),
+    };
+  });
+
+  app.get('/api/sessions/:id/v2/seats', async (request) => {
+    denyGuest(request);
+    const sessionId = readId(request.params);
+    const userId = readIntegerQuery(request.query, 'user_id');
+    if (userId === undefined) throw new HttpError(400, 'Thiếu tham số "user_id"');
+    // A delegate sees only their own seats; the secretariat may look anyone up.
+    if (userId !== request.caller.id && request.caller.role !== 'secretariat')
+      throw new HttpError(403, 'Bạn chỉ xem được chỗ ngồi của chính mình');
+    const session = await db.selectFrom('sessions').select('id').where('id', '=', sessionId).executeTakeFirst();
+    if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
+    const seats = await db
+      .selectFrom('seats')
+      .select(['floor_no', 'code'])
+      .where('session_id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
+    return { data: seats };
+  });
+}

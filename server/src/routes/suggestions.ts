@@ -1,0 +1,60 @@
+import { feedbackRequest } from '@congress/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { SuggestionsTable } from '../db/schema.ts';
+import { parseBody } from '../http-error.ts';
+import { denyGuest, pagedAnswer, readPaging } from './request-helpers.ts';
+
+const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
+
+type SuggestionRow = Omit<SuggestionsTable, 'id' | 'user_id'> & { id: number };
+
+const present = (s: SuggestionRow) => {
+  const answered = s.feedback !== null;
+  return {
+    id: s.id,
+    title: s.title,
+    status_name: answered ? 'Đã phản hồi' : 'Chờ phản hồi',
+    content: s.content,
+    feedback: s.feedback,
+    created_at: s.created_at,
+    topic: s.topic,
+    topic_name: topicNames[s.topic] ?? 'Khác',
+    status: answered ? 2 : 1,
+    created_date: s.created_at.slice(0, 10),
+    attachment: null,
+    attachment_url: null,
+    feedback_at: s.feedback_at,
+  };
+};
+
+const columns = ['id', 'topic', 'title', 'content', 'feedback', 'feedback_at', 'created_at'] as const;
+
+/** The caller's own suggestions to the secretariat, with the answers. */
+export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get('/api/suggestions', async (request) => {
+    denyGuest(request);
+    const paging = readPaging(request.query);
+    const mine = db.selectFrom('suggestions').where('user_id', '=', request.caller.id);
+    const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const rows = await mine
+      .select(columns)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(paging.perPage)
+      .offset((paging.page - 1) * paging.perPage)
+      .execute();
+    return pagedAnswer(rows.map(present), Number(total), paging);
+  });
+
+  app.post('/api/suggestions', async (request, reply) => {
+    denyGuest(request);
+    const body = parseBody(feedbackRequest, request.body);
+    const row = await db
+      .insertInto('suggestions')
+      .values({ user_id: request.caller.id, topic: body.topic, title: body.title, content: body.content, feedback: null, feedback_at: null, created_at: new Date().toISOString() })
+      .returning(columns)
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({ data: present(row) });
+  });
+}

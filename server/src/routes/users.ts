@@ -1,0 +1,50 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+const genderNames: Record<number, string> = { 1: 'Nam', 2: 'Nữ' };
+
+/** Users with their delegation's name, ready for the user presenter. */
+export function selectUsers(db: Kysely<DB>) {
+  return db
+    .selectFrom('users')
+    .leftJoin('groups', 'groups.id', 'users.group_user_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.mobile',
+      'users.position',
+      'users.gender',
+      'users.birthday',
+      'users.address',
+      'users.province_name',
+      'users.group_user_id',
+      'groups.name as group_user_name',
+    ]);
+}
+
+type UserRow = Awaited<ReturnType<ReturnType<typeof selectUsers>['executeTakeFirstOrThrow']>>;
+
+/** A user as it travels. */
+export function presentUser(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    mobile: u.mobile,
+    position: u.position,
+    gender: u.gender,
+    gender_name: u.gender === null ? null : (genderNames[u.gender] ?? null),
+    birthday: u.birthday,
+    address: u.address,
+    province_id: null,
+    province_name: u.province_name,
+    ward_id: null,
+    ward_name: null,
+    group_user_id: u.group_user_id,
+    group_user_name: u.group_user_name,
+    status: true,
+    avatar: null,
+    avatar_url: null,
+  };
+}
