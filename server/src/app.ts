@@ -89,7 +89,10 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
 export const hasAppBuild = (appDist: string): boolean => existsSync(join(appDist, 'index.html'));
 
 /** Builds the server: parsers, plugins, the API, the files and the app. */
-export async function buildApp(ctx: AppContext, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  options: FastifyServerOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify(options);
   registerJsonParser(app);
   registerErrorHandling(app);

@@ -44,7 +44,13 @@ export interface ServerHandle {
 export async function startServer(options: StartOptions = {}): Promise<ServerHandle> {
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'congress-server-')));
-  const settings: Settings = { ...defaultSettings, port: options.port ?? 0, host: options.host ?? '127.0.0.1', ...options.settings, dataDir };
+  const settings: Settings = {
+    ...defaultSettings,
+    port: options.port ?? 0,
+    host: options.host ?? '127.0.0.1',
+    ...options.settings,
+    dataDir,
+  };
   const demo = options.demo ?? 'full';
   const content = async () => (demo === 'none' ? null : demo === 'full' ? fullDemoContent() : demo);
   const { app, ctx } = await createConferenceServer(settings, content);
@@ -56,9 +62,20 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
     url: `http://${host}:${port}`,
     app,
     db: ctx.db,
-    addDelegate: ({ username, password, name }) => addAccount(ctx.db, { username, password, name: name ?? username, role: 'delegate', email: `${username}@daihoi.vn` }),
+    addDelegate: ({ username, password, name }) =>
+      addAccount(ctx.db, {
+        username,
+        password,
+        name: name ?? username,
+        role: 'delegate',
+        email: `${username}@daihoi.vn`,
+      }),
     async revokeTokens(username) {
-      const user = await ctx.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+      const user = await ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('username', '=', username)
+        .executeTakeFirst();
       if (user) await revokeTokens(ctx.db, user.id);
     },
     async close() {

@@ -29,16 +29,19 @@ const lanAddresses = Object.values(networkInterfaces())
   .flat()
   .filter((a) => a && a.family === 'IPv4' && !a.internal)
   .map((a) => a!.address);
-const hosts = settings.host === '0.0.0.0' || settings.host === '::' ? ['localhost', ...lanAddresses] : [settings.host];
+const hosts =
+  settings.host === '0.0.0.0' || settings.host === '::' ? ['localhost', ...lanAddresses] : [settings.host];
 
 console.log(`\nMáy chủ Đại hội đang chạy${seeded ? ' (đã nạp dữ liệu mẫu)' : ''}:`);
 for (const host of hosts) console.log(`  http://${host}:${settings.port}`);
 if (settings.publicOrigin) console.log(`  địa chỉ công khai của tệp: ${settings.publicOrigin}`);
-if (!hasAppBuild(settings.appDist)) console.log(`  (chưa có bản dựng ứng dụng ở ${settings.appDist}: chỉ phục vụ API)`);
+if (!hasAppBuild(settings.appDist))
+  console.log(`  (chưa có bản dựng ứng dụng ở ${settings.appDist}: chỉ phục vụ API)`);
 
 // A password is shown only while it is still the documented default, never one set by the operator.
 const signIn = (label: string, account: DemoAccount, fallback: DemoAccount) => {
-  const password = account.password === fallback.password ? account.password : '(mật khẩu đã đặt trong cấu hình)';
+  const password =
+    account.password === fallback.password ? account.password : '(mật khẩu đã đặt trong cấu hình)';
   console.log(`  ${label.padEnd(12)} ${account.username} / ${password}`);
 };
 if (settings.demoContent) {

@@ -6,7 +6,8 @@ import type { DemoContent, DemoFile } from '../src/demo/demo-content.ts';
 export async function makePdf(title: string, pages = 1): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let i = 1; i <= pages; i++) doc.addPage([200, 200]).drawText(`${title} - ${i}`, { x: 10, y: 100, size: 10, font });
+  for (let i = 1; i <= pages; i++)
+    doc.addPage([200, 200]).drawText(`${title} - ${i}`, { x: 10, y: 100, size: 10, font });
   return doc.save();
 }
 
@@ -19,8 +20,16 @@ export async function makePng(colour = '#d9261c'): Promise<Uint8Array> {
   return canvas.encode('png');
 }
 
-const pdf = async (name: string, pages = 1): Promise<DemoFile> => ({ name, type: 'application/pdf', bytes: await makePdf(name, pages) });
-const png = async (name: string, colour?: string): Promise<DemoFile> => ({ name, type: 'image/png', bytes: await makePng(colour) });
+const pdf = async (name: string, pages = 1): Promise<DemoFile> => ({
+  name,
+  type: 'application/pdf',
+  bytes: await makePdf(name, pages),
+});
+const png = async (name: string, colour?: string): Promise<DemoFile> => ({
+  name,
+  type: 'image/png',
+  bytes: await makePng(colour),
+});
 
 const day = (d: number, h = 8) => new Date(Date.UTC(2026, 0, d, h)).toISOString();
 
@@ -54,17 +63,53 @@ export async function smallCongress(): Promise<DemoContent> {
       { title: 'Ngày thứ hai', file: await pdf('ngay-2.pdf', 3) },
     ],
     folders: [
-      { name: 'Văn kiện', documents: [{ file: await pdf('bao-cao.pdf', 2), createdAt: day(5) }, { file: await pdf('dieu-le.pdf'), createdAt: day(6) }] },
+      {
+        name: 'Văn kiện',
+        documents: [
+          { file: await pdf('bao-cao.pdf', 2), createdAt: day(5) },
+          { file: await pdf('dieu-le.pdf'), createdAt: day(6) },
+        ],
+      },
       { name: 'Tham khảo', documents: [{ file: await pdf('tham-khao.pdf'), createdAt: day(7) }] },
       { name: 'Trống', documents: [] },
     ],
     sessions: [
-      { name: 'Phiên khai mạc', startTime: day(20), endTime: day(20, 11), seats: [{ delegate: 0, floor: 1, code: 'A1' }, { delegate: 0, floor: 2, code: 'B2' }, { delegate: 1, floor: 1, code: 'A2' }] },
-      { name: 'Phiên bế mạc', startTime: day(22), endTime: day(22, 11), seats: [{ delegate: 1, floor: 2, code: 'B1' }] },
+      {
+        name: 'Phiên khai mạc',
+        startTime: day(20),
+        endTime: day(20, 11),
+        seats: [
+          { delegate: 0, floor: 1, code: 'A1' },
+          { delegate: 0, floor: 2, code: 'B2' },
+          { delegate: 1, floor: 1, code: 'A2' },
+        ],
+      },
+      {
+        name: 'Phiên bế mạc',
+        startTime: day(22),
+        endTime: day(22, 11),
+        seats: [{ delegate: 1, floor: 2, code: 'B1' }],
+      },
     ],
     seatLayouts: {
-      1: { rows: [{ row: 'A', items: [{ type: 'label', value: 'A' }, { type: 'seat', number: 1 }, { type: 'aisle+' }, { type: 'seat', number: 2 }] }] },
-      2: { rows: [{ row: 'B', items: [{ type: 'seat', number: 1 }, { type: 'aisle-' }, { type: 'seat', number: 2 }] }] },
+      1: {
+        rows: [
+          {
+            row: 'A',
+            items: [
+              { type: 'label', value: 'A' },
+              { type: 'seat', number: 1 },
+              { type: 'aisle+' },
+              { type: 'seat', number: 2 },
+            ],
+          },
+        ],
+      },
+      2: {
+        rows: [
+          { row: 'B', items: [{ type: 'seat', number: 1 }, { type: 'aisle-' }, { type: 'seat', number: 2 }] },
+        ],
+      },
     },
     news: await Promise.all(
       Array.from({ length: 8 }, async (_, i) => ({
@@ -89,14 +134,38 @@ export async function smallCongress(): Promise<DemoContent> {
       },
     ],
     albums: [
-      { title: 'Ảnh khai mạc', description: 'Ảnh', slug: 'anh-khai-mac', cover: picture, createdAt: day(20), media: [{ title: 'Ảnh 1', type: 'image', file: picture, video: null, createdAt: day(20) }] },
-      { title: 'Video', description: 'Video', slug: 'video', cover: picture, createdAt: day(21), media: [{ title: 'Phóng sự', type: 'video', file: null, video: 'https://youtu.be/dQw4w9WgXcQ', createdAt: day(21) }] },
+      {
+        title: 'Ảnh khai mạc',
+        description: 'Ảnh',
+        slug: 'anh-khai-mac',
+        cover: picture,
+        createdAt: day(20),
+        media: [{ title: 'Ảnh 1', type: 'image', file: picture, video: null, createdAt: day(20) }],
+      },
+      {
+        title: 'Video',
+        description: 'Video',
+        slug: 'video',
+        cover: picture,
+        createdAt: day(21),
+        media: [
+          {
+            title: 'Phóng sự',
+            type: 'video',
+            file: null,
+            video: 'https://youtu.be/dQw4w9WgXcQ',
+            createdAt: day(21),
+          },
+        ],
+      },
     ],
     notifications: [
       { title: 'Cho mọi người', content: 'Thông báo chung', audience: 'all', createdAt: day(19) },
       { title: 'Riêng đại biểu 1', content: 'Chỉ cho daibieu01', audience: 0, createdAt: day(19, 9) },
       { title: 'Riêng đại biểu 2', content: 'Chỉ cho daibieu02', audience: 1, createdAt: day(19, 10) },
     ],
-    suggestions: [{ delegate: 0, title: 'Góp ý cũ', content: 'Nội dung', feedback: 'Đã ghi nhận', createdAt: day(18) }],
+    suggestions: [
+      { delegate: 0, title: 'Góp ý cũ', content: 'Nội dung', feedback: 'Đã ghi nhận', createdAt: day(18) },
+    ],
   };
 }

@@ -26,7 +26,8 @@ export class SignInLimiter {
   fail(username: string, address: string): void {
     const key = this.key(username, address);
     const entry = this.failures.get(key);
-    if (!entry || Date.now() - entry.since > this.windowMs) this.failures.set(key, { count: 1, since: Date.now() });
+    if (!entry || Date.now() - entry.since > this.windowMs)
+      this.failures.set(key, { count: 1, since: Date.now() });
     else entry.count += 1;
   }
 

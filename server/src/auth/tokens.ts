@@ -15,13 +15,21 @@ export interface Caller {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Issues a new random bearer token for the user. */
-export async function issueToken(db: Kysely<DB>, userId: number): Promise<{ token: string; expiresAt: string }> {
+export async function issueToken(
+  db: Kysely<DB>,
+  userId: number,
+): Promise<{ token: string; expiresAt: string }> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = new Date(now + tokenLifetimeMs).toISOString();
   await db
     .insertInto('tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), expires_at: expiresAt, created_at: new Date(now).toISOString() })
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      expires_at: expiresAt,
+      created_at: new Date(now).toISOString(),
+    })
     .execute();
   return { token, expiresAt };
 }

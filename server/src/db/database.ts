@@ -21,7 +21,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 /** Opens PostgreSQL when the URL says so, else the SQLite file under dataDir, and migrates it. */
 export async function openDatabase(databaseUrl: string, dataDir: string): Promise<Database> {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 10 }) }) });
+    const db = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 10 }) }),
+    });
     await migrate(db as Kysely<unknown>, 'postgres');
     return { db, dialect: 'postgres' };
   }

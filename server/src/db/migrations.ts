@@ -1,4 +1,4 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database.ts';
 
 type Table = CreateTableBuilder<string, never>;
@@ -14,7 +14,10 @@ function initial(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
       const table = (name: string) => withId(db.schema.createTable(name) as Table, dialect);
-      await table('groups').addColumn('name', 'text', (c) => c.notNull()).addColumn('sort_order', 'integer', (c) => c.notNull()).execute();
+      await table('groups')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .execute();
       await table('users')
         .addColumn('username', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text')
@@ -52,7 +55,10 @@ function initial(dialect: Dialect): Migration {
         .addColumn('sort_order', 'integer', (c) => c.notNull())
         .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
         .execute();
-      await table('folders').addColumn('name', 'text', (c) => c.notNull()).addColumn('sort_order', 'integer', (c) => c.notNull()).execute();
+      await table('folders')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .execute();
       await table('documents')
         .addColumn('folder_id', 'integer', (c) => c.notNull().references('folders.id'))
         .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
@@ -77,7 +83,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('floor_no', 'integer', (c) => c.notNull())
         .addColumn('code', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('seats_session_user').on('seats').columns(['session_id', 'user_id']).execute();
+      await db.schema
+        .createIndex('seats_session_user')
+        .on('seats')
+        .columns(['session_id', 'user_id'])
+        .execute();
       await db.schema
         .createTable('seat_layouts')
         .addColumn('floor_no', 'integer', (c) => c.primaryKey())
@@ -94,7 +104,10 @@ function initial(dialect: Dialect): Migration {
         .addColumn('is_featured', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await table('info_categories').addColumn('title', 'text', (c) => c.notNull()).addColumn('sort_order', 'integer', (c) => c.notNull()).execute();
+      await table('info_categories')
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .execute();
       await table('info_items')
         .addColumn('category_id', 'integer', (c) => c.notNull().references('info_categories.id'))
         .addColumn('title', 'text', (c) => c.notNull())
@@ -150,8 +163,14 @@ function initial(dialect: Dialect): Migration {
 
 /** Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. */
 export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  // Name the schema on PostgreSQL: the migrator would otherwise find its table in any schema of the database.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db,
+    migrationTableSchema: schema,
     provider: { getMigrations: async () => ({ '0001-initial': initial(dialect) }) },
   });
   const { error } = await migrator.migrateToLatest();

@@ -54,7 +54,8 @@ class PendingFiles {
   constructor(private readonly store: FileStore) {}
 
   async write(files: DemoFile[]): Promise<void> {
-    for (const file of files) if (!this.written.has(file)) this.written.set(file, await this.store.write(file.bytes));
+    for (const file of files)
+      if (!this.written.has(file)) this.written.set(file, await this.store.write(file.bytes));
   }
 
   async record(trx: Transaction<DB>, file: DemoFile): Promise<StoredFile> {
@@ -93,7 +94,12 @@ const demoAccounts = (settings: Settings, delegates: DemoContent['delegates']) =
  * Puts the demo congress into an empty database and the file store, once.
  * Returns false, changing nothing, when the database already holds users.
  */
-export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Settings, content: DemoContent): Promise<boolean> {
+export async function seedDemo(
+  db: Kysely<DB>,
+  store: FileStore,
+  settings: Settings,
+  content: DemoContent,
+): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
   const files = new PendingFiles(store);
   await files.write(allFiles(content));
@@ -108,7 +114,11 @@ export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Setti
     await db.transaction().execute(async (trx) => {
       const groupIds: number[] = [];
       for (const [i, g] of content.delegations.entries()) {
-        const { id } = await trx.insertInto('groups').values({ name: g.name, sort_order: i + 1 }).returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('groups')
+          .values({ name: g.name, sort_order: i + 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         groupIds.push(id);
       }
       const userIds: number[] = [];
@@ -139,10 +149,30 @@ export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Setti
       const staff = (username: string, hash: string, role: Role, name: string, email: string) =>
         trx
           .insertInto('users')
-          .values({ username, password_hash: hash, role, name, email, position: null, gender: null, birthday: null, mobile: null, address: null, province_name: null, group_user_id: null, created_at: now })
+          .values({
+            username,
+            password_hash: hash,
+            role,
+            name,
+            email,
+            position: null,
+            gender: null,
+            birthday: null,
+            mobile: null,
+            address: null,
+            province_name: null,
+            group_user_id: null,
+            created_at: now,
+          })
           .execute();
       await staff(settings.demoGuest.username, guestHash, 'guest', 'Khách', settings.demoGuest.email);
-      await staff(settings.demoSecretariat.username, secretariatHash, 'secretariat', 'Ban Tổ chức Đại hội', 'bantochuc@daihoi.vn');
+      await staff(
+        settings.demoSecretariat.username,
+        secretariatHash,
+        'secretariat',
+        'Ban Tổ chức Đại hội',
+        'bantochuc@daihoi.vn',
+      );
 
       for (const [kind, entries] of [
         ['programme', content.programme],
@@ -150,33 +180,61 @@ export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Setti
       ] as const) {
         for (const [i, e] of entries.entries()) {
           const file = await files.record(trx, e.file);
-          await trx.insertInto('titled_files').values({ kind, title: e.title, sort_order: i + 1, file_id: file.id }).execute();
+          await trx
+            .insertInto('titled_files')
+            .values({ kind, title: e.title, sort_order: i + 1, file_id: file.id })
+            .execute();
         }
       }
 
       for (const [i, f] of content.folders.entries()) {
-        const { id } = await trx.insertInto('folders').values({ name: f.name, sort_order: i + 1 }).returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('folders')
+          .values({ name: f.name, sort_order: i + 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         for (const d of f.documents) {
           const file = await files.record(trx, d.file);
-          await trx.insertInto('documents').values({ folder_id: id, file_id: file.id, status: 1, created_at: d.createdAt }).execute();
+          await trx
+            .insertInto('documents')
+            .values({ folder_id: id, file_id: file.id, status: 1, created_at: d.createdAt })
+            .execute();
         }
       }
 
       for (const s of content.sessions) {
-        const { id } = await trx.insertInto('sessions').values({ name: s.name, start_time: s.startTime, end_time: s.endTime }).returning('id').executeTakeFirstOrThrow();
-        const seats = s.seats.map((seat) => ({ session_id: id, user_id: userIds[seat.delegate], floor_no: seat.floor, code: seat.code }));
-        for (let i = 0; i < seats.length; i += 200) await trx.insertInto('seats').values(seats.slice(i, i + 200)).execute();
+        const { id } = await trx
+          .insertInto('sessions')
+          .values({ name: s.name, start_time: s.startTime, end_time: s.endTime })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const seats = s.seats.map((seat) => ({
+          session_id: id,
+          user_id: userIds[seat.delegate],
+          floor_no: seat.floor,
+          code: seat.code,
+        }));
+        for (let i = 0; i < seats.length; i += 200)
+          await trx
+            .insertInto('seats')
+            .values(seats.slice(i, i + 200))
+            .execute();
       }
       for (const floor of [1, 2] as const) {
         const body = JSON.stringify(content.seatLayouts[floor]);
-        await trx.insertInto('seat_layouts').values({ floor_no: floor, body, sha256: createHash('sha256').update(body).digest('hex') }).execute();
+        await trx
+          .insertInto('seat_layouts')
+          .values({ floor_no: floor, body, sha256: createHash('sha256').update(body).digest('hex') })
+          .execute();
       }
 
       for (const n of content.news) {
         const image = await files.record(trx, n.image);
         const pictures: StoredFile[] = [];
         for (const picture of n.images) pictures.push(await files.record(trx, picture));
-        const html = n.contentHtml.replace(/\{\{image:(\d+)\}\}/g, (_m, i: string) => (pictures[Number(i)] ? filePlaceholder(pictures[Number(i)]) : ''));
+        const html = n.contentHtml.replace(/\{\{image:(\d+)\}\}/g, (_m, i: string) =>
+          pictures[Number(i)] ? filePlaceholder(pictures[Number(i)]) : '',
+        );
         await trx
           .insertInto('news')
           .values({
@@ -193,10 +251,23 @@ export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Setti
       }
 
       for (const [i, cat] of content.supportInfo.entries()) {
-        const { id } = await trx.insertInto('info_categories').values({ title: cat.title, sort_order: i + 1 }).returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('info_categories')
+          .values({ title: cat.title, sort_order: i + 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         for (const [j, item] of cat.items.entries()) {
           const file = item.attachment ? await files.record(trx, item.attachment) : null;
-          await trx.insertInto('info_items').values({ category_id: id, title: item.title, content: item.content, file_id: file?.id ?? null, sort_order: j + 1 }).execute();
+          await trx
+            .insertInto('info_items')
+            .values({
+              category_id: id,
+              title: item.title,
+              content: item.content,
+              file_id: file?.id ?? null,
+              sort_order: j + 1,
+            })
+            .execute();
         }
       }
 
@@ -204,21 +275,39 @@ export async function seedDemo(db: Kysely<DB>, store: FileStore, settings: Setti
         const cover = await files.record(trx, a.cover);
         const { id } = await trx
           .insertInto('albums')
-          .values({ title: a.title, description: a.description, slug: a.slug, cover_file_id: cover.id, created_at: a.createdAt, updated_at: a.createdAt })
+          .values({
+            title: a.title,
+            description: a.description,
+            slug: a.slug,
+            cover_file_id: cover.id,
+            created_at: a.createdAt,
+            updated_at: a.createdAt,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         for (const [j, m] of a.media.entries()) {
           const file = m.file ? await files.record(trx, m.file) : null;
           await trx
             .insertInto('media')
-            .values({ album_id: id, title: m.title, type: m.type, file_id: file?.id ?? null, video: m.video, sort_order: j + 1, created_at: m.createdAt })
+            .values({
+              album_id: id,
+              title: m.title,
+              type: m.type,
+              file_id: file?.id ?? null,
+              video: m.video,
+              sort_order: j + 1,
+              created_at: m.createdAt,
+            })
             .execute();
         }
       }
 
       for (const n of content.notifications) {
         const userId = n.audience === 'all' ? null : userIds[n.audience];
-        await trx.insertInto('notifications').values({ title: n.title, content: n.content, user_id: userId, created_at: n.createdAt }).execute();
+        await trx
+          .insertInto('notifications')
+          .values({ title: n.title, content: n.content, user_id: userId, created_at: n.createdAt })
+          .execute();
       }
       for (const s of content.suggestions) {
         await trx

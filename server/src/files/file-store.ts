@@ -33,7 +33,10 @@ export const isFileKey = (key: string): boolean => keyPattern.test(key);
 
 /** A file name reduced to characters that are safe in an address segment. */
 export function safeFileName(name: string): string {
-  const base = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd');
+  const base = name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd');
   const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[-.]+|-+$/g, '');
   return cleaned.slice(-120) || 'file';
 }
@@ -56,7 +59,8 @@ export class FileStore {
     let size = 0;
     const handle = await open(partial, 'wx');
     try {
-      const chunks: AsyncIterable<Uint8Array> | Uint8Array[] = source instanceof Uint8Array ? [source] : source;
+      const chunks: AsyncIterable<Uint8Array> | Uint8Array[] =
+        source instanceof Uint8Array ? [source] : source;
       for await (const chunk of chunks) {
         const bytes = Buffer.from(chunk);
         if (size < 16) head.push(bytes.subarray(0, 16 - size));
@@ -82,7 +86,12 @@ export class FileStore {
   }
 
   /** Records the row of a written file inside the caller's transaction. */
-  async record(trx: Kysely<DB> | Transaction<DB>, written: WrittenFile, name: string, mime: string): Promise<StoredFile> {
+  async record(
+    trx: Kysely<DB> | Transaction<DB>,
+    written: WrittenFile,
+    name: string,
+    mime: string,
+  ): Promise<StoredFile> {
     const row = {
       key: written.key,
       name: safeFileName(name),

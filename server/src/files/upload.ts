@@ -24,7 +24,8 @@ export async function receivePdf(
   const written = await store.write(part.file);
   try {
     if (part.file.truncated) throw new HttpError(413, `Tệp vượt quá giới hạn ${settings.uploadLimitMb} MB`);
-    if (!written.head.subarray(0, pdfMagic.length).equals(pdfMagic)) throw new HttpError(415, 'Tệp gửi lên không phải là PDF');
+    if (!written.head.subarray(0, pdfMagic.length).equals(pdfMagic))
+      throw new HttpError(415, 'Tệp gửi lên không phải là PDF');
     return await db.transaction().execute(async (trx) => {
       const file = await store.record(trx, written, part.filename || 'file.pdf', 'application/pdf');
       await link(trx, file);

@@ -14,8 +14,13 @@ const minPasswordLength = 6;
 export function signInRoutes(app: FastifyInstance, { db, limiter }: AppContext): void {
   app.post('/api/auth/login', async (request) => {
     const { username, password } = parseBody(loginRequest, request.body);
-    if (!limiter.allows(username, request.ip)) throw new HttpError(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
-    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('username', '=', username).executeTakeFirst();
+    if (!limiter.allows(username, request.ip))
+      throw new HttpError(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('username', '=', username)
+      .executeTakeFirst();
     // 422, not 401: the app takes a 401 as an ended session and would show no message.
     if (!user || !(await verifyPassword(password, user.password_hash))) {
       limiter.fail(username, request.ip);
@@ -38,9 +43,15 @@ export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
     // The guest account is shared: one visitor must not lock the others out.
     denyGuest(request);
     const body = parseBody(passwordRequest, request.body);
-    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('id', '=', request.caller.id).executeTakeFirstOrThrow();
-    if (!(await verifyPassword(body.current_password, user.password_hash))) throw new HttpError(422, 'Mật khẩu cũ không đúng');
-    if (body.password.length < minPasswordLength) throw new HttpError(422, 'Mật khẩu phải có ít nhất sáu ký tự');
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('id', '=', request.caller.id)
+      .executeTakeFirstOrThrow();
+    if (!(await verifyPassword(body.current_password, user.password_hash)))
+      throw new HttpError(422, 'Mật khẩu cũ không đúng');
+    if (body.password.length < minPasswordLength)
+      throw new HttpError(422, 'Mật khẩu phải có ít nhất sáu ký tự');
     if (body.password !== body.password_confirmation) throw new HttpError(422, 'Mật khẩu không trùng khớp');
     const hash = await hashPassword(body.password);
     await db.transaction().execute(async (trx) => {

@@ -15,7 +15,15 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       db
         .selectFrom('documents')
         .innerJoin('files', 'files.id', 'documents.file_id')
-        .select(['documents.id', 'documents.folder_id', 'documents.status', 'documents.created_at', 'files.key', 'files.name', 'files.size'])
+        .select([
+          'documents.id',
+          'documents.folder_id',
+          'documents.status',
+          'documents.created_at',
+          'files.key',
+          'files.name',
+          'files.size',
+        ])
         .orderBy('documents.id')
         .execute(),
       db
@@ -52,13 +60,24 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/documents/:id/submit', async (request) => {
     denyGuest(request);
     const documentId = readId(request.params);
-    const document = await db.selectFrom('documents').select('id').where('id', '=', documentId).executeTakeFirst();
+    const document = await db
+      .selectFrom('documents')
+      .select('id')
+      .where('id', '=', documentId)
+      .executeTakeFirst();
     if (!document) throw new HttpError(404, 'Không tìm thấy tài liệu');
     const userId = request.caller.id;
     const created = await receivePdf(request, ctx, async (trx, file) => {
       const now = new Date().toISOString();
-      await trx.deleteFrom('user_edits').where('user_id', '=', userId).where('document_id', '=', documentId).execute();
-      await trx.insertInto('user_edits').values({ document_id: documentId, user_id: userId, file_id: file.id, created_at: now }).execute();
+      await trx
+        .deleteFrom('user_edits')
+        .where('user_id', '=', userId)
+        .where('document_id', '=', documentId)
+        .execute();
+      await trx
+        .insertInto('user_edits')
+        .values({ document_id: documentId, user_id: userId, file_id: file.id, created_at: now })
+        .execute();
     });
     const url = fileUrlFor(request, settings);
     return { data: { name: created.name, download_url: url(created) } };

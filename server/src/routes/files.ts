@@ -10,7 +10,12 @@ function isFresh(request: FastifyRequest, etag: string): boolean {
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-function sendCached(request: FastifyRequest, reply: FastifyReply, etag: string, cacheControl: string): boolean {
+function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  etag: string,
+  cacheControl: string,
+): boolean {
   reply.header('ETag', etag).header('Cache-Control', cacheControl);
   if (!isFresh(request, etag)) return false;
   reply.code(304).send();
@@ -23,7 +28,11 @@ export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): voi
     const { key } = request.params as { key: string };
     // Only a well-formed key reaches the store, so no address can point outside it.
     if (!isFileKey(key)) throw new HttpError(404, 'Không tìm thấy tệp');
-    const file = await db.selectFrom('files').select(['mime', 'size', 'sha256']).where('key', '=', key).executeTakeFirst();
+    const file = await db
+      .selectFrom('files')
+      .select(['mime', 'size', 'sha256'])
+      .where('key', '=', key)
+      .executeTakeFirst();
     if (!file) throw new HttpError(404, 'Không tìm thấy tệp');
     // Stored files never change: a new version gets a new address.
     if (sendCached(request, reply, `"${file.sha256}"`, 'public, max-age=31536000, immutable')) return reply;
@@ -34,7 +43,11 @@ export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): voi
 
   for (const floor of [1, 2]) {
     app.get(`/seats${floor}.json`, async (request, reply) => {
-      const layout = await db.selectFrom('seat_layouts').select(['body', 'sha256']).where('floor_no', '=', floor).executeTakeFirst();
+      const layout = await db
+        .selectFrom('seat_layouts')
+        .select(['body', 'sha256'])
+        .where('floor_no', '=', floor)
+        .executeTakeFirst();
       if (!layout) throw new HttpError(404, 'Chưa có sơ đồ chỗ ngồi của tầng này');
       // Short: the secretariat may still move seats during the congress.
       if (sendCached(request, reply, `"${layout.sha256}"`, 'public, max-age=300')) return reply;

@@ -19,7 +19,11 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
         'albums.updated_at',
         'files.key',
         'files.name',
-        eb.selectFrom('media').whereRef('media.album_id', '=', 'albums.id').select(eb.fn.countAll<number>().as('n')).as('item_counts'),
+        eb
+          .selectFrom('media')
+          .whereRef('media.album_id', '=', 'albums.id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .as('item_counts'),
       ])
       .orderBy('albums.created_at', 'desc')
       .orderBy('albums.id', 'desc')
@@ -46,7 +50,16 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
     const media = await db
       .selectFrom('media')
       .leftJoin('files', 'files.id', 'media.file_id')
-      .select(['media.id', 'media.album_id', 'media.title', 'media.type', 'media.video', 'media.created_at', 'files.key', 'files.name'])
+      .select([
+        'media.id',
+        'media.album_id',
+        'media.title',
+        'media.type',
+        'media.video',
+        'media.created_at',
+        'files.key',
+        'files.name',
+      ])
       .where('media.album_id', '=', albumId)
       .orderBy('media.sort_order')
       .orderBy('media.id')

@@ -10,11 +10,14 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
     denyGuest(request);
     const paging = readPaging(request.query);
     const type = (request.query as Record<string, unknown>).type;
-    if (type !== undefined && type !== 'delegate') throw new HttpError(400, 'Tham số "type" chỉ nhận giá trị "delegate"');
+    if (type !== undefined && type !== 'delegate')
+      throw new HttpError(400, 'Tham số "type" chỉ nhận giá trị "delegate"');
     const groupId = readIntegerQuery(request.query, 'group_user_id');
     let base = db.selectFrom('users').where('users.role', '=', 'delegate');
     if (groupId !== undefined) base = base.where('users.group_user_id', '=', groupId);
-    const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { total } = await base
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
     let rows = selectUsers(db).where('users.role', '=', 'delegate');
     if (groupId !== undefined) rows = rows.where('users.group_user_id', '=', groupId);
     const users = await rows
@@ -27,7 +30,12 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   app.get('/api/group-users', async (request) => {
     denyGuest(request);
-    const groups = await db.selectFrom('groups').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute();
+    const groups = await db
+      .selectFrom('groups')
+      .select(['id', 'name'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
     return { data: groups };
   });
 }

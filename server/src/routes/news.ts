@@ -4,7 +4,8 @@ import { HttpError } from '../http-error.ts';
 import { fileUrlFor, pagedAnswer, readPaging } from './request-helpers.ts';
 
 /** The placeholder a stored article uses where a stored picture's address goes. */
-export const filePlaceholder = (file: { key: string; name: string }): string => `{{file:${file.key}/${file.name}}}`;
+export const filePlaceholder = (file: { key: string; name: string }): string =>
+  `{{file:${file.key}/${file.name}}}`;
 
 /** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
 export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
@@ -38,7 +39,10 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
   app.get('/api/news', async (request) => {
     const paging = readPaging(request.query, 6);
     const url = fileUrlFor(request, settings);
-    const { total } = await db.selectFrom('news').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { total } = await db
+      .selectFrom('news')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
     const rows = await selectNews()
       .orderBy('news.created_at', 'desc')
       .orderBy('news.id', 'desc')
@@ -55,9 +59,15 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
   app.get('/api/news/:permalink', async (request) => {
     const { permalink } = request.params as { permalink: string };
     const url = fileUrlFor(request, settings);
-    const row = await selectNews().select('news.content').where('news.permalink', '=', permalink).executeTakeFirst();
+    const row = await selectNews()
+      .select('news.content')
+      .where('news.permalink', '=', permalink)
+      .executeTakeFirst();
     if (!row) throw new HttpError(404, 'Không tìm thấy bài viết');
-    const content = row.content.replace(/\{\{file:([0-9a-f]{32})\/([^}]+)\}\}/g, (_m, key: string, name: string) => url({ key, name }) ?? '');
+    const content = row.content.replace(
+      /\{\{file:([0-9a-f]{32})\/([^}]+)\}\}/g,
+      (_m, key: string, name: string) => url({ key, name }) ?? '',
+    );
     return { data: { ...present(row, url), content } };
   });
 }

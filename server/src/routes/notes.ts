@@ -24,7 +24,9 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     denyGuest(request);
     const paging = readPaging(request.query);
     const mine = db.selectFrom('notes').where('user_id', '=', request.caller.id);
-    const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { total } = await mine
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
     // Most recently changed first, so a note just saved is on page 1.
     const rows = await mine
       .select(columns)
@@ -42,7 +44,14 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     const now = new Date().toISOString();
     const row = await db
       .insertInto('notes')
-      .values({ user_id: request.caller.id, title: body.title, content: body.content, is_pinned: body.is_pinned ? 1 : 0, created_at: now, updated_at: now })
+      .values({
+        user_id: request.caller.id,
+        title: body.title,
+        content: body.content,
+        is_pinned: body.is_pinned ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      })
       .returning(columns)
       .executeTakeFirstOrThrow();
     return reply.code(201).send({ data: present(row) });
@@ -54,7 +63,12 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     const body = parseBody(noteRequest, request.body);
     const row = await db
       .updateTable('notes')
-      .set({ title: body.title, content: body.content, is_pinned: body.is_pinned ? 1 : 0, updated_at: new Date().toISOString() })
+      .set({
+        title: body.title,
+        content: body.content,
+        is_pinned: body.is_pinned ? 1 : 0,
+        updated_at: new Date().toISOString(),
+      })
       .where('id', '=', id)
       .where('user_id', '=', request.caller.id)
       .returning(columns)
@@ -67,7 +81,12 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.delete('/api/personal-notes/:id', async (request) => {
     denyGuest(request);
     const id = readId(request.params);
-    const row = await db.deleteFrom('notes').where('id', '=', id).where('user_id', '=', request.caller.id).returning('id').executeTakeFirst();
+    const row = await db
+      .deleteFrom('notes')
+      .where('id', '=', id)
+      .where('user_id', '=', request.caller.id)
+      .returning('id')
+      .executeTakeFirst();
     if (!row) throw new HttpError(404, 'Không tìm thấy ghi chú');
     return { data: { id: row.id } };
   });

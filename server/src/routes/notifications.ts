@@ -10,8 +10,14 @@ export function notificationRoutes(app: FastifyInstance, { db }: AppContext): vo
     // The guest account is shared, so it sees only what goes to everybody.
     const visible = db
       .selectFrom('notifications')
-      .where((eb) => (role === 'guest' ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', id)])));
-    const { total } = await visible.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      .where((eb) =>
+        role === 'guest'
+          ? eb('user_id', 'is', null)
+          : eb.or([eb('user_id', 'is', null), eb('user_id', '=', id)]),
+      );
+    const { total } = await visible
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
     const rows = await visible
       .select(['id', 'title', 'content', 'user_id', 'created_at'])
       .orderBy('created_at', 'desc')

@@ -18,13 +18,17 @@ export function programmeRoutes(app: FastifyInstance, { db, settings }: AppConte
   app.get('/api/programs', async (request) => {
     const url = fileUrlFor(request, settings);
     const rows = await list('programme');
-    return { data: rows.map((r) => ({ id: r.id, title: r.title, sortOrder: r.sort_order, file_url: url(r) })) };
+    return {
+      data: rows.map((r) => ({ id: r.id, title: r.title, sortOrder: r.sort_order, file_url: url(r) })),
+    };
   });
 
   app.get('/api/personnel-structures', async (request) => {
     denyGuest(request);
     const url = fileUrlFor(request, settings);
     const rows = await list('personnel');
-    return { data: rows.map((r) => ({ id: r.id, title: r.title, sortOrder: r.sort_order, file_url: url(r) })) };
+    return {
+      data: rows.map((r) => ({ id: r.id, title: r.title, sortOrder: r.sort_order, file_url: url(r) })),
+    };
   });
 }

@@ -23,7 +23,8 @@ export interface Paging {
 function positiveInteger(raw: unknown, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1) throw new HttpError(400, `Tham số "${name}" phải là số nguyên dương`);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new HttpError(400, `Tham số "${name}" phải là số nguyên dương`);
   return value;
 }
 
@@ -51,7 +52,15 @@ export function readId(params: unknown, name = 'id'): number {
 
 /** A page of rows in the envelope's paged shape. */
 export function pagedAnswer<T>(rows: T[], total: number, { page, perPage }: Paging) {
-  return { data: { data: rows, current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) } };
+  return {
+    data: {
+      data: rows,
+      current_page: page,
+      per_page: perPage,
+      total,
+      last_page: Math.max(1, Math.ceil(total / perPage)),
+    },
+  };
 }
 
 /** Turns a stored file into an absolute address on the given origin. */
@@ -68,5 +77,6 @@ export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl
 
 /** Refuses the shared guest account. */
 export function denyGuest(request: FastifyRequest): void {
-  if (request.caller.role === 'guest') throw new HttpError(403, 'Tài khoản khách không được dùng chức năng này');
+  if (request.caller.role === 'guest')
+    throw new HttpError(403, 'Tài khoản khách không được dùng chức năng này');
 }

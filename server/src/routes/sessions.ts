@@ -5,7 +5,14 @@ import { denyGuest, readId, readIntegerQuery } from './request-helpers.ts';
 
 // "08:00 20/01/2026" in Vietnam's time, the way the programme prints times.
 const displayTime = (iso: string) =>
-  new Intl.DateTimeFormat('vi-VN', { timeZone: 'Asia/Ho_Chi_Minh', hour: '2-digit', minute: '2-digit', day: '2-digit', month: '2-digit', year: 'numeric' })
+  new Intl.DateTimeFormat('vi-VN', {
+    timeZone: 'Asia/Ho_Chi_Minh',
+    hour: '2-digit',
+    minute: '2-digit',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  })
     .format(new Date(iso))
     .replace(',', '');
 
@@ -34,7 +41,11 @@ export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
     // A delegate sees only their own seats; the secretariat may look anyone up.
     if (userId !== request.caller.id && request.caller.role !== 'secretariat')
       throw new HttpError(403, 'Bạn chỉ xem được chỗ ngồi của chính mình');
-    const session = await db.selectFrom('sessions').select('id').where('id', '=', sessionId).executeTakeFirst();
+    const session = await db
+      .selectFrom('sessions')
+      .select('id')
+      .where('id', '=', sessionId)
+      .executeTakeFirst();
     if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
     const seats = await db
       .selectFrom('seats')

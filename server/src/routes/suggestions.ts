@@ -36,7 +36,9 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
     denyGuest(request);
     const paging = readPaging(request.query);
     const mine = db.selectFrom('suggestions').where('user_id', '=', request.caller.id);
-    const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { total } = await mine
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
     const rows = await mine
       .select(columns)
       .orderBy('created_at', 'desc')
@@ -52,7 +54,15 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
     const body = parseBody(feedbackRequest, request.body);
     const row = await db
       .insertInto('suggestions')
-      .values({ user_id: request.caller.id, topic: body.topic, title: body.title, content: body.content, feedback: null, feedback_at: null, created_at: new Date().toISOString() })
+      .values({
+        user_id: request.caller.id,
+        topic: body.topic,
+        title: body.title,
+        content: body.content,
+        feedback: null,
+        feedback_at: null,
+        created_at: new Date().toISOString(),
+      })
       .returning(columns)
       .executeTakeFirstOrThrow();
     return reply.code(201).send({ data: present(row) });

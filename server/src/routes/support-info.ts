@@ -12,7 +12,15 @@ export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppCon
       db
         .selectFrom('info_items')
         .leftJoin('files', 'files.id', 'info_items.file_id')
-        .select(['info_items.id', 'info_items.category_id', 'info_items.title', 'info_items.content', 'info_items.sort_order', 'files.key', 'files.name'])
+        .select([
+          'info_items.id',
+          'info_items.category_id',
+          'info_items.title',
+          'info_items.content',
+          'info_items.sort_order',
+          'files.key',
+          'files.name',
+        ])
         .orderBy('info_items.sort_order')
         .orderBy('info_items.id')
         .execute(),

@@ -1,0 +1,103 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makePdf, makePng } from './fixture.ts';
+import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  const { mkdtemp } = await import('node:fs/promises');
+  const { tmpdir } = await import('node:os');
+  dataDir = await mkdtemp(join(tmpdir(), 'congress-upload-'));
+  // A small limit so the oversized case stays small.
+  server = await startTestServer({ dataDir, settings: { uploadLimitMb: 0.05 } });
+  token = await server.signIn(...accounts.delegate1);
+});
+afterAll(async () => server?.close());
+
+function form(bytes: Uint8Array, field = 'file', type = 'application/pdf'): FormData {
+  const body = new FormData();
+  body.append(field, new Blob([bytes], { type }), 'file.pdf');
+  return body;
+}
+
+async function documentOne(t = token) {
+  const { data } = parse(
+    foldersEnvelope(documentFolderRecord),
+    await server.call('GET', '/api/documents', { token: t }),
+  );
+  return data.folders[0].documents![0];
+}
+
+const filesOnDisk = async () => (await readdir(join(dataDir, 'files'))).sort();
+const fileRows = async () => (await server.db.selectFrom('files').select('id').execute()).length;
+
+describe('document submission', () => {
+  it('stores the PDF under a new address that the next document list carries', async () => {
+    const original = await documentOne();
+    const bytes = await makePdf('ban da sua', 2);
+    const answer = await server.call('POST', `/api/documents/${original.id}/submit`, {
+      token,
+      body: form(bytes),
+    });
+    expect(answer.status).toBe(200);
+    const after = await documentOne();
+    expect(after.is_edited_by_user).toBe(true);
+    expect(after.original_document).toEqual(original.original_document);
+    const address = after.user_edit!.download_url!;
+    expect(address).not.toBe(original.original_document.download_url);
+    const served = await fetch(address);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('replaces the edited copy on a second submission, with yet another address', async () => {
+    const first = (await documentOne()).user_edit!.download_url;
+    await server.call('POST', '/api/documents/1/submit', { token, body: form(await makePdf('lan hai')) });
+    const second = (await documentOne()).user_edit!.download_url;
+    expect(second).not.toBe(first);
+    const rows = await server.db.selectFrom('user_edits').select('id').where('document_id', '=', 1).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it.each([
+    ['a PNG sent as a PDF', async () => form(await makePng()), 415],
+    ['text with a .pdf name', async () => form(new TextEncoder().encode('not a pdf at all')), 415],
+    ['an empty file', async () => form(new Uint8Array()), 415],
+    ['a PDF over the size limit', async () => form(await makePdf('lon', 400)), 413],
+    ['a part not named "file"', async () => form(await makePdf('sai ten'), 'document'), 400],
+  ])('refuses %s with a message and leaves no file or row behind', async (_case, body, status) => {
+    const [diskBefore, rowsBefore, documentBefore] = [
+      await filesOnDisk(),
+      await fileRows(),
+      await documentOne(),
+    ];
+    const answer = await server.call('POST', '/api/documents/1/submit', { token, body: await body() });
+    expect(answer.status).toBe(status);
+    parse(errorEnvelope, answer);
+    expect(await filesOnDisk()).toEqual(diskBefore);
+    expect(await fileRows()).toBe(rowsBefore);
+    expect(await documentOne()).toEqual(documentBefore);
+  });
+
+  it.each([
+    ['an unknown document', '/api/documents/999/submit', 404],
+    ['a document id that is not a number', '/api/documents/abc/submit', 404],
+  ])('answers %s with %i', async (_case, path, status) => {
+    const answer = await server.call('POST', path, { token, body: form(await makePdf('x')) });
+    expect(answer.status).toBe(status);
+    parse(errorEnvelope, answer);
+  });
+
+  it('refuses a JSON body where a multipart upload belongs', async () => {
+    const answer = await server.call('POST', '/api/documents/1/submit', {
+      token,
+      json: { file: 'JVBERi0=' },
+    });
+    expect(answer.status).toBe(415);
+    parse(errorEnvelope, answer);
+  });
+});

@@ -1,0 +1,96 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../src/config.ts';
+import { seedDemo } from '../src/demo/seed.ts';
+import { FileStore } from '../src/files/file-store.ts';
+import { smallCongress } from './fixture.ts';
+import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
+
+const started: TestServer[] = [];
+const start = async (...args: Parameters<typeof startTestServer>) => {
+  const s = await startTestServer(...args);
+  started.push(s);
+  return s;
+};
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((s) => s.close()));
+});
+
+describe('demo seeding', () => {
+  it('goes in once: a second seeding of the same database changes nothing', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'congress-seed-'));
+    const server = await start({ dataDir });
+    const count = async () => (await server.db.selectFrom('users').select('id').execute()).length;
+    const before = await count();
+    expect(before).toBe(7 + 2);
+    expect(
+      await seedDemo(
+        server.db,
+        new FileStore(dataDir),
+        { ...defaultSettings, dataDir },
+        await smallCongress(),
+      ),
+    ).toBe(false);
+    expect(await count()).toBe(before);
+  });
+
+  it('starts empty when the demo is off, and still answers', async () => {
+    const server = await start({ demo: 'none' });
+    await server.addDelegate({ username: 'moi', password: 'matkhau1' });
+    const token = await server.signIn('moi', 'matkhau1');
+    const { data } = parse(
+      foldersEnvelope(documentFolderRecord),
+      await server.call('GET', '/api/documents', { token }),
+    );
+    expect(data.folders).toEqual([]);
+    const layout = await server.call('GET', '/seats1.json');
+    expect(layout.status).toBe(404);
+    parse(errorEnvelope, layout);
+  });
+
+  it('names the demo accounts from the settings', async () => {
+    const server = await start({
+      settings: {
+        demoDelegate1: { username: 'nguoi-khac', password: 'matkhau-khac' },
+        demoGuest: { username: 'khach2', password: 'khachkhac', email: 'k@x.vn' },
+      },
+    });
+    await expect(server.signIn('nguoi-khac', 'matkhau-khac')).resolves.toBeTypeOf('string');
+    await expect(server.signIn('khach2', 'khachkhac')).resolves.toBeTypeOf('string');
+    await expect(server.signIn(...accounts.delegate1)).rejects.toThrow(/422/);
+    await expect(server.signIn(...accounts.delegate2)).resolves.toBeTypeOf('string');
+  });
+});
+
+describe('serving the built app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const appDist = await mkdtemp(join(tmpdir(), 'congress-app-'));
+    await mkdir(join(appDist, 'assets'));
+    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Đại hội</title>');
+    await writeFile(join(appDist, 'assets', 'app.js'), 'console.log(1)');
+    server = await startTestServer({ settings: { appDist } });
+  });
+  afterAll(async () => server?.close());
+
+  it.each(['/', '/document', '/news-detail?permalink=x'])('answers %s with the app page', async (path) => {
+    const answer = await server.call('GET', path, { headers: { accept: 'text/html' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<title>Đại hội</title>');
+  });
+
+  it('serves the app files themselves', async () => {
+    const response = await fetch(`${server.url}/assets/app.js`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('console.log(1)');
+  });
+
+  it.each(['/api/khong-co', '/files/khong-co/x.pdf'])('keeps %s a JSON 404', async (path) => {
+    const answer = await server.call('GET', path);
+    expect(answer.status).toBe(404);
+    parse(errorEnvelope, answer);
+  });
+});
