@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { Minus, Plus } from 'lucide-react';
+import type { CachedFile } from '../../platform/file-cache.ts';
+import { loadPdfjs } from './pdfjs.ts';
+import { PdfPageView, type PdfPageContext } from './pdf-page-view.tsx';
+import { clampZoom, PAGE_GAP, pageAt, pageOffsets } from './viewer-geometry.ts';
+import styles from './pdf-viewer.module.css';
+
+export type { PdfPageContext } from './pdf-page-view.tsx';
+
+/** Options of the viewer; the read-only form needs only the file. */
+export interface PdfViewerProps {
+  file: CachedFile;
+  /** Whether pdf.js draws the file's own annotations; the editor turns it off and draws them itself. */
+  showAnnotations?: boolean;
+  /** Drawn over each page that is near the screen (the annotation layer of the editor). */
+  renderPageOverlay?: (context: PdfPageContext) => ReactNode;
+  /** Called once the document has opened. */
+  onDocument?: (doc: PDFDocumentProxy) => void;
+}
+
+const fileKeys = new WeakMap<CachedFile, number>();
+let nextFileKey = 0;
+
+/** The PDF viewer. Its identity is the file: a new file gets a new viewer, with no page or zoom carried over. */
+export function PdfViewer(props: PdfViewerProps) {
+  let key = fileKeys.get(props.file);
+  if (key === undefined) fileKeys.set(props.file, (key = ++nextFileKey));
+  return <PdfViewerForFile key={`${props.file.url}#${key}`} {...props} />;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onDocument }: PdfViewerProps) {
+  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [sizes, setSizes] = useState<Size[]>([]);
+  const [containerWidth, setContainerWidth] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const [renderZoom, setRenderZoom] = useState(1);
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [currentPage, setCurrentPage] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  // Where the zoom was centred (in the scroller's box), so that point stays put while the pages grow.
+  const zoomAnchor = useRef<{ x: number; y: number; from: number } | null>(null);
+  const onDocumentRef = useRef(onDocument);
+  onDocumentRef.current = onDocument;
+
+  useEffect(() => {
+    let live = true;
+    let destroy: (() => Promise<void>) | null = null;
+    void loadPdfjs()
+      .then(async (lib) => {
+        // pdf.js hands the buffer to its worker; a copy keeps the cached bytes usable.
+        const task = lib.getDocument({ data: file.bytes.slice() });
+        destroy = () => task.destroy();
+        const opened = await task.promise;
+        const first = (await opened.getPage(1)).getViewport({ scale: 1 });
+        if (!live) return;
+        setSizes(Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })));
+        setDoc(opened);
+        onDocumentRef.current?.(opened);
+      })
+      .catch((error: unknown) => {
+        console.warn('pdf viewer: cannot open the file', error);
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+      void destroy?.();
+    };
+  }, [file]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setContainerWidth(element.clientWidth));
+    observer.observe(element);
+    setContainerWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  // Fit the widest page known to the width at zoom 1.
+  const fitScale = useMemo(() => {
+    const widest = sizes.reduce((max, size) => Math.max(max, size.width), 0);
+    return widest > 0 && containerWidth > 0 ? (containerWidth - 2 * PAGE_GAP) / widest : 0;
+  }, [sizes, containerWidth]);
+  const scale = fitScale * zoom;
+  const renderScale = fitScale * renderZoom;
+  const offsets = useMemo(() => pageOffsets(sizes.map((size) => size.height * scale)), [sizes, scale]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setRenderZoom(zoom), 250);
+    return () => clearTimeout(timer);
+  }, [zoom]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const anchor = zoomAnchor.current;
+    if (!element || !anchor) return;
+    zoomAnchor.current = null;
+    const ratio = zoom / anchor.from;
+    element.scrollLeft = (element.scrollLeft + anchor.x) * ratio - anchor.x;
+    element.scrollTop = (element.scrollTop + anchor.y) * ratio - anchor.y;
+  }, [zoom]);
+
+  const zoomTo = useCallback((next: number, anchor?: { x: number; y: number }) => {
+    const element = scroller.current;
+    setZoom((from) => {
+      const to = clampZoom(next);
+      if (to !== from && element) {
+        zoomAnchor.current = { ...(anchor ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }), from };
+      }
+      return to;
+    });
+  }, []);
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const anchorOf = (clientX: number, clientY: number) => {
+      const box = element.getBoundingClientRect();
+      return { x: clientX - box.left, y: clientY - box.top };
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      zoomTo(zoomRef.current * Math.exp(-event.deltaY / 300), anchorOf(event.clientX, event.clientY));
+    };
+    let pinch: { distance: number; zoom: number } | null = null;
+    const spread = (touches: TouchList) =>
+      Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 2) pinch = { distance: spread(event.touches), zoom: zoomRef.current };
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      const [a, b] = [event.touches[0], event.touches[1]];
+      zoomTo(pinch.zoom * (spread(event.touches) / pinch.distance), anchorOf((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2));
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length < 2) pinch = null;
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [zoomTo]);
+
+  // Pages within about a screen of the visible area count as near.
+  useEffect(() => {
+    const root = scroller.current;
+    const host = column.current;
+    if (!root || !host || !doc) return;
+    const observer = new IntersectionObserver(
+      (entries) =>
+        setNear((previous) => {
+          const next = new Set(previous);
+          for (const entry of entries) {
+            const index = Number((entry.target as HTMLElement).dataset.pageIndex);
+            if (entry.isIntersecting) next.add(index);
+            else next.delete(index);
+          }
+          return next;
+        }),
+      { root, rootMargin: '100% 50%' },
+    );
+    host.querySelectorAll('[data-page-index]').forEach((element) => observer.observe(element));
+    return () => observer.disconnect();
+  }, [doc]);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element) setCurrentPage(pageAt(offsets, element.scrollTop + element.clientHeight / 2));
+  }, [offsets]);
+
+  const onMeasured = useCallback((index: number, width: number, height: number) => {
+    setSizes((previous) => {
+      const old = previous[index];
+      if (!old || (old.width === width && old.height === height)) return previous;
+      const next = previous.slice();
+      next[index] = { width, height };
+      return next;
+    });
+  }, []);
+
+  if (failed) return <div className={styles.message}>Không mở được văn bản này.</div>;
+
+  return (
+    <div className={styles.viewer}>
+      <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="pdf-scroller">
+        <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
+          {doc &&
+            fitScale > 0 &&
+            sizes.map((size, index) => (
+              <PdfPageView
+                key={index}
+                doc={doc}
+                index={index}
+                width={size.width}
+                height={size.height}
+                scale={scale}
+                renderScale={renderScale}
+                near={near.has(index)}
+                showAnnotations={showAnnotations}
+                renderOverlay={renderPageOverlay}
+                onMeasured={onMeasured}
+              />
+            ))}
+        </div>
+      </div>
+      {doc && (
+        <div className={styles.toolbar}>
+          <button type="button" className={styles.zoomButton} aria-label="Thu nhỏ" onClick={() => zoomTo(zoom / 1.25)}>
+            <Minus size={18} />
+          </button>
+          <span className={styles.pageIndicator} aria-label="Trang hiện tại" aria-live="polite">
+            {currentPage + 1} / {doc.numPages}
+          </span>
+          <button type="button" className={styles.zoomButton} aria-label="Phóng to" onClick={() => zoomTo(zoom * 1.25)}>
+            <Plus size={18} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
