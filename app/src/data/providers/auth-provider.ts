@@ -1,0 +1,15 @@
+import { authRecord } from '@congress/contract';
+import { AuthModel } from '../models/auth-model.ts';
+import { BaseProvider } from './base-provider.ts';
+
+/** The sign-in request: no bearer token. */
+export class AuthProvider extends BaseProvider {
+  constructor() {
+    super(false);
+  }
+
+  /** POST /auth/login; the session record on 200. */
+  login(username: string, password: string): Promise<AuthModel | undefined> {
+    return this.sendForRecord({ method: 'POST', path: '/auth/login', json: { username, password } }, authRecord, AuthModel.fromJson);
+  }
+}

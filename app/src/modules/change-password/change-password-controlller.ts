@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createRef } from 'react';
+import { UserProvider } from '../../data/providers/user-provider.ts';
+import { authService } from '../../services/auth-service.ts';
+import { submissionErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { Notify } from '../../utils/notify.ts';
+
+/** One password field: its text, its focus and whether it is masked. */
+export class PasswordField {
+  text = '';
+  masked = true;
+  readonly focus = createRef<HTMLInputElement>();
+
+  constructor(readonly label: string) {
+    makeObservable(this, { text: observable, masked: observable, setText: action, toggleMasked: action });
+  }
+
+  /** Updates the text. */
+  setText(value: string): void {
+    this.text = value;
+  }
+
+  /** Shows or masks the text. */
+  toggleMasked(): void {
+    this.masked = !this.masked;
+  }
+}
+
+const SHORT = 'Mật khẩu phải có ít nhất sáu ký tự';
+
+/** The password change form; a successful change signs out. */
+export class ChangePasswordControlller {
+  readonly oldPassword = new PasswordField('Mật khẩu cũ');
+  readonly newPassword = new PasswordField('Mật khẩu mới');
+  readonly confirmation = new PasswordField('Xác nhận mật khẩu mới');
+
+  /** True when the form may be sent; otherwise moves the focus to the first field at fault. */
+  validate(): boolean {
+    const fields = [this.oldPassword, this.newPassword, this.confirmation];
+    const empty = fields.find((f) => f.text === '');
+    if (empty) {
+      empty.focus.current?.focus();
+      return false;
+    }
+    const short = fields.find((f) => f.text.length < 6);
+    if (short) {
+      Notify.error(SHORT);
+      short.focus.current?.focus();
+      return false;
+    }
+    if (this.newPassword.text !== this.confirmation.text) {
+      Notify.error('Mật khẩu không trùng khớp');
+      this.confirmation.focus.current?.focus();
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends the change; on success signs out to the login screen, otherwise keeps the form as typed. */
+  async handleChangePassword(): Promise<void> {
+    if (!this.validate()) return;
+    const dialog = new LoadingDialog();
+    dialog.show();
+    const done = await withHandler(
+      new UserProvider().updatePassword(this.oldPassword.text, this.newPassword.text, this.confirmation.text),
+      submissionErrorHandler(dialog),
+    );
+    dialog.dismiss();
+    if (done) authService.logout();
+  }
+}

@@ -1,0 +1,46 @@
+import { action, makeObservable, observable } from 'mobx';
+import { UserProvider } from '../../data/providers/user-provider.ts';
+import type { UserModel } from '../../data/models/user-model.ts';
+import type { Controller } from '../../navigation/controller-registry.ts';
+import { registerForPush } from '../../platform/push-messaging.ts';
+import { authService } from '../../services/auth-service.ts';
+import { errorText } from '../../data/providers/base-provider.ts';
+
+/** The home screen: loads the current user, which is also the check of a stored session. */
+export class HomeControlle implements Controller {
+  isLoading = true;
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, setLoading: action });
+  }
+
+  /** The first load. */
+  async onInit(): Promise<void> {
+    this.setLoading(true);
+    await this.fetchUser();
+    this.setLoading(false);
+  }
+
+  /** Starts the push registration beside the user load, without waiting for it. */
+  onReady(): void {
+    void registerForPush();
+  }
+
+  /** Loads the current user; any failure, or an unexpected answer, ends the session. */
+  async fetchUser(): Promise<void> {
+    if (!authService.authModel) return;
+    let user: UserModel | undefined;
+    try {
+      user = await new UserProvider().getUser();
+    } catch (error) {
+      console.log(`Loading the current user failed: ${errorText(error)}`);
+    }
+    if (user) authService.setUser(user);
+    else authService.logout();
+  }
+
+  /** @internal */
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+}

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import logo from '../../assets/images/logo.png';
+import { config } from '../../config.ts';
+import { useController } from '../../navigation/controller-registry.ts';
+import { homeTiles } from '../../navigation/destinations.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { authService, isFullDelegate } from '../../services/auth-service.ts';
+import { useIsTablet } from '../../utils/extension.ts';
+import { KTheme } from '../../utils/k-theme.ts';
+import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
+import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
+import { LoadingWidget } from '../../widgets/loading-widget.tsx';
+import { HomeControlle } from './home-controlle.ts';
+import { MainMenuWidget } from './main-menu-widget.tsx';
+import styles from './home-page.module.css';
+
+const UserLine = observer(function UserLine({ tablet }: { tablet: boolean }) {
+  const { name, position } = authService.user;
+  return (
+    <p className={styles.userLine} style={{ ...KTheme.semiBold(tablet ? 16 : 14), marginTop: tablet ? 32 : 16 }}>
+      {`${name ?? ''} - ${position ?? ''}`}
+    </p>
+  );
+});
+
+const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
+  const full = isFullDelegate(authService.user);
+  const width = full ? undefined : tablet ? 688 : 232;
+  return (
+    <div className={styles.tilesArea}>
+      <nav
+        aria-label="Menu chính"
+        className={styles.tiles}
+        style={{ gap: tablet ? 16 : 8, width, maxWidth: full ? 864 : undefined }}
+      >
+        {homeTiles(full).map((t) => (
+          <MainMenuWidget key={t.target} icon={t.icon} label={t.label} onTap={() => appNavigator.toNamed(t.target)} />
+        ))}
+      </nav>
+    </div>
+  );
+});
+
+/** The home screen: branding, the signed-in user and the menu tiles. */
+export const HomePage = observer(function HomePage() {
+  const c = useController(HomeControlle, () => new HomeControlle());
+  const tablet = useIsTablet();
+  if (c.isLoading) {
+    return (
+      <BaseScaffold>
+        <LoadingWidget />
+      </BaseScaffold>
+    );
+  }
+  return (
+    <HomeScaffold route="/home">
+      <div className={styles.body}>
+        {tablet ? <div style={{ height: 80, flex: 'none' }} /> : <img className={styles.logo} src={logo} alt="Logo Đại hội" height={112} />}
+        <div className={styles.branding} style={KTheme.bold(tablet ? 20 : 15)}>
+          <div>{config.brandingLine1}</div>
+          <div>{config.brandingLine2}</div>
+          <div>{config.brandingLine3}</div>
+        </div>
+        <UserLine tablet={tablet} />
+        <Tiles tablet={tablet} />
+      </div>
+    </HomeScaffold>
+  );
+});

@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createRef } from 'react';
+import { config } from '../../config.ts';
+import { AuthProvider } from '../../data/providers/auth-provider.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { authService } from '../../services/auth-service.ts';
+import { submissionErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { Notify } from '../../utils/notify.ts';
+
+/** The sign-in form: the typed credentials, or the guest account. */
+export class LoginController {
+  username = '';
+  password = '';
+  passwordHidden = true;
+  readonly usernameFocus = createRef<HTMLInputElement>();
+  readonly passwordFocus = createRef<HTMLInputElement>();
+
+  constructor() {
+    makeObservable(this, {
+      username: observable,
+      password: observable,
+      passwordHidden: observable,
+      setUsername: action,
+      setPassword: action,
+      togglePasswordHidden: action,
+    });
+  }
+
+  /** Updates the user name field. */
+  setUsername(value: string): void {
+    this.username = value;
+  }
+
+  /** Updates the password field. */
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  /** Shows or masks the password. */
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** True when the form may be sent; otherwise moves the focus (and explains a short password). */
+  validate(): boolean {
+    if (this.username === '') {
+      this.usernameFocus.current?.focus();
+      return false;
+    }
+    if (this.password === '') {
+      this.passwordFocus.current?.focus();
+      return false;
+    }
+    if (this.password.length < 6) {
+      Notify.error('Mật khẩu phải có ít nhất sáu ký tự');
+      this.passwordFocus.current?.focus();
+      return false;
+    }
+    return true;
+  }
+
+  /** Signs in with the typed user name (trimmed) and password (as typed). */
+  async handleLogin(): Promise<void> {
+    if (!this.validate()) return;
+    await signIn(this.username.trim(), this.password);
+  }
+
+  /** Signs in as the guest account; the fields stay as they are. */
+  async handleLoginGuest(): Promise<void> {
+    await signIn(config.guestUsername, config.guestPassword);
+  }
+}
+
+async function signIn(username: string, password: string): Promise<void> {
+  const dialog = new LoadingDialog();
+  dialog.show();
+  const record = await withHandler(new AuthProvider().login(username, password), submissionErrorHandler(dialog));
+  if (!record) {
+    dialog.dismiss();
+    return;
+  }
+  authService.login(record);
+  appNavigator.offAllNamed('/home');
+}

@@ -1,0 +1,88 @@
+import { Eye, EyeOff } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import bgAuthMobile from '../../assets/images/bg_auth_mobile.png';
+import bgAuthTablet from '../../assets/images/bg_auth_tablet.png';
+import logo from '../../assets/images/logo.png';
+import { config } from '../../config.ts';
+import { useController } from '../../navigation/controller-registry.ts';
+import { useResponsive } from '../../utils/extension.ts';
+import { KTheme } from '../../utils/k-theme.ts';
+import { LoginController } from './login-controller.ts';
+import styles from './login-page.module.css';
+
+/** The sign-in screen. */
+export const LoginPage = observer(function LoginPage() {
+  const c = useController(LoginController, () => new LoginController());
+  const r = useResponsive();
+  const fieldText = { ...KTheme.regular(r(14, 20)) };
+  const buttonText = { ...KTheme.semiBold(r(14, 20)) };
+  return (
+    <div className={styles.screen} style={{ backgroundImage: `url(${r(bgAuthMobile, bgAuthTablet)})` }}>
+      <img className={styles.logo} src={logo} alt="Logo Đại hội" width={r(64, 96)} />
+      <div className={styles.scroll}>
+        <div className={styles.content} style={{ paddingTop: r(104, 80) }}>
+          <div className={styles.branding} style={{ ...KTheme.bold(r(15, 24)) }}>
+            <div>{config.brandingLine1}</div>
+            <div>{config.brandingLine2Comma}</div>
+            <div>{config.brandingLine3}</div>
+          </div>
+          <form
+            className={styles.form}
+            style={{ marginTop: r(104, 64) }}
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+          >
+            <input
+              ref={c.usernameFocus}
+              className={styles.field}
+              style={fieldText}
+              placeholder="Tên đăng nhập"
+              aria-label="Tên đăng nhập"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              value={c.username}
+              onChange={(e) => c.setUsername(e.target.value)}
+            />
+            <div className={styles.passwordBox}>
+              <input
+                ref={c.passwordFocus}
+                className={styles.field}
+                style={fieldText}
+                type={c.passwordHidden ? 'password' : 'text'}
+                placeholder="Mật khẩu"
+                aria-label="Mật khẩu"
+                autoComplete="current-password"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                value={c.password}
+                onChange={(e) => c.setPassword(e.target.value)}
+              />
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={c.passwordHidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
+                onClick={() => c.togglePasswordHidden()}
+              >
+                {c.passwordHidden ? <EyeOff size={r(20, 24)} aria-hidden="true" /> : <Eye size={r(20, 24)} aria-hidden="true" />}
+              </button>
+            </div>
+            <button type="button" className={styles.button} style={{ ...buttonText, marginTop: 16 }} onClick={() => void c.handleLogin()}>
+              Đăng nhập
+            </button>
+            <div className={styles.or} style={KTheme.medium(r(14, 16))}>
+              <span className={styles.line} />
+              <span>Hoặc</span>
+              <span className={styles.line} />
+            </div>
+            <button type="button" className={`${styles.button} ${styles.guest}`} style={buttonText} onClick={() => void c.handleLoginGuest()}>
+              Khách
+            </button>
+          </form>
+        </div>
+      </div>
+    </div>
+  );
+});

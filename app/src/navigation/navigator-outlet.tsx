@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+import { LoadingWidget } from '../widgets/loading-widget.tsx';
+import { appNavigator } from './navigator.ts';
+import { RouteEntryContext } from './route-entry-context.ts';
+import styles from './navigator-outlet.module.css';
+
+/** Shows the navigation stack: every entry stays mounted; pages under the top one are hidden and inert. */
+export const NavigatorOutlet = observer(function NavigatorOutlet() {
+  const stack = appNavigator.stack;
+  // The page on screen is the highest non-dialog entry; dialogs above it show over it.
+  let shownPage = stack.length - 1;
+  while (shownPage > 0 && stack[shownPage].kind === 'dialog') shownPage--;
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const visible = index >= shownPage;
+        const interactive = index === stack.length - 1;
+        const base = entry.kind === 'dialog' ? styles.dialog : `${styles.page} ${entry.transition === 'default' ? styles.slide : ''}`;
+        // Hidden by visibility rather than display, so scroll positions below survive.
+        const className = visible ? base : `${base} ${styles.hidden}`;
+        return (
+          <div
+            key={entry.id}
+            className={className}
+            aria-hidden={visible ? undefined : true}
+            inert={!interactive}
+            data-route={entry.name}
+            aria-modal={entry.kind === 'dialog' ? true : undefined}
+            role={entry.kind === 'dialog' ? 'dialog' : undefined}
+          >
+            <RouteEntryContext.Provider value={entry}>
+              <Suspense fallback={<LoadingWidget />}>{entry.render()}</Suspense>
+            </RouteEntryContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,155 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import { snackBarQueue } from '../utils/snack-bar-queue.ts';
+import { registry } from './controller-registry.ts';
+import type { StackEntry, Transition } from './route-entry-context.ts';
+
+export type { StackEntry, Transition };
+
+/** A guard answers, for a route name, the route to open instead, or undefined to let it pass. */
+export interface RouteGuard {
+  redirect(route: string): string | undefined;
+}
+
+/** One line of the route table. */
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  transition: Transition;
+  guards: RouteGuard[];
+  /** Runs when the route's entry is made, before its page is built (to register a controller for it). */
+  bind?: (entryId: number) => void;
+}
+
+/** The stack of screens: every entry stays mounted, only the top one shows. */
+export class Navigator {
+  stack: StackEntry[] = [];
+  private routes = new Map<string, RouteDef>();
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<Navigator, 'push' | 'remove'>(this, {
+      stack: observableShallow,
+      toNamed: action,
+      offAllNamed: action,
+      to: action,
+      off: action,
+      back: action,
+      pushDialog: action,
+      removeEntry: action,
+      push: action,
+      remove: action,
+    });
+  }
+
+  /** Installs the route table. */
+  setRoutes(routes: RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /** The entry on top of the stack. */
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Names of the stack's entries, bottom first. */
+  get names(): string[] {
+    return this.stack.map((e) => e.name);
+  }
+
+  /** Opens a named route on top; does nothing when that route is already on top. */
+  toNamed(name: string, args?: unknown): void {
+    if (this.top?.name === name) return;
+    const route = this.resolve(name);
+    if (this.top?.name === route.name) return;
+    this.push(this.routeEntry(route, route.name === name ? args : undefined));
+  }
+
+  /** Removes every entry, dialogs included, and opens the named route. */
+  offAllNamed(name: string, args?: unknown): void {
+    const route = this.resolve(name);
+    const entry = this.routeEntry(route, route.name === name ? args : undefined);
+    const old = this.stack;
+    this.stack = [entry];
+    for (const e of old) registry.disposeEntry(e.id);
+  }
+
+  /** Pushes a page built directly (no guard); does nothing when the top page is of the same kind. */
+  to(kind: string, page: () => React.ReactNode, args?: unknown, transition: Transition = 'default'): void {
+    if (this.top?.name === kind) return;
+    this.push({ id: this.nextId++, name: kind, kind: 'page', args, transition, render: page });
+  }
+
+  /** Replaces the top entry with a page built directly, passing route arguments. */
+  off(kind: string, page: () => React.ReactNode, args?: unknown, transition: Transition = 'default'): void {
+    const top = this.top;
+    const entry: StackEntry = { id: this.nextId++, name: kind, kind: 'page', args, transition, render: page };
+    this.stack = [...this.stack.slice(0, -1), entry];
+    if (top) registry.disposeEntry(top.id);
+  }
+
+  /** Closes a showing snack bar; otherwise pops the top page if another lies below. A dialog on top stays. */
+  back(): void {
+    if (snackBarQueue.isShowing) {
+      snackBarQueue.close();
+      return;
+    }
+    const top = this.top;
+    if (!top || top.kind === 'dialog' || this.stack.length < 2) return;
+    this.remove(top.id);
+  }
+
+  /** Pushes a modal dialog; returns its entry id for `removeEntry`. */
+  pushDialog(render: () => React.ReactNode): number {
+    const entry: StackEntry = { id: this.nextId++, name: 'dialog', kind: 'dialog', args: undefined, transition: 'none', render };
+    this.push(entry);
+    return entry.id;
+  }
+
+  /** Removes one entry wherever it stands; false when it is no longer in the stack. */
+  removeEntry(id: number): boolean {
+    if (!this.has(id)) return false;
+    this.remove(id);
+    return true;
+  }
+
+  /** True while the entry is in the stack. */
+  has(id: number): boolean {
+    return this.stack.some((e) => e.id === id);
+  }
+
+  private resolve(name: string): RouteDef {
+    let route = this.routeOf(name);
+    for (let hops = 0; hops < 10; hops++) {
+      const redirect = route.guards.map((g) => g.redirect(route.name)).find((r) => r !== undefined);
+      if (redirect === undefined) return route;
+      route = this.routeOf(redirect);
+    }
+    throw new Error(`Guards loop on ${name}`);
+  }
+
+  private routeOf(name: string): RouteDef {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named ${name}`);
+    return route;
+  }
+
+  private routeEntry(route: RouteDef, args: unknown): StackEntry {
+    const id = this.nextId++;
+    route.bind?.(id);
+    return { id, name: route.name, kind: 'route', args, transition: route.transition, render: () => createElement(route.page) };
+  }
+
+  private push(entry: StackEntry): void {
+    this.stack = [...this.stack, entry];
+  }
+
+  private remove(id: number): void {
+    this.stack = this.stack.filter((e) => e.id !== id);
+    registry.disposeEntry(id);
+  }
+}
+
+/** The app's navigator. */
+export const appNavigator = new Navigator();

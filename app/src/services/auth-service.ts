@@ -1,0 +1,74 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { config } from '../config.ts';
+import { AuthModel } from '../data/models/auth-model.ts';
+import { UserModel } from '../data/models/user-model.ts';
+import { appNavigator } from '../navigation/navigator.ts';
+import { preferencesStore, type KeyValueStore } from '../platform/key-value-store.ts';
+
+const KEY = 'auth_model';
+
+/** The session: the token record (persisted under "auth_model") and the observable current user. */
+export class AuthService {
+  authModel: AuthModel | undefined = undefined;
+  user: UserModel = new UserModel();
+
+  constructor(private readonly store: KeyValueStore) {
+    makeObservable(this, { authModel: observableRef, user: observableRef, login: action, logout: action, setUser: action });
+  }
+
+  /** Restores a stored session; a stored value that is not a JSON object is dropped. */
+  async init(): Promise<this> {
+    const stored = await this.store.get(KEY);
+    if (stored === null) return this;
+    const json = parseObject(stored);
+    if (json) {
+      runInAction(() => (this.authModel = AuthModel.fromJson(json)));
+    } else {
+      console.log('Stored session is not a JSON object; dropped');
+      await this.store.remove(KEY);
+    }
+    return this;
+  }
+
+  /** Makes the record the current session and persists it (not waited for). */
+  login(record: AuthModel): void {
+    this.authModel = record;
+    void this.store.set(KEY, JSON.stringify(record.toJson()));
+  }
+
+  /** Ends the session: no token, the empty user, the stored record removed, and the login screen alone. */
+  logout(): void {
+    this.authModel = undefined;
+    this.user = new UserModel();
+    void this.store.remove(KEY);
+    appNavigator.offAllNamed('/login');
+  }
+
+  /** Replaces the current user; every reader redraws. */
+  setUser(user: UserModel): void {
+    this.user = user;
+  }
+
+  /** The access token of the session, if any. */
+  get accessToken(): string {
+    const token = this.authModel?.accessToken;
+    return token === undefined || token === null ? '' : String(token);
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the user counts as a full delegate: an e-mail that is not the guest account's. */
+export function isFullDelegate(user: UserModel): boolean {
+  return !!user.email && user.email !== config.guestEmail;
+}
+
+/** The one session service of the app. */
+export const authService = new AuthService(preferencesStore);

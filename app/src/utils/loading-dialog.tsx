@@ -1,0 +1,33 @@
+import { appNavigator } from '../navigation/navigator.ts';
+import { LoadingWidget } from '../widgets/loading-widget.tsx';
+import styles from './loading-dialog.module.css';
+
+function BusyOverlay() {
+  return (
+    <div className={styles.overlay} aria-busy="true">
+      <LoadingWidget />
+    </div>
+  );
+}
+
+/** The modal busy dialog of one form action: an entry of the navigation stack that no tap or back action closes. */
+export class LoadingDialog {
+  private entryId: number | undefined;
+
+  /** True while the dialog is in the stack (a clear-and-open removes it with the rest). */
+  get isShowing(): boolean {
+    return this.entryId !== undefined && appNavigator.has(this.entryId);
+  }
+
+  /** Shows the dialog unless it is already showing. */
+  show(): void {
+    if (this.isShowing) return;
+    this.entryId = appNavigator.pushDialog(() => <BusyOverlay />);
+  }
+
+  /** Closes the dialog when it is showing; does nothing otherwise. */
+  dismiss(): void {
+    if (this.entryId !== undefined) appNavigator.removeEntry(this.entryId);
+    this.entryId = undefined;
+  }
+}

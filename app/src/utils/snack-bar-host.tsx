@@ -1,0 +1,35 @@
+import { CircleCheck, OctagonX, TriangleExclamationPoint, type LucideIcon } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { MessageType, snackBarQueue } from './snack-bar-queue.ts';
+import styles from './snack-bar-host.module.css';
+
+const LOOK: Record<MessageType, { colour: string; icon: LucideIcon }> = {
+  [MessageType.error]: { colour: '#E2502E', icon: OctagonX },
+  [MessageType.warning]: { colour: '#FFB300', icon: TriangleExclamationPoint },
+  [MessageType.success]: { colour: '#4CAB32', icon: CircleCheck },
+};
+
+/** Shows the snack bar at the head of the queue; a sideways swipe closes it. */
+export const SnackBarHost = observer(function SnackBarHost() {
+  const item = snackBarQueue.current;
+  const startX = useRef<number | undefined>(undefined);
+  if (!item) return null;
+  const { colour, icon: Icon } = LOOK[item.kind];
+  return (
+    <div
+      key={item.id}
+      className={`${styles.bar} ${snackBarQueue.leaving ? styles.leaving : ''}`}
+      style={{ background: colour }}
+      role={item.kind === MessageType.error ? 'alert' : 'status'}
+      onPointerDown={(e) => (startX.current = e.clientX)}
+      onPointerUp={(e) => {
+        if (startX.current !== undefined && Math.abs(e.clientX - startX.current) > 60) snackBarQueue.close();
+        startX.current = undefined;
+      }}
+    >
+      <Icon className={styles.icon} size={24} color="#fff" aria-hidden="true" />
+      <span className={styles.text}>{item.text}</span>
+    </div>
+  );
+});

@@ -1,0 +1,38 @@
+import type { LucideIcon } from 'lucide-react';
+import { EXHIBITION } from '../navigation/destinations.ts';
+import { appNavigator } from '../navigation/navigator.ts';
+import { config } from '../config.ts';
+import { openExternal } from '../platform/external-browser.ts';
+import { KTheme } from '../utils/k-theme.ts';
+import { useIsTablet } from '../utils/extension.ts';
+import styles from './home-scaffold.module.css';
+
+interface Props {
+  icon: LucideIcon;
+  label: string;
+  active: boolean;
+  target: string;
+}
+
+/** Opens a menu target: the exhibition site outside the app, any other target by name. */
+export async function openMenuTarget(target: string): Promise<void> {
+  if (target === EXHIBITION) await openExternal(config.exhibitionUrl);
+  else appNavigator.toNamed(target);
+}
+
+/** One entry of the bottom menu bar. */
+export function BottomMenuWidget({ icon: Icon, label, active, target }: Props) {
+  const tablet = useIsTablet();
+  return (
+    <button
+      type="button"
+      className={`${styles.entry} ${active ? styles.active : ''}`}
+      style={{ width: tablet ? 96 : 72 }}
+      aria-current={active ? 'page' : undefined}
+      onClick={() => void openMenuTarget(target)}
+    >
+      <Icon size={tablet ? 40 : 32} color="var(--cream)" strokeWidth={1.5} aria-hidden="true" />
+      <span style={KTheme.regular(tablet ? 12 : 10)}>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import bgHomeMobile from '../assets/images/bg_home_mobile.png';
+import bgHomeTablet from '../assets/images/bg_home_tablet.png';
+import bgNavMobile from '../assets/images/bg_nav_mobile.png';
+import bgNavTablet from '../assets/images/bg_nav_tablet.png';
+import logo from '../assets/images/logo.png';
+import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
+import { appNavigator } from '../navigation/navigator.ts';
+import { authService, isFullDelegate } from '../services/auth-service.ts';
+import { useIsTablet } from '../utils/extension.ts';
+import { BottomMenuWidget } from './bottom-menu-widget.tsx';
+import styles from './home-scaffold.module.css';
+
+interface Props {
+  /** The route of the framed screen, which lights its menu entry. */
+  route: string;
+  children: ReactNode;
+}
+
+/** The frame of a home-level screen: background, tablet logo, and the bottom menu bar by user and layout. */
+export const HomeScaffold = observer(function HomeScaffold({ route, children }: Props) {
+  const tablet = useIsTablet();
+  const entries = bottomMenuEntries(isFullDelegate(authService.user), tablet);
+  const Profile = DESTINATIONS.profile.icon;
+  return (
+    <div className={styles.frame} style={{ backgroundImage: `url(${tablet ? bgHomeTablet : bgHomeMobile})` }}>
+      {tablet && <img className={styles.logo} src={logo} alt="" width={96} />}
+      <div className={styles.body}>{children}</div>
+      <nav className={styles.bar} style={{ height: tablet ? 80 : 72, backgroundImage: `url(${tablet ? bgNavTablet : bgNavMobile})` }}>
+        <div className={styles.entries}>
+          {entries.map((e) => (
+            <BottomMenuWidget key={e.target} icon={e.icon} label={e.label} target={e.target} active={e.target === route} />
+          ))}
+        </div>
+        {tablet && (
+          <button
+            type="button"
+            className={`${styles.profile} ${route === '/profile' ? styles.active : ''}`}
+            aria-label="Cá nhân"
+            aria-current={route === '/profile' ? 'page' : undefined}
+            onClick={() => appNavigator.toNamed('/profile')}
+          >
+            <span className={styles.profileCircle}>
+              <Profile size={40} color="var(--red)" strokeWidth={1.5} aria-hidden="true" />
+            </span>
+          </button>
+        )}
+      </nav>
+    </div>
+  );
+});

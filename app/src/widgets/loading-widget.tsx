@@ -1,0 +1,16 @@
+import { KTheme } from '../utils/k-theme.ts';
+import styles from './loading-widget.module.css';
+
+/** The busy view: a red fading-cube spinner and "Đang tải ...". */
+export function LoadingWidget() {
+  return (
+    <div className={styles.box} role="status">
+      <div className={styles.grid} aria-hidden="true">
+        {[0, 1, 3, 2].map((i) => (
+          <span key={i} className={styles.cube} style={{ animationDelay: `${i * 300}ms` }} />
+        ))}
+      </div>
+      <span style={KTheme.regular(16)}>Đang tải ...</span>
+    </div>
+  );
+}
