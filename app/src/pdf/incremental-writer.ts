@@ -1,0 +1,339 @@
+// Saves a delegate's marks as an incremental update: the original bytes stay as they are and only
+// the new annotation objects, the changed page dictionaries (or their /Annots arrays) and a new
+// cross-reference section are appended. Rewriting the file (as pdf-lib does) costs time in
+// proportion to the whole document; this costs time in proportion to the marks, because only the
+// objects we change are ever read. Each annotation carries its own appearance stream so that any
+// reader, not just ours, draws it the same way.
+
+import { zlibSync } from 'fflate';
+import type { Annotation, PageAnnotations, PdfRef, Rgb, StickyNote, TextMark } from './annotation.ts';
+import {
+  PdfDict,
+  PdfIndirect,
+  type PdfValue,
+  dict,
+  formatNumber,
+  latin1Bytes,
+  name,
+  serialize,
+  textString,
+} from './pdf-syntax.ts';
+import { PdfReadError, XrefReader } from './xref-reader.ts';
+
+/** The annotation subtypes this writer owns on a page; others (links, widgets) are never touched. */
+export const MARKUP_SUBTYPES: ReadonlySet<string> = new Set(['Highlight', 'Underline', 'StrikeOut', 'Text']);
+
+/** Size of a sticky note's icon in points; the note's point is the icon's top-left corner. */
+export const NOTE_ICON_SIZE = 22;
+
+const SUBTYPE_OF_MARK = { highlight: 'Highlight', underline: 'Underline', strikethrough: 'StrikeOut' } as const;
+
+interface NewObject {
+  num: number;
+  gen: number;
+  bytes: Uint8Array;
+}
+
+/**
+ * Returns `original` followed by an incremental update that makes each listed page hold exactly
+ * the given annotations of our kinds. Returns an unchanged copy when nothing changes.
+ */
+export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[]): Uint8Array {
+  const reader = new XrefReader(original);
+  if (reader.trailer.get('Encrypt') !== undefined) {
+    throw new PdfReadError('this PDF file is encrypted; marks cannot be saved into it');
+  }
+  const size = reader.trailer.getNumber('Size');
+  if (size === undefined) throw new PdfReadError('the trailer has no /Size');
+
+  const objects: NewObject[] = [];
+  let nextNum = size;
+  const allocate = (): PdfIndirect => new PdfIndirect(nextNum++, 0);
+  const date = pdfDate(new Date());
+  const seenPages = new Set<string>();
+
+  for (const page of pages) {
+    const key = refKey(page.pageRef);
+    if (seenPages.has(key)) throw new Error(`page ${key} is listed twice`);
+    seenPages.add(key);
+    const pageObj = reader.readObject(page.pageRef);
+    const pageDict = pageObj.value;
+    if (!(pageDict instanceof PdfDict) || (pageDict.getName('Type') ?? 'Page') !== 'Page') {
+      throw new PdfReadError(`object ${key} is not a page`);
+    }
+    const annotsValue = pageDict.get('Annots');
+    const current = reader.resolve(annotsValue) ?? null;
+    if (current !== null && !Array.isArray(current)) throw new PdfReadError(`the /Annots of page ${key} is not an array`);
+
+    const wanted = new Set(page.annotations.filter((a) => a.ref).map((a) => refKey(a.ref!)));
+    const next = keptAnnotations(reader, current ?? [], wanted);
+    const present = new Set(next.filter((v) => v instanceof PdfIndirect).map((v) => refKey(v as PdfIndirect)));
+    let changed = next.length !== (current ?? []).length;
+
+    const pageRef = new PdfIndirect(page.pageRef.num, page.pageRef.gen);
+    for (const a of page.annotations) {
+      if (a.ref) {
+        // A mark read from the file and removed earlier in this editing session (then undone).
+        if (!present.has(refKey(a.ref))) {
+          reader.readObject(a.ref);
+          next.push(new PdfIndirect(a.ref.num, a.ref.gen));
+          present.add(refKey(a.ref));
+          changed = true;
+        }
+        continue;
+      }
+      const appearanceRef = allocate();
+      const annotRef = allocate();
+      const { annot, appearance } = buildAnnotation(a, pageRef, appearanceRef, date);
+      objects.push({ num: appearanceRef.num, gen: 0, bytes: appearance });
+      objects.push({ num: annotRef.num, gen: 0, bytes: latin1Bytes(serialize(annot)) });
+      next.push(annotRef);
+      changed = true;
+    }
+    if (!changed) continue;
+
+    if (annotsValue instanceof PdfIndirect) {
+      objects.push({ num: annotsValue.num, gen: annotsValue.gen, bytes: latin1Bytes(serialize(next)) });
+    } else {
+      const copy = new PdfDict(new Map(pageDict.map)).set('Annots', next);
+      objects.push({ num: pageObj.num, gen: pageObj.gen, bytes: latin1Bytes(serialize(copy)) });
+    }
+  }
+
+  if (objects.length === 0) return original.slice();
+  return appendUpdate(original, reader, objects, nextNum);
+}
+
+/** The page's /Annots items minus our kinds not wanted any more (and the pop-ups that belonged to them). */
+function keptAnnotations(reader: XrefReader, items: PdfValue[], wanted: Set<string>): PdfValue[] {
+  const removed = new Set<string>();
+  const info = items.map((item) => {
+    let annot: PdfValue | undefined = item;
+    if (item instanceof PdfIndirect) {
+      try {
+        annot = reader.readObject(item).value;
+      } catch (err) {
+        // A dangling entry is not ours to judge: leave it where it is.
+        if (err instanceof PdfReadError) return { item, keep: true };
+        throw err;
+      }
+    }
+    if (!(annot instanceof PdfDict)) return { item, keep: true };
+    const subtype = annot.getName('Subtype') ?? '';
+    if (MARKUP_SUBTYPES.has(subtype)) {
+      const keep = item instanceof PdfIndirect && wanted.has(refKey(item));
+      if (!keep && item instanceof PdfIndirect) removed.add(refKey(item));
+      return { item, keep };
+    }
+    const parent = annot.get('Parent');
+    return { item, keep: true, parent: subtype === 'Popup' && parent instanceof PdfIndirect ? refKey(parent) : '' };
+  });
+  return info.filter((i) => i.keep && !('parent' in i && i.parent && removed.has(i.parent))).map((i) => i.item);
+}
+
+function refKey(ref: PdfRef): string {
+  return `${ref.num} ${ref.gen} R`;
+}
+
+function pdfDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `D:${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}Z`;
+}
+
+function checkedColor(color: Rgb): number[] {
+  if (!Array.isArray(color) || color.length !== 3 || !color.every(Number.isFinite)) {
+    throw new Error(`bad annotation colour ${JSON.stringify(color)}`);
+  }
+  return color.map((c) => Math.min(1, Math.max(0, c)));
+}
+
+function buildAnnotation(
+  a: Annotation,
+  pageRef: PdfIndirect,
+  appearanceRef: PdfIndirect,
+  date: string,
+): { annot: PdfDict; appearance: Uint8Array } {
+  const color = checkedColor(a.color);
+  const common = {
+    Type: name('Annot'),
+    C: color,
+    F: 4,
+    M: textString(date),
+    P: pageRef,
+    AP: dict({ N: appearanceRef }),
+  };
+  if (a.kind === 'note') {
+    const { rect, content } = noteAppearance(a, color);
+    return {
+      annot: dict({
+        ...common,
+        Subtype: name('Text'),
+        Rect: rect,
+        Contents: textString(a.text),
+        Name: name('Comment'),
+        Open: false,
+      }),
+      appearance: formXObject([0, 0, NOTE_ICON_SIZE, NOTE_ICON_SIZE], content),
+    };
+  }
+  const { rect, content, resources } = markAppearance(a, color);
+  return {
+    annot: dict({ ...common, Subtype: name(SUBTYPE_OF_MARK[a.kind]), Rect: rect, QuadPoints: a.quads.flat() }),
+    appearance: formXObject(rect, content, resources),
+  };
+}
+
+function markAppearance(mark: TextMark, color: number[]): { rect: number[]; content: string; resources?: PdfDict } {
+  if (mark.quads.length === 0) throw new Error(`a ${mark.kind} mark has no quads`);
+  for (const q of mark.quads) {
+    if (q.length !== 8 || !q.every(Number.isFinite)) throw new Error(`bad quad ${JSON.stringify(q)}`);
+  }
+  const xs = mark.quads.flatMap((q) => [q[0], q[2], q[4], q[6]]);
+  const ys = mark.quads.flatMap((q) => [q[1], q[3], q[5], q[7]]);
+  const f = formatNumber;
+  const rgb = color.map(f).join(' ');
+  const ops: string[] = [];
+  let pad = 1;
+  if (mark.kind === 'highlight') {
+    ops.push(`/GS0 gs ${rgb} rg`);
+    for (const [x1, y1, x2, y2, x3, y3, x4, y4] of mark.quads) {
+      ops.push(`${f(x1)} ${f(y1)} m ${f(x2)} ${f(y2)} l ${f(x4)} ${f(y4)} l ${f(x3)} ${f(y3)} l h`);
+    }
+    ops.push('f');
+  } else {
+    ops.push(`${rgb} RG`);
+    for (const [x1, y1, x2, y2, x3, y3, x4, y4] of mark.quads) {
+      const height = Math.hypot(x1 - x3, y1 - y3) || 1;
+      const width = Math.max(0.5, height * 0.07);
+      // Distance of the line from the bottom edge, as a fraction of the box's height.
+      const t = mark.kind === 'underline' ? width / 2 / height : 0.5;
+      const sx = x3 + (x1 - x3) * t;
+      const sy = y3 + (y1 - y3) * t;
+      const ex = x4 + (x2 - x4) * t;
+      const ey = y4 + (y2 - y4) * t;
+      ops.push(`${f(width)} w ${f(sx)} ${f(sy)} m ${f(ex)} ${f(ey)} l S`);
+      pad = Math.max(pad, width + 1);
+    }
+  }
+  const rect = [Math.min(...xs) - pad, Math.min(...ys) - pad, Math.max(...xs) + pad, Math.max(...ys) + pad];
+  const resources =
+    mark.kind === 'highlight'
+      ? dict({ ExtGState: dict({ GS0: dict({ Type: name('ExtGState'), BM: name('Multiply') }) }) })
+      : undefined;
+  return { rect, content: ops.join('\n'), resources };
+}
+
+function noteAppearance(note: StickyNote, color: number[]): { rect: number[]; content: string } {
+  if (!Number.isFinite(note.x) || !Number.isFinite(note.y)) throw new Error('a note has no valid position');
+  if (typeof note.text !== 'string') throw new Error('a note has no text');
+  const s = NOTE_ICON_SIZE;
+  const rgb = color.map(formatNumber).join(' ');
+  // A speech bubble with three lines of "text" in it.
+  const content = [
+    `${rgb} rg 0.25 0.25 0.25 RG 1 w`,
+    '1.5 6 m 1.5 20.5 l 20.5 20.5 l 20.5 6 l 10 6 l 5 1.5 l 6 6 l h B',
+    '5 16.5 m 17 16.5 l 5 13 m 17 13 l 5 9.5 m 13 9.5 l S',
+  ].join('\n');
+  return { rect: [note.x, note.y - s, note.x + s, note.y], content };
+}
+
+function formXObject(bbox: number[], content: string, resources?: PdfDict): Uint8Array {
+  const d = dict({ Type: name('XObject'), Subtype: name('Form'), FormType: 1, BBox: bbox });
+  if (resources) d.set('Resources', resources);
+  d.set('Length', content.length);
+  return latin1Bytes(`${serialize(d)}\nstream\n${content}\nendstream`);
+}
+
+/** Appends the objects and a cross-reference section of the same kind as the file's newest one. */
+function appendUpdate(original: Uint8Array, reader: XrefReader, objects: NewObject[], nextNum: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let offset = original.length;
+  const push = (bytes: Uint8Array) => {
+    parts.push(bytes);
+    offset += bytes.length;
+  };
+  const last = original[original.length - 1];
+  if (last !== 0x0a && last !== 0x0d) push(latin1Bytes('\n'));
+
+  const offsets = new Map<number, { offset: number; gen: number }>();
+  for (const o of objects) {
+    offsets.set(o.num, { offset, gen: o.gen });
+    push(latin1Bytes(`${o.num} ${o.gen} obj\n`));
+    push(o.bytes);
+    push(latin1Bytes('\nendobj\n'));
+  }
+
+  const trailer = new PdfDict();
+  const prevSize = reader.trailer.getNumber('Size') ?? 0;
+  const copyTrailerKeys = (to: PdfDict) => {
+    for (const k of ['Root', 'Info', 'ID']) {
+      const v = reader.trailer.get(k);
+      if (v !== undefined) to.set(k, v);
+    }
+    to.set('Prev', reader.startxref);
+  };
+  const xrefOffset = offset;
+  if (reader.kind === 'table') {
+    let table = 'xref\n';
+    for (const run of runs([...offsets.keys()])) {
+      table += `${run[0]} ${run.length}\n`;
+      for (const num of run) {
+        const e = offsets.get(num)!;
+        table += `${String(e.offset).padStart(10, '0')} ${String(e.gen).padStart(5, '0')} n\r\n`;
+      }
+    }
+    trailer.set('Size', Math.max(prevSize, nextNum));
+    copyTrailerKeys(trailer);
+    push(latin1Bytes(`${table}trailer\n${serialize(trailer)}\n`));
+  } else {
+    const xrefNum = nextNum;
+    offsets.set(xrefNum, { offset: xrefOffset, gen: 0 });
+    const nums = [...offsets.keys()];
+    const offsetWidth = Math.max(1, Math.ceil(Math.log2(xrefOffset + 1) / 8));
+    const rowLength = 1 + offsetWidth + 2;
+    const ordered = runs(nums);
+    const data = new Uint8Array(nums.length * rowLength);
+    let row = 0;
+    for (const num of ordered.flat()) {
+      const e = offsets.get(num)!;
+      const at = row++ * rowLength;
+      data[at] = 1;
+      for (let i = 0; i < offsetWidth; i++) data[at + 1 + i] = Math.floor(e.offset / 256 ** (offsetWidth - 1 - i)) & 0xff;
+      data[at + 1 + offsetWidth] = (e.gen >> 8) & 0xff;
+      data[at + 2 + offsetWidth] = e.gen & 0xff;
+    }
+    const packed = zlibSync(data);
+    trailer.set('Type', name('XRef'));
+    trailer.set('Size', Math.max(prevSize, xrefNum + 1));
+    trailer.set('Index', ordered.flatMap((r) => [r[0], r.length]));
+    trailer.set('W', [1, offsetWidth, 2]);
+    copyTrailerKeys(trailer);
+    trailer.set('Filter', name('FlateDecode'));
+    trailer.set('Length', packed.length);
+    push(latin1Bytes(`${xrefNum} 0 obj\n${serialize(trailer)}\nstream\n`));
+    push(packed);
+    push(latin1Bytes('\nendstream\nendobj\n'));
+  }
+  push(latin1Bytes(`startxref\n${xrefOffset}\n%%EOF\n`));
+
+  const out = new Uint8Array(offset);
+  out.set(original, 0);
+  let at = original.length;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Object numbers sorted and split into runs of consecutive numbers. */
+function runs(nums: number[]): number[][] {
+  const sorted = [...nums].sort((a, b) => a - b);
+  const out: number[][] = [];
+  for (const n of sorted) {
+    const run = out[out.length - 1];
+    if (run && run[run.length - 1] === n - 1) run.push(n);
+    else out.push([n]);
+  }
+  return out;
+}

@@ -1,0 +1,83 @@
+// PDF files for the writer's tests and benchmark, made with pdf-lib so that they come from a
+// writer other than ours.
+
+import { PDFArray, PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
+
+/** What a fixture file holds. */
+export interface FixtureOptions {
+  pages: number;
+  /** false: a classic cross-reference table; true (pdf-lib's default): an xref stream with object streams. */
+  objectStreams: boolean;
+  /** Page 1 gets a Link and a Highlight in its /Annots. */
+  existingMarks?: boolean;
+  /** Page 1's /Annots is an indirect array object. */
+  indirectAnnots?: boolean;
+}
+
+/** A page is US Letter; each line of text is a known box, so a test can mark a known word. */
+export const PAGE_SIZE = { width: 612, height: 792 };
+/** Baseline and height of the first text line on each page. */
+export const FIRST_LINE = { x: 72, y: 700, size: 18 };
+
+/** Builds a PDF whose pages each hold a few lines of text. */
+export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle('Tài liệu thử');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < options.pages; i++) {
+    const page = doc.addPage([PAGE_SIZE.width, PAGE_SIZE.height]);
+    page.drawText(`Page ${i + 1}: report of the congress`, { ...FIRST_LINE, font, color: rgb(0, 0, 0) });
+    for (let line = 1; line < 20; line++) {
+      page.drawText(`Line ${line} of the resolution text, paragraph ${i + 1}.${line}`, {
+        x: 72,
+        y: FIRST_LINE.y - 30 * line,
+        size: 12,
+        font,
+      });
+    }
+  }
+  if (options.existingMarks || options.indirectAnnots) {
+    const page = doc.getPage(0);
+    const ctx = doc.context;
+    const items = [];
+    if (options.existingMarks) {
+      items.push(
+        ctx.register(
+          ctx.obj({
+            Type: 'Annot',
+            Subtype: 'Link',
+            Rect: [72, 600, 200, 620],
+            Border: [0, 0, 0],
+            A: { S: 'URI', URI: PDFString.of('https://example.org/') },
+          }),
+        ),
+        ctx.register(
+          ctx.obj({
+            Type: 'Annot',
+            Subtype: 'Highlight',
+            Rect: [70, 640, 300, 660],
+            QuadPoints: [72, 658, 298, 658, 72, 642, 298, 642],
+            C: [0, 1, 0],
+            Contents: PDFString.of('earlier mark'),
+          }),
+        ),
+      );
+    }
+    const array = ctx.obj(items);
+    page.node.set(PDFName.of('Annots'), options.indirectAnnots ? ctx.register(array) : array);
+  }
+  return doc.save({ useObjectStreams: options.objectStreams });
+}
+
+/** The page refs that pdf-lib gave the pages of `bytes`, in order. */
+export async function pageRefs(bytes: Uint8Array): Promise<{ num: number; gen: number }[]> {
+  const doc = await PDFDocument.load(bytes);
+  return doc.getPages().map((p) => ({ num: p.ref.objectNumber, gen: p.ref.generationNumber }));
+}
+
+/** The /Annots of page 1 as pdf-lib reads it, to check that a fixture is what it claims. */
+export async function firstPageAnnotsIsIndirect(bytes: Uint8Array): Promise<boolean> {
+  const doc = await PDFDocument.load(bytes);
+  const raw = doc.getPage(0).node.get(PDFName.of('Annots'));
+  return raw !== undefined && !(raw instanceof PDFArray);
+}
