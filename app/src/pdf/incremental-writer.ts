@@ -26,7 +26,11 @@ export const MARKUP_SUBTYPES: ReadonlySet<string> = new Set(['Highlight', 'Under
 /** Size of a sticky note's icon in points; the note's point is the icon's top-left corner. */
 export const NOTE_ICON_SIZE = 22;
 
-const SUBTYPE_OF_MARK = { highlight: 'Highlight', underline: 'Underline', strikethrough: 'StrikeOut' } as const;
+const SUBTYPE_OF_MARK = {
+  highlight: 'Highlight',
+  underline: 'Underline',
+  strikethrough: 'StrikeOut',
+} as const;
 
 interface NewObject {
   num: number;
@@ -63,11 +67,14 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
     }
     const annotsValue = pageDict.get('Annots');
     const current = reader.resolve(annotsValue) ?? null;
-    if (current !== null && !Array.isArray(current)) throw new PdfReadError(`the /Annots of page ${key} is not an array`);
+    if (current !== null && !Array.isArray(current))
+      throw new PdfReadError(`the /Annots of page ${key} is not an array`);
 
     const wanted = new Set(page.annotations.filter((a) => a.ref).map((a) => refKey(a.ref!)));
     const next = keptAnnotations(reader, current ?? [], wanted);
-    const present = new Set(next.filter((v) => v instanceof PdfIndirect).map((v) => refKey(v as PdfIndirect)));
+    const present = new Set(
+      next.filter((v) => v instanceof PdfIndirect).map((v) => refKey(v as PdfIndirect)),
+    );
     let changed = next.length !== (current ?? []).length;
 
     const pageRef = new PdfIndirect(page.pageRef.num, page.pageRef.gen);
@@ -75,9 +82,14 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
       if (a.ref) {
         // A mark read from the file and removed earlier in this editing session (then undone).
         if (!present.has(refKey(a.ref))) {
-          reader.readObject(a.ref);
+          const earlier = reader.readObject(a.ref).value;
+          const popupRef = earlier instanceof PdfDict ? earlier.get('Popup') : undefined;
           next.push(new PdfIndirect(a.ref.num, a.ref.gen));
           present.add(refKey(a.ref));
+          if (popupRef instanceof PdfIndirect && !present.has(refKey(popupRef))) {
+            next.push(popupRef);
+            present.add(refKey(popupRef));
+          }
           changed = true;
         }
         continue;
@@ -126,9 +138,15 @@ function keptAnnotations(reader: XrefReader, items: PdfValue[], wanted: Set<stri
       return { item, keep };
     }
     const parent = annot.get('Parent');
-    return { item, keep: true, parent: subtype === 'Popup' && parent instanceof PdfIndirect ? refKey(parent) : '' };
+    return {
+      item,
+      keep: true,
+      parent: subtype === 'Popup' && parent instanceof PdfIndirect ? refKey(parent) : '',
+    };
   });
-  return info.filter((i) => i.keep && !('parent' in i && i.parent && removed.has(i.parent))).map((i) => i.item);
+  return info
+    .filter((i) => i.keep && !('parent' in i && i.parent && removed.has(i.parent)))
+    .map((i) => i.item);
 }
 
 function refKey(ref: PdfRef): string {
@@ -178,12 +196,20 @@ function buildAnnotation(
   }
   const { rect, content, resources } = markAppearance(a, color);
   return {
-    annot: dict({ ...common, Subtype: name(SUBTYPE_OF_MARK[a.kind]), Rect: rect, QuadPoints: a.quads.flat() }),
+    annot: dict({
+      ...common,
+      Subtype: name(SUBTYPE_OF_MARK[a.kind]),
+      Rect: rect,
+      QuadPoints: a.quads.flat(),
+    }),
     appearance: formXObject(rect, content, resources),
   };
 }
 
-function markAppearance(mark: TextMark, color: number[]): { rect: number[]; content: string; resources?: PdfDict } {
+function markAppearance(
+  mark: TextMark,
+  color: number[],
+): { rect: number[]; content: string; resources?: PdfDict } {
   if (mark.quads.length === 0) throw new Error(`a ${mark.kind} mark has no quads`);
   for (const q of mark.quads) {
     if (q.length !== 8 || !q.every(Number.isFinite)) throw new Error(`bad quad ${JSON.stringify(q)}`);
@@ -245,7 +271,12 @@ function formXObject(bbox: number[], content: string, resources?: PdfDict): Uint
 }
 
 /** Appends the objects and a cross-reference section of the same kind as the file's newest one. */
-function appendUpdate(original: Uint8Array, reader: XrefReader, objects: NewObject[], nextNum: number): Uint8Array {
+function appendUpdate(
+  original: Uint8Array,
+  reader: XrefReader,
+  objects: NewObject[],
+  nextNum: number,
+): Uint8Array {
   const parts: Uint8Array[] = [];
   let offset = original.length;
   const push = (bytes: Uint8Array) => {
@@ -298,14 +329,18 @@ function appendUpdate(original: Uint8Array, reader: XrefReader, objects: NewObje
       const e = offsets.get(num)!;
       const at = row++ * rowLength;
       data[at] = 1;
-      for (let i = 0; i < offsetWidth; i++) data[at + 1 + i] = Math.floor(e.offset / 256 ** (offsetWidth - 1 - i)) & 0xff;
+      for (let i = 0; i < offsetWidth; i++)
+        data[at + 1 + i] = Math.floor(e.offset / 256 ** (offsetWidth - 1 - i)) & 0xff;
       data[at + 1 + offsetWidth] = (e.gen >> 8) & 0xff;
       data[at + 2 + offsetWidth] = e.gen & 0xff;
     }
     const packed = zlibSync(data);
     trailer.set('Type', name('XRef'));
     trailer.set('Size', Math.max(prevSize, xrefNum + 1));
-    trailer.set('Index', ordered.flatMap((r) => [r[0], r.length]));
+    trailer.set(
+      'Index',
+      ordered.flatMap((r) => [r[0], r.length]),
+    );
     trailer.set('W', [1, offsetWidth, 2]);
     copyTrailerKeys(trailer);
     trailer.set('Filter', name('FlateDecode'));

@@ -125,7 +125,8 @@ export class PdfLexer {
   readInteger(): number {
     const at = this.pos;
     const token = this.readRegular();
-    if (!/^\d+$/.test(token)) throw new PdfSyntaxError(`expected an integer, found "${token.slice(0, 20)}"`, at);
+    if (!/^\d+$/.test(token))
+      throw new PdfSyntaxError(`expected an integer, found "${token.slice(0, 20)}"`, at);
     return Number(token);
   }
 
@@ -213,7 +214,8 @@ export class PdfLexer {
         if (e in SIMPLE_ESCAPES) out.push(SIMPLE_ESCAPES[e]);
         else if (e >= 0x30 && e <= 0x37) {
           let v = e - 0x30;
-          for (let i = 0; i < 2 && b[this.pos] >= 0x30 && b[this.pos] <= 0x37; i++) v = v * 8 + b[this.pos++] - 0x30;
+          for (let i = 0; i < 2 && b[this.pos] >= 0x30 && b[this.pos] <= 0x37; i++)
+            v = v * 8 + b[this.pos++] - 0x30;
           out.push(v & 0xff);
         } else if (e === 0x0d) {
           if (b[this.pos] === 0x0a) this.pos++;
@@ -341,7 +343,11 @@ export function latin1Bytes(s: string): Uint8Array {
 /** First index of an ASCII `needle` in `bytes` at or after `from`, or -1. */
 export function indexOf(bytes: Uint8Array, needle: string, from = 0): number {
   const first = needle.charCodeAt(0);
-  outer: for (let i = bytes.indexOf(first, from); i >= 0 && i <= bytes.length - needle.length; i = bytes.indexOf(first, i + 1)) {
+  outer: for (
+    let i = bytes.indexOf(first, from);
+    i >= 0 && i <= bytes.length - needle.length;
+    i = bytes.indexOf(first, i + 1)
+  ) {
     for (let j = 1; j < needle.length; j++) if (bytes[i + j] !== needle.charCodeAt(j)) continue outer;
     return i;
   }
@@ -351,7 +357,11 @@ export function indexOf(bytes: Uint8Array, needle: string, from = 0): number {
 /** Last index of an ASCII `needle` in `bytes`, or -1. */
 export function lastIndexOf(bytes: Uint8Array, needle: string): number {
   const first = needle.charCodeAt(0);
-  outer: for (let i = bytes.lastIndexOf(first, bytes.length - needle.length); i >= 0; i = i > 0 ? bytes.lastIndexOf(first, i - 1) : -1) {
+  outer: for (
+    let i = bytes.lastIndexOf(first, bytes.length - needle.length);
+    i >= 0;
+    i = i > 0 ? bytes.lastIndexOf(first, i - 1) : -1
+  ) {
     for (let j = 1; j < needle.length; j++) if (bytes[i + j] !== needle.charCodeAt(j)) continue outer;
     return i;
   }
@@ -370,7 +380,8 @@ function serializeName(name: string): string {
   let out = '/';
   for (let i = 0; i < name.length; i++) {
     const c = name.charCodeAt(i);
-    out += c > 0x20 && c < 0x7f && c !== 0x23 && isRegular(c) ? name[i] : '#' + c.toString(16).padStart(2, '0');
+    out +=
+      c > 0x20 && c < 0x7f && c !== 0x23 && isRegular(c) ? name[i] : '#' + c.toString(16).padStart(2, '0');
   }
   return out;
 }

@@ -1,14 +1,14 @@
 // PDF files for the writer's tests and benchmark, made with pdf-lib so that they come from a
 // writer other than ours.
 
-import { PDFArray, PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
 
 /** What a fixture file holds. */
 export interface FixtureOptions {
   pages: number;
   /** false: a classic cross-reference table; true (pdf-lib's default): an xref stream with object streams. */
   objectStreams: boolean;
-  /** Page 1 gets a Link and a Highlight in its /Annots. */
+  /** Page 1 gets a Link, and a Highlight with its Popup, in its /Annots. */
   existingMarks?: boolean;
   /** Page 1's /Annots is an indirect array object. */
   indirectAnnots?: boolean;
@@ -41,27 +41,27 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
     const ctx = doc.context;
     const items = [];
     if (options.existingMarks) {
-      items.push(
-        ctx.register(
-          ctx.obj({
-            Type: 'Annot',
-            Subtype: 'Link',
-            Rect: [72, 600, 200, 620],
-            Border: [0, 0, 0],
-            A: { S: 'URI', URI: PDFString.of('https://example.org/') },
-          }),
-        ),
-        ctx.register(
-          ctx.obj({
-            Type: 'Annot',
-            Subtype: 'Highlight',
-            Rect: [70, 640, 300, 660],
-            QuadPoints: [72, 658, 298, 658, 72, 642, 298, 642],
-            C: [0, 1, 0],
-            Contents: PDFString.of('earlier mark'),
-          }),
-        ),
+      const link = ctx.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [72, 600, 200, 620],
+        Border: [0, 0, 0],
+        A: { S: 'URI', URI: PDFString.of('https://example.org/') },
+      });
+      const highlight = ctx.obj({
+        Type: 'Annot',
+        Subtype: 'Highlight',
+        Rect: [70, 640, 300, 660],
+        QuadPoints: [72, 658, 298, 658, 72, 642, 298, 642],
+        C: [0, 1, 0],
+        Contents: PDFString.of('earlier mark'),
+      });
+      const highlightRef = ctx.register(highlight);
+      const popupRef = ctx.register(
+        ctx.obj({ Type: 'Annot', Subtype: 'Popup', Rect: [300, 600, 450, 660], Parent: highlightRef }),
       );
+      highlight.set(PDFName.of('Popup'), popupRef);
+      items.push(ctx.register(link), highlightRef, popupRef);
     }
     const array = ctx.obj(items);
     page.node.set(PDFName.of('Annots'), options.indirectAnnots ? ctx.register(array) : array);
@@ -73,11 +73,4 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
 export async function pageRefs(bytes: Uint8Array): Promise<{ num: number; gen: number }[]> {
   const doc = await PDFDocument.load(bytes);
   return doc.getPages().map((p) => ({ num: p.ref.objectNumber, gen: p.ref.generationNumber }));
-}
-
-/** The /Annots of page 1 as pdf-lib reads it, to check that a fixture is what it claims. */
-export async function firstPageAnnotsIsIndirect(bytes: Uint8Array): Promise<boolean> {
-  const doc = await PDFDocument.load(bytes);
-  const raw = doc.getPage(0).node.get(PDFName.of('Annots'));
-  return raw !== undefined && !(raw instanceof PDFArray);
 }

@@ -100,10 +100,14 @@ export class XrefReader {
     try {
       obj = parseIndirectObject(this.bytes, e.offset, (len) => this.lengthOf(len));
     } catch (err) {
-      throw new PdfReadError(`object ${ref.num} ${ref.gen} R is not at byte ${e.offset}: ${(err as Error).message}`);
+      throw new PdfReadError(
+        `object ${ref.num} ${ref.gen} R is not at byte ${e.offset}: ${(err as Error).message}`,
+      );
     }
     if (obj.num !== ref.num || obj.gen !== ref.gen) {
-      throw new PdfReadError(`byte ${e.offset} holds object ${obj.num} ${obj.gen} R, not ${ref.num} ${ref.gen} R`);
+      throw new PdfReadError(
+        `byte ${e.offset} holds object ${obj.num} ${obj.gen} R, not ${ref.num} ${ref.gen} R`,
+      );
     }
     return obj;
   }
@@ -115,7 +119,8 @@ export class XrefReader {
 
   private lengthOf(ref: PdfIndirect): number {
     const v = this.readObject(ref).value;
-    if (typeof v !== 'number') throw new PdfReadError(`stream length ${ref.num} ${ref.gen} R is not a number`);
+    if (typeof v !== 'number')
+      throw new PdfReadError(`stream length ${ref.num} ${ref.gen} R is not a number`);
     return v;
   }
 
@@ -175,7 +180,8 @@ function findStartxref(bytes: Uint8Array): number {
   } catch {
     throw new PdfReadError('the startxref offset is not a number');
   }
-  if (offset >= bytes.length) throw new PdfReadError(`the startxref offset ${offset} is past the end of the file`);
+  if (offset >= bytes.length)
+    throw new PdfReadError(`the startxref offset ${offset} is past the end of the file`);
   return offset;
 }
 
@@ -212,7 +218,8 @@ function readTable(bytes: Uint8Array, lex: PdfLexer): Section {
     lex.skipSpace();
     const pos = lex.pos;
     // Entries are 20 bytes by the standard; some writers end them with one byte only.
-    const entryLength = count > 0 && isEol(bytes[pos + 18]) && !isEol(bytes[pos + 17]) && !isEol(bytes[pos + 19]) ? 19 : 20;
+    const entryLength =
+      count > 0 && isEol(bytes[pos + 18]) && !isEol(bytes[pos + 17]) && !isEol(bytes[pos + 19]) ? 19 : 20;
     const sub = { first, count, pos, entryLength };
     if (count > 0) {
       tableEntry(bytes, sub, first);
@@ -262,7 +269,8 @@ function readXrefStream(d: PdfDict, raw: Uint8Array): Section {
     ranges.push({ first: index[i] as number, count: index[i + 1] as number, row: rows });
     rows += index[i + 1] as number;
   }
-  if (rows * rowLength > data.length) throw new PdfReadError('the cross-reference stream is shorter than its /Index');
+  if (rows * rowLength > data.length)
+    throw new PdfReadError('the cross-reference stream is shorter than its /Index');
   const field = (at: number, width: number, fallback: number): number => {
     if (width === 0) return fallback;
     let v = 0;
