@@ -1,22 +1,10 @@
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { writeAnnotations } from './incremental-writer.ts';
-import { PdfDict, latin1, latin1Bytes } from './pdf-syntax.ts';
+import { type PdfDict, latin1, latin1Bytes } from './pdf-syntax.ts';
 import { buildFixturePdf, pageRefs } from './test-fixtures.ts';
 import { pdfjsAnnotations } from './test-pdfjs.ts';
 import { XrefReader } from './xref-reader.ts';
-
-/** Bytes from pieces of text and binary data. */
-function concat(parts: (string | Uint8Array)[]): Uint8Array {
-  const chunks = parts.map((p) => (typeof p === 'string' ? latin1Bytes(p) : p));
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
 
 /** Rows of an xref stream with /W [1 2 1], PNG "Up"-predicted (Predictor 12), as many writers make them. */
 function predictedRows(rows: [number, number, number][]): Uint8Array {
