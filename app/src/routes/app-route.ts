@@ -1,5 +1,7 @@
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { ChangePasswordPage } from '../modules/change-password/change-password-page.tsx';
+import { DocumentDetailPage } from '../modules/document-detail/document-detail-page.tsx';
+import { DocumentPage } from '../modules/document/document-page.tsx';
 import { HomePage } from '../modules/home/home-page.tsx';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
@@ -20,7 +22,9 @@ export const AppRoute = {
   getPages: [
     { name: '/login', page: LoginPage, transition: 'default', guards: [] },
     guarded('/home', HomePage, 'none'),
+    guarded('/document', DocumentPage, 'none'),
     guarded('/profile', ProfilePage, 'none', (entryId) => registry.put(ProfileController, entryId, () => new ProfileController())),
     guarded('/change-password', ChangePasswordPage, 'default'),
+    guarded('/document-detail', DocumentDetailPage, 'default'),
   ] satisfies RouteDef[],
 };

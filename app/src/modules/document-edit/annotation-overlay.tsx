@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StickyNote as NoteIcon } from 'lucide-react';
 import { useState, type MouseEvent } from 'react';
 import type { Annotation, Rgb, TextMark } from '../../pdf/annotation.ts';
+import { NOTE_ICON_SIZE } from '../../pdf/incremental-writer.ts';
 import type { PdfPageContext } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
 import type { PdfEditController } from './pdf-edit-controller.ts';
 import type { UndoHistory } from './undo-history.ts';
 import styles from './document-edit.module.css';
-
-/** Size of a sticky note's icon on the page, in PDF points. */
-export const NOTE_ICON_SIZE = 20;
 
 const css = ([r, g, b]: Rgb) => `rgb(${Math.round(r * 255)} ${Math.round(g * 255)} ${Math.round(b * 255)})`;
 

@@ -203,7 +203,7 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
   if (failed) return <div className={styles.message}>Không mở được văn bản này.</div>;
 
   return (
-    <div className={styles.viewer}>
+    <div className={styles.viewer} data-file-url={file.url}>
       <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="pdf-scroller">
         <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
           {doc &&

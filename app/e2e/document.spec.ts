@@ -1,0 +1,218 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addDelegate, openSignedIn, serverUrl, shot, uniqueName } from './helpers.ts';
+import { pdfjsAnnotations } from '../src/pdf/test-pdfjs.ts';
+
+interface ApiDocument {
+  id: number;
+  original_document: { name: string; download_url: string };
+  user_edit: { download_url: string } | null;
+  is_edited_by_user: boolean;
+}
+
+async function folders(token: string): Promise<{ name: string; documents: ApiDocument[] }[]> {
+  const res = await fetch(`${serverUrl()}/api/documents`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: { folders: { name: string; documents: ApiDocument[] }[] } }).data.folders;
+}
+
+/** A throw-away delegate signed in on the document list, so that one test's submission leaves the others alone. */
+async function openDocumentList(page: Page, info: TestInfo, prefix: string): Promise<string> {
+  const username = uniqueName(info, prefix);
+  await addDelegate(username, 'matkhau123', 'Đại biểu thử');
+  const token = await openSignedIn(page, username, 'matkhau123');
+  await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tài liệu' }).click();
+  await expect(page.getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
+  return token;
+}
+
+/** Counts the requests for stored files (the documents themselves). */
+function countFileRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/files/')) seen.push(request.url());
+  });
+  return seen;
+}
+
+const firstPageCanvas = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas');
+
+/** Three side-by-side stretches of the first long line of text on the first page, in page coordinates. */
+async function textTargets(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  const spans = page.locator('[data-page-index="0"] .textLayer span');
+  await expect(spans.first()).toBeAttached();
+  const line = await page.evaluate(() => {
+    for (const span of document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')) {
+      const box = span.getBoundingClientRect();
+      if ((span.textContent ?? '').trim().length >= 12 && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+    }
+    return null;
+  });
+  if (!line) throw new Error('the first page has no long line of text');
+  const third = line.width / 3;
+  return [0, 1, 2].map((i) => ({ x: line.x + i * third + 2, y: line.y, width: third - 6, height: line.height }));
+}
+
+/** Selects text the way the project's pointer does: a mouse drag, or on touch a selection made as a long press does. */
+async function selectText(page: Page, info: TestInfo, box: { x: number; y: number; width: number; height: number }) {
+  const y = box.y + box.height / 2;
+  if (info.project.name === 'tablet') {
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width, y, { steps: 5 });
+    await page.mouse.up();
+  } else {
+    await page.evaluate(
+      ({ x1, x2, y }) => {
+        const start = document.caretPositionFromPoint(x1, y);
+        const end = document.caretPositionFromPoint(x2, y);
+        if (!start || !end) throw new Error('no text under the finger');
+        const range = document.createRange();
+        range.setStart(start.offsetNode, start.offset);
+        range.setEnd(end.offsetNode, end.offset);
+        getSelection()?.removeAllRanges();
+        getSelection()?.addRange(range);
+      },
+      { x1: box.x + 2, x2: box.x + box.width, y },
+    );
+  }
+}
+
+test('a delegate reads, marks up and submits a document, then the list opens the edited copy', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const token = await openDocumentList(page, info, 'doc');
+  const [folder] = await folders(token);
+  const target = folder.documents[0];
+  const requests = countFileRequests(page);
+  await shot(page, info, 'document-list');
+
+  await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
+  await expect(page.getByRole('heading', { name: target.original_document.name })).toBeVisible();
+  await expect(firstPageCanvas(page)).toBeVisible();
+  await expect(page.getByLabel('Trang hiện tại')).toHaveText(/^1 \/ \d+$/);
+  await shot(page, info, 'document-viewer');
+
+  await page.getByRole('button', { name: 'Chế độ chỉnh sửa' }).click();
+  const undo = page.getByRole('button', { name: 'Hoàn tác' });
+  const redo = page.getByRole('button', { name: 'Làm lại' });
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+  await expect(firstPageCanvas(page)).toBeVisible();
+
+  const marks = page.locator('[data-page-index="0"] svg');
+  const targets = await textTargets(page);
+  const tools = ['Tô sáng', 'Gạch chân', 'Gạch ngang'] as const;
+  for (const [i, tool] of tools.entries()) {
+    await page.getByRole('button', { name: tool }).click();
+    await expect(page.getByRole('button', { name: tool })).toHaveAttribute('aria-pressed', 'true');
+    await selectText(page, info, targets[i]);
+    await expect(marks.locator(i === 0 ? 'polygon' : 'line')).toHaveCount(i === 0 ? 1 : i);
+  }
+  await expect(undo).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Ghi chú dán' }).click();
+  const firstPage = page.locator('[data-page-index="0"]');
+  const pageBox = (await firstPage.boundingBox())!;
+  await page.mouse.click(pageBox.x + pageBox.width * 0.7, pageBox.y + pageBox.height * 0.3);
+  await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill('Đề nghị làm rõ số liệu');
+  await page.getByRole('button', { name: 'Thêm' }).click();
+  const note = page.getByRole('button', { name: 'Ghi chú: Đề nghị làm rõ số liệu' });
+  await expect(note).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ghi chú dán' })).toHaveAttribute('aria-pressed', 'false');
+
+  await undo.click();
+  await expect(note).toHaveCount(0);
+  await expect(redo).toBeEnabled();
+  await redo.click();
+  await expect(note).toBeVisible();
+  await page.getByRole('button', { name: 'Tô sáng' }).click();
+  await shot(page, info, 'document-edit');
+  await page.getByRole('button', { name: 'Tô sáng' }).click();
+
+  await page.getByRole('button', { name: 'Lưu văn bản' }).click();
+  await expect(page.getByRole('status')).toHaveText('Lưu văn bản thành công!');
+  // The page stays open with its marks.
+  await expect(note).toBeVisible();
+
+  const edited = (await folders(token))[0].documents[0];
+  expect(edited.user_edit).not.toBeNull();
+  await checkSavedFile(edited.user_edit!.download_url, target.original_document.download_url, info);
+
+  // Back closes a showing message first; wait until it has gone.
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Xem Văn bản gốc' })).toHaveCount(1);
+
+  await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
+  await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', edited.user_edit!.download_url);
+  await expect(firstPageCanvas(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+
+  await page.getByRole('button', { name: 'Xem Văn bản gốc' }).click();
+  await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', target.original_document.download_url);
+  await expect(firstPageCanvas(page)).toBeVisible();
+  // The original was cached at the first opening: only the edited copy was ever fetched besides it.
+  expect(requests.filter((url) => url === target.original_document.download_url)).toHaveLength(1);
+  expect(requests.filter((url) => url === edited.user_edit!.download_url)).toHaveLength(1);
+});
+
+/** The saved file starts with the original's bytes, pdf.js reads the four kinds back, and poppler draws the highlight. */
+async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestInfo) {
+  const saved = new Uint8Array(await (await fetch(savedUrl)).arrayBuffer());
+  const original = new Uint8Array(await (await fetch(originalUrl)).arrayBuffer());
+  expect(Buffer.from(saved.subarray(0, original.length)).equals(Buffer.from(original))).toBe(true);
+
+  const [first] = await pdfjsAnnotations(saved);
+  const subtypes = first.map((a) => a.subtype).sort();
+  expect(subtypes).toEqual(['Highlight', 'StrikeOut', 'Text', 'Underline']);
+  expect(first.find((a) => a.subtype === 'Text')?.contentsObj).toMatchObject({ str: 'Đề nghị làm rõ số liệu' });
+
+  // Render page 1 with poppler at 72 dpi (1 px per point) and look inside the highlight's quad.
+  const dir = mkdtempSync(join(tmpdir(), 'interop-'));
+  writeFileSync(join(dir, 'saved.pdf'), saved);
+  execFileSync('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', join(dir, 'saved.pdf'), join(dir, 'page')]);
+  const ppm = readFileSync(join(dir, 'page-1.ppm'));
+  const { width, height, pixel } = readPpm(ppm);
+  const highlight = first.find((a) => a.subtype === 'Highlight') as { quadPoints: ArrayLike<number> };
+  const q = Array.from(highlight.quadPoints);
+  const [px, py] = [Math.round((q[0] + q[2]) / 2), Math.round(height - (q[1] + q[5]) / 2)];
+  expect(px).toBeLessThan(width);
+  // Yellow over white paper or black text: plenty of red and green, little blue — sample a few points for paper.
+  const samples = [-0.3, 0, 0.3].map((dx) => pixel(Math.round(px + dx * Math.abs(q[2] - q[0])), py));
+  const yellowish = samples.filter(([r, g, b]) => r > 180 && g > 150 && b < 140);
+  expect(yellowish.length, `pixels ${JSON.stringify(samples)} on ${info.project.name}`).toBeGreaterThan(0);
+}
+
+function readPpm(data: Buffer) {
+  // P6 header: magic, width, height, max value, each separated by whitespace.
+  const header = data.subarray(0, 64).toString('latin1').match(/^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/);
+  if (!header) throw new Error('not a PPM file');
+  const [, w, h] = header.map(Number);
+  const offset = header[0].length;
+  return {
+    width: w,
+    height: h,
+    pixel: (x: number, y: number): [number, number, number] => {
+      const i = offset + (y * w + x) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    },
+  };
+}
+
+test('a failed download says so and can be tried again; edit mode waits for the file', async ({ page }, info) => {
+  await openDocumentList(page, info, 'dlfail');
+  await page.route('**/files/**', (route) => route.abort());
+  await page.locator('[data-route]:not([aria-hidden]) li button').first().click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Không tải được văn bản.' })).toBeVisible();
+  const edit = page.getByRole('button', { name: 'Chế độ chỉnh sửa' });
+  await expect(edit).toBeInViewport({ ratio: 1 });
+  await edit.click({ force: true });
+  await expect(page.getByRole('button', { name: 'Chế độ chỉnh sửa' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hoàn tác' })).toHaveCount(0);
+  await page.unroute('**/files/**');
+  await page.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(firstPageCanvas(page)).toBeVisible();
+});

@@ -1,0 +1,47 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import type { DocumentDetailArgs } from '../document/document-page.tsx';
+import type { DocumentEditArgs } from '../document-edit/document-edit-controller.ts';
+import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
+
+/** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
+export class DocumentDetailController {
+  file: CachedFile | null = null;
+  isLoading = false;
+  /** Why the last download failed; the screen offers to try again. */
+  loadError: string | null = null;
+
+  constructor(readonly args: DocumentDetailArgs) {
+    makeAutoObservable(this, { file: observableRef, args: false });
+  }
+
+  /** The first load. */
+  async onInit(): Promise<void> {
+    this.isLoading = true;
+    await this.loadFile();
+    runInAction(() => (this.isLoading = false));
+  }
+
+  /** Empties `file`, then fills it from the file cache; a failure is kept for the screen to show. */
+  async loadFile(): Promise<void> {
+    this.file = null;
+    this.loadError = null;
+    try {
+      const file = await fileCache.getFile(this.args.url);
+      runInAction(() => (this.file = file));
+    } catch (error) {
+      console.warn('document viewer: download failed', error);
+      runInAction(() => (this.loadError = error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  /** "Chế độ chỉnh sửa": replaces this page with the annotation page; ignored until the file is there. */
+  openEditor(): void {
+    const file = this.file;
+    if (!file) return;
+    const args: DocumentEditArgs = { id: this.args.id, file };
+    appNavigator.off('document-edit', () => createElement(DocumentEditPage), args);
+  }
+}

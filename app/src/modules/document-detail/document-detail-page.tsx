@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { SquarePen } from 'lucide-react';
+import { useController } from '../../navigation/controller-registry.ts';
+import { useRouteArgs } from '../../navigation/route-entry-context.ts';
+import { KTheme } from '../../utils/k-theme.ts';
+import { AppBar } from '../../widgets/app-bar.tsx';
+import { LoadingWidget } from '../../widgets/loading-widget.tsx';
+import { PdfViewer } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
+import type { DocumentDetailArgs } from '../document/document-page.tsx';
+import { DocumentDetailController } from './document-detail-controller.ts';
+import styles from './document-detail.module.css';
+
+/** The read-only viewer of one document, with the way into the annotation page. */
+export const DocumentDetailPage = observer(function DocumentDetailPage() {
+  const args = useRouteArgs<DocumentDetailArgs>();
+  const c = useController(DocumentDetailController, () => new DocumentDetailController(args));
+  const ready = !c.isLoading && c.file !== null;
+  return (
+    <div className={styles.page}>
+      <AppBar
+        title={c.args.name}
+        actions={
+          <button
+            type="button"
+            className={styles.actionButton}
+            aria-disabled={!ready}
+            onClick={() => c.openEditor()}
+          >
+            <SquarePen size={20} aria-hidden="true" />
+            <span style={{ ...KTheme.light(), fontSize: 16 }}>Chế độ chỉnh sửa</span>
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        {ready && c.file ? (
+          <PdfViewer file={c.file} />
+        ) : c.loadError !== null ? (
+          <div className={styles.failure} role="alert">
+            <p style={KTheme.semiBold(16)}>Không tải được văn bản.</p>
+            <p style={KTheme.regular(14)}>{c.loadError}</p>
+            <button type="button" className={styles.retry} onClick={() => void c.onInit()}>
+              Thử lại
+            </button>
+          </div>
+        ) : (
+          <LoadingWidget />
+        )}
+      </div>
+    </div>
+  );
+});

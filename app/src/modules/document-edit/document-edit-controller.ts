@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+import type { Annotation } from '../../pdf/annotation.ts';
+import { writeAnnotations } from '../../pdf/incremental-writer.ts';
+import { DocumentProvider } from '../../data/providers/document-provider.ts';
+import { registry } from '../../navigation/controller-registry.ts';
+import type { CachedFile } from '../../platform/file-cache.ts';
+import { submissionErrorHandler } from '../../utils/error-handlers.ts';
+import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { Notify } from '../../utils/notify.ts';
+import { DocumentController } from '../document/document-controller.ts';
+import { readExistingMarks } from './existing-marks.ts';
+import { PdfEditController } from './pdf-edit-controller.ts';
+import { UndoHistory } from './undo-history.ts';
+
+/** The four tools that toggle. */
+export type ToolName = 'highlight' | 'underline' | 'strikethrough' | 'stickyNote';
+
+/** Arguments of the annotation page. */
+export interface DocumentEditArgs {
+  id: number | undefined;
+  file: CachedFile;
+}
+
+/** The annotation page: the chosen tool, the viewer's controller and history, and the submission. */
+export class DocumentEditController {
+  /** "" at the start, then a tool name or "none". */
+  selectedTool: ToolName | 'none' | '' = '';
+  readonly history: UndoHistory;
+  readonly viewer: PdfEditController;
+
+  constructor(
+    readonly args: DocumentEditArgs,
+    createViewer: (file: CachedFile, history: UndoHistory) => PdfEditController = (file, history) =>
+      new PdfEditController(file, history, readExistingMarks, writeAnnotations),
+  ) {
+    this.history = new UndoHistory();
+    this.viewer = createViewer(args.file, this.history);
+    makeAutoObservable(this, { args: false, history: false, viewer: false });
+  }
+
+  /** Chosen again, a tool is put away; otherwise it replaces whatever tool was chosen. */
+  toggleTool(tool: ToolName): void {
+    if (this.selectedTool === tool) {
+      this.viewer.setAnnotationMode('none');
+      this.selectedTool = 'none';
+    } else {
+      this.viewer.setAnnotationMode(tool);
+      this.selectedTool = tool;
+    }
+  }
+
+  /** The viewer added a mark; after a sticky note no tool stays chosen. */
+  onAnnotationAdded(annotation: Annotation): void {
+    if (annotation.kind === 'note') this.selectedTool = 'none';
+  }
+
+  /** "Lưu văn bản": the marked-up document to the server; the busy dialog closes in every outcome. */
+  async savePdf(): Promise<void> {
+    const dialog = new LoadingDialog();
+    dialog.show();
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.viewer.saveDocument();
+    } catch (error) {
+      console.warn('document edit: save failed', error);
+      dialog.dismiss();
+      Notify.error(`Không lưu được văn bản: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    let sent: true | undefined;
+    try {
+      sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
+    } catch (error) {
+      submissionErrorHandler(dialog)(error);
+      return;
+    }
+    try {
+      if (sent) {
+        const list = registry.find(DocumentController);
+        if (list) {
+          await list.fetchListDocs();
+          list.loadDocumentByFolders();
+        }
+      }
+    } finally {
+      dialog.dismiss();
+    }
+    if (sent) Notify.success('Lưu văn bản thành công!');
+    else Notify.warning('Máy chủ chưa xác nhận đã nhận văn bản. Vui lòng lưu lại.');
+  }
+
+  /** Releases the viewer's controller and the history. */
+  onClose(): void {
+    this.viewer.dispose();
+  }
+}

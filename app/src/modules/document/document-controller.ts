@@ -1,0 +1,56 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
+import type { DocumentModel } from '../../data/models/document-model.ts';
+import { DocumentProvider } from '../../data/providers/document-provider.ts';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+
+/** The document screen: the folders from the server, the selected one, and the copy of its documents shown. */
+export class DocumentController {
+  isLoading = false;
+  listFolders: DocumentFolderModel[] = [];
+  listDocuments: DocumentModel[] = [];
+  currentIndex = 0;
+
+  constructor() {
+    makeAutoObservable(this, { listFolders: observableRef, listDocuments: observableRef });
+  }
+
+  /** The first load. */
+  async onInit(): Promise<void> {
+    await this.reload();
+  }
+
+  /** The header action: everything again, keeping the selected position. */
+  refresh(): Promise<void> {
+    return this.reload();
+  }
+
+  /** Fetches the folders; a failure is reported and leaves the folders as they were. */
+  async fetchListDocs(): Promise<void> {
+    const folders = await withHandler(new DocumentProvider().getListDocumentFolders(), fetchErrorHandler);
+    if (folders) runInAction(() => (this.listFolders = folders));
+  }
+
+  /** Shows the documents of the selected folder; a folder without a document list shows as empty. */
+  loadDocumentByFolders(): void {
+    const folder = this.listFolders[this.currentIndex];
+    if (this.currentIndex < 0 || !folder) return;
+    this.listDocuments = [...(folder.documents ?? [])];
+  }
+
+  /** A folder tap: selects it and shows its documents, without asking the server. */
+  selectFolder(index: number): void {
+    this.currentIndex = index;
+    this.loadDocumentByFolders();
+  }
+
+  private async reload(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await this.fetchListDocs();
+      this.loadDocumentByFolders();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+}
