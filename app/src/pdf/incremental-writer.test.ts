@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Annotation, PageAnnotations, PdfRef } from './annotation.ts';
 import { writeAnnotations } from './incremental-writer.ts';
 import { latin1 } from './pdf-syntax.ts';
 import { annotationsFromPdfjs } from './read-annotations.ts';
 import { FIRST_LINE, PAGE_SIZE, buildFixturePdf, pageRefs } from './test-fixtures.ts';
 import { pdfjsAnnotations } from './test-pdfjs.ts';
+import { colorShare } from './test-poppler.ts';
 
 const HIGHLIGHT_COLOR: [number, number, number] = [1, 0.85, 0];
 const NOTE_TEXT = 'Đề nghị bổ sung ý kiến (mục 2) về "Nghị quyết" \\ Ĩ Ŝ';
@@ -58,37 +55,9 @@ function appendInfoUpdate(bytes: Uint8Array): Uint8Array {
   return Uint8Array.from(head + obj + tail, (c) => c.charCodeAt(0));
 }
 
-const workDir = mkdtempSync(join(tmpdir(), 'pdf-writer-'));
-afterAll(() => rmSync(workDir, { recursive: true, force: true }));
-
-/** Page 1 rendered by poppler at 50 dpi, as RGB pixels. */
-function renderFirstPage(bytes: Uint8Array): { width: number; height: number; rgb: Uint8Array } {
-  const file = join(workDir, `f${Math.random().toString(36).slice(2)}.pdf`);
-  writeFileSync(file, bytes);
-  execFileSync('pdftoppm', ['-r', '50', '-f', '1', '-l', '1', file, file]);
-  const ppm = readFileSync(`${file}-1.ppm`);
-  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(latin1(ppm.subarray(0, 40)))!;
-  return { width: Number(header[1]), height: Number(header[2]), rgb: ppm.subarray(header[0].length) };
-}
-
-/** Share of the pixels inside a quad's box that have about the highlight colour. */
+/** Share of the pixels in a quad's box that poppler paints in the highlight colour. */
 function highlightShare(bytes: Uint8Array, quad: number[]): number {
-  const { width, rgb } = renderFirstPage(bytes);
-  const k = 50 / 72;
-  let hits = 0;
-  let all = 0;
-  for (
-    let y = Math.ceil((PAGE_SIZE.height - quad[1]) * k) + 1;
-    y < (PAGE_SIZE.height - quad[5]) * k - 1;
-    y++
-  ) {
-    for (let x = Math.ceil(quad[0] * k) + 1; x < quad[2] * k - 1; x++) {
-      const i = (y * width + x) * 3;
-      all++;
-      if (rgb[i] > 230 && Math.abs(rgb[i + 1] - 217) < 20 && rgb[i + 2] < 40) hits++;
-    }
-  }
-  return hits / all;
+  return colorShare(bytes, quad, [255, 217, 0], PAGE_SIZE.height);
 }
 
 const fixtures: [string, () => Promise<Uint8Array>, 'table' | 'stream'][] = [

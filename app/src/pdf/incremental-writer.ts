@@ -20,8 +20,8 @@ import {
 } from './pdf-syntax.ts';
 import { PdfReadError, XrefReader } from './xref-reader.ts';
 
-/** The annotation subtypes this writer owns on a page; others (links, widgets) are never touched. */
-export const MARKUP_SUBTYPES: ReadonlySet<string> = new Set(['Highlight', 'Underline', 'StrikeOut', 'Text']);
+// The annotation subtypes this writer owns on a page; others (links, widgets) are never touched.
+const MARKUP_SUBTYPES: ReadonlySet<string> = new Set(['Highlight', 'Underline', 'StrikeOut', 'Text']);
 
 /** Size of a sticky note's icon in points; the note's point is the icon's top-left corner. */
 export const NOTE_ICON_SIZE = 22;

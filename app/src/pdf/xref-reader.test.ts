@@ -4,6 +4,7 @@ import { writeAnnotations } from './incremental-writer.ts';
 import { type PdfDict, latin1, latin1Bytes } from './pdf-syntax.ts';
 import { buildFixturePdf, pageRefs } from './test-fixtures.ts';
 import { pdfjsAnnotations } from './test-pdfjs.ts';
+import { colorShare } from './test-poppler.ts';
 import { XrefReader } from './xref-reader.ts';
 
 /** Rows of an xref stream with /W [1 2 1], PNG "Up"-predicted (Predictor 12), as many writers make them. */
@@ -40,7 +41,7 @@ function handMadePdf(hybrid: boolean): Uint8Array {
     4,
     `<< /Type /ObjStm /N 1 /First ${members.length} /Filter /FlateDecode /Length ${packedPage.length} >>\nstream\n${packedPage}\nendstream`,
   );
-  const content = 'BT /F1 12 Tf 20 250 Td ET';
+  const content = '0.5 g 10 10 30 30 re f';
   add(5, `<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
   const xrefAt = at();
   const rows = predictedRows([
@@ -74,26 +75,32 @@ describe('finding objects', () => {
   it.each([
     ['an xref stream with a PNG predictor', false, 'stream'],
     ['a hybrid file whose table names an xref stream', true, 'table'],
-  ])('reads a page from an object stream through %s, and the saved file reloads', async (_, hybrid, kind) => {
-    const bytes = handMadePdf(hybrid);
-    const reader = new XrefReader(bytes);
-    const page = reader.readObject({ num: 3, gen: 0 }).value as PdfDict;
+  ])(
+    'reads a page from an object stream through %s; the saved file reloads in pdf.js and poppler',
+    async (_, hybrid, kind) => {
+      const bytes = handMadePdf(hybrid);
+      const reader = new XrefReader(bytes);
+      const page = reader.readObject({ num: 3, gen: 0 }).value as PdfDict;
 
-    expect(reader.kind).toBe(kind);
-    expect(page.getName('Type')).toBe('Page');
-    const saved = writeAnnotations(bytes, [
-      {
-        pageIndex: 0,
-        pageRef: { num: 3, gen: 0 },
-        annotations: [
-          { kind: 'highlight', quads: [[20, 270, 200, 270, 20, 240, 200, 240]], color: [1, 1, 0] },
-        ],
-      },
-    ]);
-    const pages = await pdfjsAnnotations(saved);
-    expect(pages[0].map((a) => a.subtype)).toEqual(['Highlight']);
-    expect(new XrefReader(saved).kind).toBe(kind);
-  });
+      expect(reader.kind).toBe(kind);
+      expect(page.getName('Type')).toBe('Page');
+      const saved = writeAnnotations(bytes, [
+        {
+          pageIndex: 0,
+          pageRef: { num: 3, gen: 0 },
+          annotations: [
+            { kind: 'highlight', quads: [[20, 270, 200, 270, 20, 240, 200, 240]], color: [1, 1, 0] },
+          ],
+        },
+      ]);
+      const pages = await pdfjsAnnotations(saved);
+      expect(pages[0].map((a) => a.subtype)).toEqual(['Highlight']);
+      expect(colorShare(saved, [20, 270, 200, 270, 20, 240, 200, 240], [255, 255, 0], 300)).toBeGreaterThan(
+        0.9,
+      );
+      expect(new XrefReader(saved).kind).toBe(kind);
+    },
+  );
 
   it('reads every page of pdf-lib files, with a table and with object streams', async () => {
     for (const objectStreams of [false, true]) {
