@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { PDFPageProxy } from 'pdfjs-dist';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config.ts';
+import { AuthModel } from '../../data/models/auth-model.ts';
+import { registry } from '../../navigation/controller-registry.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { authService } from '../../services/auth-service.ts';
+import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
+import { DocumentController } from '../document/document-controller.ts';
+import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
+import { makeNote, makeTextMark, PdfEditController } from './pdf-edit-controller.ts';
+
+const PDF = new TextEncoder().encode('%PDF-1.7 original bytes');
+const file = { url: 'http://files/doc.pdf', bytes: PDF };
+
+function makeController(save?: () => Uint8Array) {
+  return new DocumentEditController({ id: 7, file }, (f, history) => {
+    const viewer = new PdfEditController(f, history, async () => [], save ?? ((bytes) => bytes), () => {});
+    const page = { ref: { num: 3, gen: 0 } } as unknown as PDFPageProxy;
+    void viewer.attachDocument({ numPages: 1, getPage: async () => page });
+    return viewer;
+  });
+}
+
+describe('tool toggles', () => {
+  it.each<[string, ToolName[], string, string]>([
+    ['nothing tapped', [], '', 'none'],
+    ['highlight', ['highlight'], 'highlight', 'highlight'],
+    ['highlight twice', ['highlight', 'highlight'], 'none', 'none'],
+    ['highlight then underline', ['highlight', 'underline'], 'underline', 'underline'],
+    ['strike-through, sticky note', ['strikethrough', 'stickyNote'], 'stickyNote', 'stickyNote'],
+    ['sticky note twice, then underline', ['stickyNote', 'stickyNote', 'underline'], 'underline', 'underline'],
+  ])('%s', (_label, taps, tool, mode) => {
+    const c = makeController();
+    taps.forEach((t) => c.toggleTool(t));
+    expect([c.selectedTool, c.viewer.mode]).toEqual([tool, mode]);
+  });
+
+  it('a sticky note being added leaves no tool chosen; other marks change nothing', () => {
+    const c = makeController();
+    c.toggleTool('highlight');
+    c.onAnnotationAdded(makeTextMark('highlight', [[0, 1, 1, 1, 0, 0, 1, 0]]));
+    expect(c.selectedTool).toBe('highlight');
+    c.toggleTool('stickyNote');
+    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, makeNote(10, 10, 'x'));
+    c.onAnnotationAdded(makeNote(10, 10, 'x'));
+    expect([c.selectedTool, c.viewer.mode]).toEqual(['none', 'none']);
+  });
+
+  it('undo, redo and remove-all leave the chosen tool alone', async () => {
+    const c = makeController();
+    c.toggleTool('underline');
+    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, makeTextMark('underline', [[0, 1, 1, 1, 0, 0, 1, 0]]));
+    c.history.undo();
+    c.history.redo();
+    await c.viewer.removeAllAnnotations();
+    expect(c.selectedTool).toBe('underline');
+  });
+});
+
+// A server that answers the upload as each test tells it, keeping what it received.
+let server: Server;
+let answer: { status: number; body: string };
+let received: { headers: IncomingHttpHeaders; body: Buffer; url: string }[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ headers: req.headers, body: Buffer.concat(chunks), url: req.url ?? '' });
+      if (req.url === '/api/documents') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ data: { folders: [] } }));
+        return;
+      }
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  config.serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  runInAction(() => (authService.authModel = new AuthModel('token-1')));
+  appNavigator.setRoutes([{ name: '/login', page: () => null, transition: 'none', guards: [] }]);
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let messages: string[];
+beforeEach(() => {
+  received = [];
+  answer = { status: 200, body: '{"data":{}}' };
+  messages = [];
+  vi.spyOn(snackBarQueue, 'push').mockImplementation((text) => void messages.push(text));
+});
+
+const dialogOpen = () => appNavigator.stack.some((entry) => entry.kind === 'dialog');
+
+describe('savePdf', () => {
+  it('sends one part "file" named file.pdf of type application/pdf with its length, then reloads the list', async () => {
+    const listEntry = 9001;
+    const list = registry.put(DocumentController, listEntry, () => new DocumentController());
+    const reload = vi.spyOn(list, 'fetchListDocs');
+    const c = makeController();
+    await c.savePdf();
+    const upload = received.find((r) => r.url === '/api/documents/7/submit')!;
+    expect(upload.headers['authorization']).toBe('Bearer token-1');
+    expect(Number(upload.headers['content-length'])).toBe(upload.body.length);
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(upload.headers['content-type'] ?? '')![1];
+    const parts = upload.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toContain('Content-Disposition: form-data; name="file"; filename="file.pdf"');
+    expect(parts[0]).toContain('Content-Type: application/pdf');
+    expect(parts[0]).toContain('\r\n\r\n%PDF-1.7 original bytes\r\n');
+    expect(reload).toHaveBeenCalled();
+    expect(dialogOpen()).toBe(false);
+    expect(messages).toEqual(['Lưu văn bản thành công!']);
+    registry.disposeEntry(listEntry);
+  });
+
+  it.each([
+    ['an error status', 500, '{"message":"Lỗi máy chủ"}', ['500: Lỗi máy chủ']],
+    ['another success status', 202, '{}', ['Máy chủ chưa xác nhận đã nhận văn bản. Vui lòng lưu lại.']],
+  ])('closes the busy dialog on %s and says why', async (_label, status, body, expected) => {
+    answer = { status, body };
+    await makeController().savePdf();
+    expect(dialogOpen()).toBe(false);
+    expect(messages).toEqual(expected);
+  });
+
+  it('returns to the login screen on 401, with the busy dialog closed', async () => {
+    answer = { status: 401, body: '{"message":"Unauthenticated."}' };
+    await makeController().savePdf();
+    expect(dialogOpen()).toBe(false);
+    expect(appNavigator.names).toEqual(['/login']);
+    expect(messages).toEqual([]);
+  });
+
+  it('closes the busy dialog and reports it when the document cannot be saved, sending nothing', async () => {
+    const c = makeController(() => {
+      throw new Error('tệp bị mã hóa');
+    });
+    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, makeNote(1, 1, 'x'));
+    await c.savePdf();
+    expect(dialogOpen()).toBe(false);
+    expect(messages).toEqual(['Không lưu được văn bản: tệp bị mã hóa']);
+    expect(received).toHaveLength(0);
+  });
+});
