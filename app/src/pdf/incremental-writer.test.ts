@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Annotation, PageAnnotations, PdfRef } from './annotation.ts';
 import { writeAnnotations } from './incremental-writer.ts';

@@ -67,8 +67,9 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
     }
     const annotsValue = pageDict.get('Annots');
     const current = reader.resolve(annotsValue) ?? null;
-    if (current !== null && !Array.isArray(current))
+    if (current !== null && !Array.isArray(current)) {
       throw new PdfReadError(`the /Annots of page ${key} is not an array`);
+    }
 
     const wanted = new Set(page.annotations.filter((a) => a.ref).map((a) => refKey(a.ref!)));
     const next = keptAnnotations(reader, current ?? [], wanted);
@@ -119,34 +120,36 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
 /** The page's /Annots items minus our kinds not wanted any more (and the pop-ups that belonged to them). */
 function keptAnnotations(reader: XrefReader, items: PdfValue[], wanted: Set<string>): PdfValue[] {
   const removed = new Set<string>();
-  const info = items.map((item) => {
-    let annot: PdfValue | undefined = item;
-    if (item instanceof PdfIndirect) {
-      try {
-        annot = reader.readObject(item).value;
-      } catch (err) {
-        // A dangling entry is not ours to judge: leave it where it is.
-        if (err instanceof PdfReadError) return { item, keep: true };
-        throw err;
-      }
-    }
-    if (!(annot instanceof PdfDict)) return { item, keep: true };
+  const popupParents = new Map<PdfValue, string>();
+  const kept = items.filter((item) => {
+    const annot = annotationDict(reader, item);
+    if (!annot) return true;
     const subtype = annot.getName('Subtype') ?? '';
     if (MARKUP_SUBTYPES.has(subtype)) {
-      const keep = item instanceof PdfIndirect && wanted.has(refKey(item));
-      if (!keep && item instanceof PdfIndirect) removed.add(refKey(item));
-      return { item, keep };
+      if (item instanceof PdfIndirect && wanted.has(refKey(item))) return true;
+      if (item instanceof PdfIndirect) removed.add(refKey(item));
+      return false;
     }
     const parent = annot.get('Parent');
-    return {
-      item,
-      keep: true,
-      parent: subtype === 'Popup' && parent instanceof PdfIndirect ? refKey(parent) : '',
-    };
+    if (subtype === 'Popup' && parent instanceof PdfIndirect) popupParents.set(item, refKey(parent));
+    return true;
   });
-  return info
-    .filter((i) => i.keep && !('parent' in i && i.parent && removed.has(i.parent)))
-    .map((i) => i.item);
+  return kept.filter((item) => !removed.has(popupParents.get(item) ?? ''));
+}
+
+/** The annotation dictionary an /Annots item stands for, or undefined when it cannot be read. */
+function annotationDict(reader: XrefReader, item: PdfValue): PdfDict | undefined {
+  let value: PdfValue | undefined = item;
+  if (item instanceof PdfIndirect) {
+    try {
+      value = reader.readObject(item).value;
+    } catch (err) {
+      // A dangling entry is not ours to judge: it stays where it is.
+      if (err instanceof PdfReadError) return undefined;
+      throw err;
+    }
+  }
+  return value instanceof PdfDict ? value : undefined;
 }
 
 function refKey(ref: PdfRef): string {
