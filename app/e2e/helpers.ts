@@ -44,8 +44,11 @@ export async function openSignedIn(page: Page, username: string, password: strin
     body: JSON.stringify({ username, password }),
   });
   const { data } = (await res.json()) as { data: { access_token: string; token_type: string; expires_at: string } };
+  // Stored once per tab, so a later reload sees whatever the app itself left there.
   await page.addInitScript((record) => {
-    if (!localStorage.getItem('CapacitorStorage.auth_model')) localStorage.setItem('CapacitorStorage.auth_model', record);
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem('CapacitorStorage.auth_model', record);
   }, JSON.stringify(data));
   await page.goto(serverUrl());
   return data.access_token;
