@@ -86,6 +86,10 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   const [folder] = await folders(token);
   const target = folder.documents[0];
   const requests = countFileRequests(page);
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') console.log('browser:', m.text());
+  });
+  page.on('pageerror', (e) => console.log('browser error:', e.message));
   await shot(page, info, 'document-list');
 
   await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
@@ -149,6 +153,18 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
   await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', edited.user_edit!.download_url);
   await expect(firstPageCanvas(page)).toBeVisible();
+
+  // The marks of the edited copy come back in the editor, and remove-all takes them all at once.
+  await page.getByRole('button', { name: 'Chế độ chỉnh sửa' }).click();
+  await expect(marks.locator('polygon')).toHaveCount(1);
+  await expect(marks.locator('line')).toHaveCount(2);
+  await expect(note).toBeVisible();
+  await expect(undo).toBeDisabled();
+  await page.getByRole('button', { name: 'Xóa tất cả chú thích' }).click();
+  await expect(marks.locator('polygon, line')).toHaveCount(0);
+  await expect(note).toHaveCount(0);
+  await undo.click();
+  await expect(note).toBeVisible();
   await page.getByRole('button', { name: 'Quay lại' }).click();
 
   await page.getByRole('button', { name: 'Xem Văn bản gốc' }).click();
@@ -215,4 +231,31 @@ test('a failed download says so and can be tried again; edit mode waits for the 
   await page.unroute('**/files/**');
   await page.getByRole('button', { name: 'Thử lại' }).click();
   await expect(firstPageCanvas(page)).toBeVisible();
+});
+
+test('the viewer zooms with its buttons and with ctrl and the wheel, and tells the page shown', async ({ page }, info) => {
+  const token = await openDocumentList(page, info, 'zoom');
+  const documents = (await folders(token)).flatMap((f) => f.documents);
+  await page.getByRole('button', { name: documents[0].original_document.name, exact: true }).click();
+  await expect(firstPageCanvas(page)).toBeVisible();
+  const firstPage = page.locator('[data-page-index="0"]');
+  const width = async () => (await firstPage.boundingBox())!.width;
+  const fit = await width();
+  await page.getByRole('button', { name: 'Phóng to' }).click();
+  await expect.poll(width).toBeCloseTo(fit * 1.25, 0);
+  await page.getByRole('button', { name: 'Thu nhỏ' }).click();
+  await expect.poll(width).toBeCloseTo(fit, 0);
+  if (info.project.name === 'tablet') {
+    const box = (await firstPage.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await expect.poll(width).toBeGreaterThan(fit * 1.5);
+  }
+  const indicator = page.getByLabel('Trang hiện tại');
+  const total = Number((await indicator.textContent())!.split('/')[1]);
+  await page.getByTestId('pdf-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(indicator).toHaveText(`${total} / ${total}`);
+  await expect(page.locator(`[data-page-index="${total - 1}"] canvas`)).toBeVisible();
 });
