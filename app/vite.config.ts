@@ -8,6 +8,8 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   test: {
     environment: 'happy-dom',
+    // Dates are checked as a device in Vietnam shows them.
+    env: { TZ: 'Asia/Ho_Chi_Minh' },
     include: ['src/**/*.test.{ts,tsx}'],
   },
 });

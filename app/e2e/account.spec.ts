@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addDelegate, DELEGATE, openSignedIn, revokeTokens, serverUrl, shot, signIn, tileLabels, uniqueName } from './helpers.ts';
 
-async function openProfile(page: import('@playwright/test').Page, tablet: boolean): Promise<void> {
+async function openProfile(page: Page, tablet: boolean): Promise<void> {
   // Phones reach the profile from the bottom menu, tablets from the round button (also named "Cá nhân").
   await page.getByRole('button', { name: 'Cá nhân', exact: true }).first().click();
   await expect(page.locator('[data-route="/profile"]')).toBeVisible();

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
+import { setToken } from '../utils/testing.ts';
+import { MessageType, snackBarQueue } from '../utils/snack-bar-queue.ts';
+import { registry } from './controller-registry.ts';
+import { Navigator, type RouteDef } from './navigator.ts';
+
+const Page = () => null;
+const route = (name: string, guarded = true): RouteDef => ({
+  name,
+  page: Page,
+  transition: 'none',
+  guards: guarded ? [new AuthMiddleware()] : [],
+});
+
+/** A controller that records its close. */
+class CountingController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function makeNavigator(): Navigator {
+  const nav = new Navigator();
+  nav.setRoutes([route('/login', false), route('/home'), route('/profile'), route('/note')]);
+  return nav;
+}
+
+describe('Navigator', () => {
+  beforeEach(() => setToken('t'));
+  afterEach(() => {
+    setToken(undefined);
+    vi.useRealTimers();
+  });
+
+  it('starts on the login screen alone without a session, and on the home screen with one', () => {
+    setToken(undefined);
+    const out = makeNavigator();
+    out.offAllNamed('/home');
+    expect(out.names).toEqual(['/login']);
+    setToken('t');
+    const inside = makeNavigator();
+    inside.offAllNamed('/home');
+    expect(inside.names).toEqual(['/home']);
+  });
+
+  it('does nothing when the route on top is opened again, and pushes any other', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.toNamed('/home');
+    expect(nav.names).toEqual(['/home']);
+    nav.toNamed('/note');
+    nav.toNamed('/home');
+    expect(nav.names).toEqual(['/home', '/note', '/home']);
+  });
+
+  it('asks the guard on every named navigation: after the session ends, login is pushed on top', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    setToken(undefined);
+    nav.toNamed('/note', { edit: false });
+    expect(nav.names).toEqual(['/home', '/login']);
+    expect(nav.top?.args).toBeUndefined();
+  });
+
+  it('passes route arguments to the new entry', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.toNamed('/note', { edit: true });
+    expect(nav.top?.args).toEqual({ edit: true });
+  });
+
+  it('back closes a showing snack bar first and leaves the pages alone', () => {
+    vi.useFakeTimers();
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.toNamed('/profile');
+    snackBarQueue.push('500: Unknown error', MessageType.error);
+    nav.back();
+    expect(nav.names).toEqual(['/home', '/profile']);
+    expect(snackBarQueue.isShowing).toBe(false);
+    vi.advanceTimersByTime(300);
+    nav.back();
+    expect(nav.names).toEqual(['/home']);
+    nav.back();
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  it('back leaves a dialog on top; removing it by id works wherever the stack stands', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    const id = nav.pushDialog(() => null);
+    nav.back();
+    expect(nav.names).toEqual(['/home', 'dialog']);
+    expect(nav.removeEntry(id)).toBe(true);
+    expect(nav.removeEntry(id)).toBe(false);
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  it('clear and open removes dialogs too, and closes the controllers of every removed entry', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    const home = nav.top!.id;
+    const controller = registry.put(CountingController, home, () => new CountingController());
+    nav.pushDialog(() => null);
+    nav.offAllNamed('/login');
+    expect(nav.names).toEqual(['/login']);
+    expect(controller.closed).toBe(true);
+    expect(registry.find(CountingController)).toBeUndefined();
+  });
+
+  it('opens a page directly unless one of that kind is on top, and replaces the top one directly', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.toNamed('/profile');
+    const profile = nav.top!.id;
+    const controller = registry.put(CountingController, profile, () => new CountingController());
+    nav.to('NotificationDetailPage', () => null, { title: 'a' });
+    nav.to('NotificationDetailPage', () => null, { title: 'b' });
+    expect(nav.names).toEqual(['/home', '/profile', 'NotificationDetailPage']);
+    expect(nav.top?.args).toEqual({ title: 'a' });
+    nav.back();
+    nav.off('DocumentEditPage', () => null, { id: 3 });
+    expect(nav.names).toEqual(['/home', 'DocumentEditPage']);
+    expect(nav.top?.args).toEqual({ id: 3 });
+    expect(controller.closed).toBe(true);
+  });
+});
+
+describe('ControllerRegistry', () => {
+  it('shares one controller per class with a second copy of the screen, without a second init or ready', () => {
+    const onReady = vi.fn();
+    class HomeLike {
+      static inits = 0;
+      onInit() {
+        HomeLike.inits++;
+      }
+      onReady = onReady;
+    }
+    const first = registry.put(HomeLike, 101, () => new HomeLike());
+    const second = registry.put(HomeLike, 102, () => new HomeLike());
+    registry.ready(HomeLike, 101);
+    registry.ready(HomeLike, 102);
+    registry.ready(HomeLike, 101);
+    expect(second).toBe(first);
+    expect(HomeLike.inits).toBe(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    // The second copy leaving disposes nothing; the creating entry leaving does.
+    registry.disposeEntry(102);
+    expect(registry.find(HomeLike)).toBe(first);
+    registry.disposeEntry(101);
+    expect(registry.find(HomeLike)).toBeUndefined();
+  });
+});

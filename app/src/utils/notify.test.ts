@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../navigation/navigator.ts';
+import { AppRoute } from '../routes/app-route.ts';
+import { LoadingDialog } from './loading-dialog.tsx';
+import { MessageType, Notify } from './notify.ts';
+import { snackBarQueue } from './snack-bar-queue.ts';
+import { setToken } from './testing.ts';
+
+function shown(): string[] {
+  const seen: string[] = [];
+  for (let t = 0; t < 12_000; t += 100) {
+    const text = snackBarQueue.current?.text;
+    if (text && seen[seen.length - 1] !== text) seen.push(text);
+    vi.advanceTimersByTime(100);
+  }
+  return seen;
+}
+
+describe('Notify', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setToken('tok');
+    appNavigator.setRoutes(AppRoute.getPages);
+    appNavigator.offAllNamed('/home');
+    appNavigator.toNamed('/profile');
+  });
+  afterEach(() => {
+    vi.advanceTimersByTime(20_000);
+    vi.useRealTimers();
+    setToken(undefined);
+  });
+
+  it('shows queued messages one after another, each for its full 3 seconds', () => {
+    Notify.error('một');
+    Notify.warning('hai');
+    Notify.success('ba');
+    expect(snackBarQueue.current).toMatchObject({ text: 'một', kind: MessageType.error });
+    vi.advanceTimersByTime(3000);
+    expect(snackBarQueue.current?.text).toBe('một');
+    vi.advanceTimersByTime(500);
+    expect(snackBarQueue.current).toMatchObject({ text: 'hai', kind: MessageType.warning });
+    expect(shown()).toEqual(['hai', 'ba']);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it.each(['401', '401: Hết phiên', '4011 anything'])('%j returns to the login screen alone and shows nothing', (text) => {
+    Notify.error(text);
+    expect(appNavigator.names).toEqual(['/login']);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it.each(['40', '', '500: 401'])('%j is shown as an error', (text) => {
+    Notify.error(text);
+    expect(snackBarQueue.current?.text).toBe(text);
+    expect(appNavigator.names).toEqual(['/home', '/profile']);
+  });
+});
+
+describe('LoadingDialog', () => {
+  beforeEach(() => {
+    setToken('tok');
+    appNavigator.setRoutes(AppRoute.getPages);
+    appNavigator.offAllNamed('/home');
+  });
+
+  it('shows once however often show is called, and dismiss closes it', () => {
+    const dialog = new LoadingDialog();
+    dialog.show();
+    dialog.show();
+    expect(appNavigator.names).toEqual(['/home', 'dialog']);
+    dialog.dismiss();
+    expect(appNavigator.names).toEqual(['/home']);
+    expect(dialog.isShowing).toBe(false);
+  });
+
+  it('dismiss on a dialog never shown does nothing, and clear-and-open takes a showing one away', () => {
+    new LoadingDialog().dismiss();
+    expect(appNavigator.names).toEqual(['/home']);
+    const dialog = new LoadingDialog();
+    dialog.show();
+    appNavigator.offAllNamed('/login');
+    expect(dialog.isShowing).toBe(false);
+    dialog.dismiss();
+    expect(appNavigator.names).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { userRecord } from '@congress/contract';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BaseProvider } from '../data/providers/base-provider.ts';
+import { UserModel } from '../data/models/user-model.ts';
+import { PagedListController } from './paged-list-controller.ts';
+import { snackBarQueue } from './snack-bar-queue.ts';
+import { json, startStub } from './testing-server.ts';
+import { setToken } from './testing.ts';
+
+/** The stub's plan: what each request for a page answers, in order. */
+let plan: Array<number | 'fail'> = [];
+const asked: number[] = [];
+
+class MembersLike extends PagedListController<UserModel> {
+  protected fetchPage(pageIndex: number) {
+    return new BaseProvider().getPage('/users', userRecord, UserModel.fromRecord, pageIndex, 10);
+  }
+}
+
+describe('PagedListController', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  beforeAll(async () => {
+    setToken('tok');
+    stub = await startStub((req, _body, res) => {
+      const page = Number(new URL(req.url ?? '', 'http://x').searchParams.get('page'));
+      asked.push(page);
+      const next = plan.shift();
+      if (next === 'fail' || next === undefined) return json(res, 500, { message: 'Lỗi máy chủ' });
+      json(res, 200, { data: { data: Array.from({ length: next }, (_, i) => ({ id: page * 100 + i })) } });
+    });
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    plan = [];
+    asked.length = 0;
+  });
+
+  it('loads the first page under isLoading, then appends pages; an empty page appends nothing', async () => {
+    const c = new MembersLike();
+    plan = [10, 4, 0];
+    const first = c.onInit();
+    expect(c.isLoading).toBe(true);
+    await first;
+    expect(c.isLoading).toBe(false);
+    await c.loadNextPage();
+    expect([c.items.length, c.page]).toEqual([14, 2]);
+    await c.loadNextPage();
+    expect([c.items.length, c.page]).toEqual([14, 3]);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it('a failed load-more shows the error and asks for the same page next time', async () => {
+    const c = new MembersLike();
+    plan = [10, 'fail', 4];
+    await c.onInit();
+    await c.loadNextPage();
+    expect(snackBarQueue.current?.text).toBe('500: Lỗi máy chủ');
+    expect([c.items.length, c.page]).toEqual([10, 1]);
+    await c.loadNextPage();
+    expect(asked).toEqual([1, 2, 2]);
+    expect([c.items.length, c.page]).toEqual([14, 2]);
+    expect(new Set(c.items.map((u) => u.id)).size).toBe(14);
+  });
+
+  it('a failed refresh keeps the records and the page, so the next load-more adds no duplicates', async () => {
+    const c = new MembersLike();
+    plan = [10, 10, 'fail', 3];
+    await c.onInit();
+    await c.loadNextPage();
+    await c.loadFirstPage();
+    expect([c.items.length, c.page]).toEqual([20, 2]);
+    await c.loadNextPage();
+    expect(asked).toEqual([1, 2, 1, 3]);
+    expect(new Set(c.items.map((u) => u.id)).size).toBe(23);
+  });
+
+  it('a refresh that comes back empty empties the list and starts again at page 1', async () => {
+    const c = new MembersLike();
+    plan = [10, 10, 0];
+    await c.onInit();
+    await c.loadNextPage();
+    await c.loadFirstPage();
+    expect([c.items.length, c.page]).toEqual([0, 1]);
+  });
+});
