@@ -43,10 +43,14 @@ const firstPageCanvas = (page: Page) => page.locator('[data-route]:not([aria-hid
 async function textTargets(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
   const spans = page.locator('[data-page-index="0"] .textLayer span');
   await expect(spans.first()).toBeAttached();
+  // A line of body text where there is one (the header lines are small and coloured), else any long line.
   const line = await page.evaluate(() => {
-    for (const span of document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')) {
-      const box = span.getBoundingClientRect();
-      if ((span.textContent ?? '').trim().length >= 12 && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+    const spans = [...document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')];
+    for (const minLength of [40, 12]) {
+      for (const span of spans) {
+        const box = span.getBoundingClientRect();
+        if ((span.textContent ?? '').trim().length >= minLength && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+      }
     }
     return null;
   });
@@ -186,20 +190,29 @@ async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestI
   expect(subtypes).toEqual(['Highlight', 'StrikeOut', 'Text', 'Underline']);
   expect(first.find((a) => a.subtype === 'Text')?.contentsObj).toMatchObject({ str: 'Đề nghị làm rõ số liệu' });
 
-  // Render page 1 with poppler at 72 dpi (1 px per point) and look inside the highlight's quad.
+  // Render page 1 with poppler at 144 dpi (2 px per point): inside the highlight's quad, the paper between the
+  // letters must have turned yellow, where the original shows none.
   const dir = mkdtempSync(join(tmpdir(), 'interop-'));
-  writeFileSync(join(dir, 'saved.pdf'), saved);
-  execFileSync('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', join(dir, 'saved.pdf'), join(dir, 'page')]);
-  const ppm = readFileSync(join(dir, 'page-1.ppm'));
-  const { width, height, pixel } = readPpm(ppm);
   const highlight = first.find((a) => a.subtype === 'Highlight') as { quadPoints: ArrayLike<number> };
   const q = Array.from(highlight.quadPoints);
-  const [px, py] = [Math.round((q[0] + q[2]) / 2), Math.round(height - (q[1] + q[5]) / 2)];
-  expect(px).toBeLessThan(width);
-  // Yellow over white paper or black text: plenty of red and green, little blue — sample a few points for paper.
-  const samples = [-0.3, 0, 0.3].map((dx) => pixel(Math.round(px + dx * Math.abs(q[2] - q[0])), py));
-  const yellowish = samples.filter(([r, g, b]) => r > 180 && g > 150 && b < 140);
-  expect(yellowish.length, `pixels ${JSON.stringify(samples)} on ${info.project.name}`).toBeGreaterThan(0);
+  const yellowShare = (bytes: Uint8Array, label: string) => {
+    writeFileSync(join(dir, `${label}.pdf`), bytes);
+    execFileSync('pdftoppm', ['-r', '144', '-f', '1', '-l', '1', '-singlefile', join(dir, `${label}.pdf`), join(dir, label)]);
+    const { height, pixel } = readPpm(readFileSync(join(dir, `${label}.ppm`)));
+    let yellow = 0;
+    let all = 0;
+    for (let x = Math.ceil(Math.min(q[0], q[4]) * 2); x < Math.floor(Math.max(q[2], q[6]) * 2); x++) {
+      for (let y = Math.ceil(height - Math.max(q[1], q[3]) * 2); y < Math.floor(height - Math.min(q[5], q[7]) * 2); y++) {
+        const [r, g, b] = pixel(x, y);
+        all++;
+        if (r > 200 && g > 170 && b < 150) yellow++;
+      }
+    }
+    return yellow / Math.max(all, 1);
+  };
+  const savedShare = yellowShare(saved, 'saved');
+  expect(savedShare, `yellow share in the mark on ${info.project.name}`).toBeGreaterThan(0.2);
+  expect(yellowShare(original, 'original')).toBeLessThan(0.01);
 }
 
 function readPpm(data: Buffer) {
