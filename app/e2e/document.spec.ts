@@ -272,3 +272,23 @@ test('the viewer zooms with its buttons and with ctrl and the wheel, and tells t
   await expect(indicator).toHaveText(`${total} / ${total}`);
   await expect(page.locator(`[data-page-index="${total - 1}"] canvas`)).toBeVisible();
 });
+
+test('on a phone, two fingers spreading apart zoom the page in', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'pinching needs a touch screen');
+  const token = await openDocumentList(page, info, 'pinch');
+  const [folder] = await folders(token);
+  await page.getByRole('button', { name: folder.documents[0].original_document.name, exact: true }).click();
+  await expect(firstPageCanvas(page)).toBeVisible();
+  const firstPage = page.locator('[data-page-index="0"]');
+  const fit = (await firstPage.boundingBox())!.width;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: 195 - spread, y: 400, id: 1 },
+    { x: 195 + spread, y: 400, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (const spread of [60, 80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(fit * 2.5);
+  await expect(firstPageCanvas(page)).toBeVisible();
+});
