@@ -292,3 +292,30 @@ test('on a phone, two fingers spreading apart zoom the page in', async ({ page }
   await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(fit * 2.5);
   await expect(firstPageCanvas(page)).toBeVisible();
 });
+
+test('a document of 200 pages opens on its first page and keeps canvases only near the screen', async ({ page }, info) => {
+  const token = await openDocumentList(page, info, 'long');
+  const folder = (await folders(token)).find((f) => f.documents.some((d) => /200/.test(d.original_document.name)))!;
+  const long = folder.documents.find((d) => /200/.test(d.original_document.name))!;
+  await page.getByRole('button', { name: folder.name }).click();
+  await page.getByRole('button', { name: long.original_document.name, exact: true }).click();
+  await expect(firstPageCanvas(page)).toBeVisible();
+  const indicator = page.getByLabel('Trang hiện tại');
+  await expect(indicator).toHaveText('1 / 200');
+  const canvases = page.locator('[data-route]:not([aria-hidden]) [data-page-index] canvas');
+  expect(await canvases.count()).toBeLessThanOrEqual(8);
+
+  const scroller = page.getByTestId('pdf-scroller');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+  await expect(indicator).toHaveText(/^(99|100|101) \/ 200$/);
+  await expect(page.locator('[data-page-index="0"] canvas')).toHaveCount(0);
+  await expect.poll(() => canvases.count()).toBeGreaterThan(0);
+  expect(await canvases.count()).toBeLessThanOrEqual(8);
+
+  // Zoomed to the limit, a page's canvas stays within the pixel cap.
+  for (let i = 0; i < 10; i++) await page.getByRole('button', { name: 'Phóng to' }).click();
+  await page.waitForTimeout(600);
+  const pixels = await canvases.evaluateAll((list) => list.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
+  expect(pixels.length).toBeGreaterThan(0);
+  for (const count of pixels) expect(count).toBeLessThanOrEqual(4096 * 1024);
+});
