@@ -329,13 +329,22 @@ function discussion(ctx: Context, random: Random, width: number, height: number)
   ctx.textBaseline = 'middle';
   ctx.fillText(`THẢO LUẬN TỔ – ${CONGRESS_LINES[0]}`, width / 2, height * 0.12, width * 0.56);
   ctx.textAlign = 'left';
-  for (let x = 60; x < width; x += 120) person(ctx, random, x, height * 0.45, 28, false);
+  for (let x = 70; x < width; x += 150)
+    person(ctx, random, x + random.int(-12, 12), height * 0.44, 40, false);
   const table = ctx.createLinearGradient(0, height * 0.58, 0, height);
   table.addColorStop(0, '#F7F3EA');
   table.addColorStop(1, '#D8CFBD');
   ctx.fillStyle = table;
   ctx.fillRect(0, height * 0.58, width, height * 0.42);
-  for (let x = 60; x < width; x += 120) {
+  for (let x = 70; x < width; x += 150) {
+    ctx.save();
+    ctx.translate(x - 10, height * 0.8);
+    ctx.rotate((random.next() - 0.5) * 0.3);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(-45, -30, 90, 60);
+    ctx.fillStyle = '#9A9A9A';
+    for (let line = 0; line < 5; line++) ctx.fillRect(-35, -20 + line * 10, 70, 3);
+    ctx.restore();
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(x - 40, height * 0.64, 80, 26);
     ctx.fillStyle = PALETTE.darkRed;
@@ -347,7 +356,7 @@ function discussion(ctx: Context, random: Random, width: number, height: number)
     ctx.lineTo(x + 10, height * 0.55);
     ctx.stroke();
     ctx.fillStyle = '#CFE3F2';
-    ctx.fillRect(x - 22, height * 0.72, 34, 44);
+    ctx.fillRect(x + 48, height * 0.68, 22, 52);
   }
   flowers(ctx, random, width * 0.35, height * 0.8, width * 0.3, 22);
 }
@@ -355,6 +364,10 @@ function discussion(ctx: Context, random: Random, width: number, height: number)
 /** An illustration of a congress photo: drawn shapes arranged like the shot a photographer would take. */
 export function drawEventPhoto(random: Random, scene: Scene, width = 1200, height = 800): Canvas {
   const { canvas, ctx } = newCanvas(width, height);
+  // Each shot is framed a little differently: a random zoom that still fills the picture.
+  const zoom = 1 + random.next() * 0.3;
+  ctx.translate(-random.next() * (zoom - 1) * width, -random.next() * (zoom - 1) * height);
+  ctx.scale(zoom, zoom);
   switch (scene) {
     case 'hall':
       hall(ctx, random, width, height, false);
@@ -379,6 +392,7 @@ export function drawEventPhoto(random: Random, scene: Scene, width = 1200, heigh
       break;
   }
   // Warm light and the fall-off of a lens.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = 'rgba(255,190,120,0.06)';
   ctx.fillRect(0, 0, width, height);
   vignette(ctx, width, height, 0.5);

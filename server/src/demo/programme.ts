@@ -145,10 +145,11 @@ export async function buildProgramme(): Promise<DemoTitledFile[]> {
 export async function buildBodiesPdfs(
   delegates: DemoDelegate[],
 ): Promise<{ presidium: DemoTitledFile; secretariat: DemoTitledFile }> {
+  // Members come from across the delegations (delegates are listed delegation by delegation).
   const list = (from: number, count: number, roles: (index: number) => string): string[][] =>
-    delegates
-      .slice(from, from + count)
-      .map((delegate, index) => [String(index + 1), delegate.name, delegate.position, roles(index)]);
+    Array.from({ length: count }, (_, index) => delegates[(from + index * 19) % delegates.length]).map(
+      (delegate, index) => [String(index + 1), delegate.name, delegate.position, roles(index)],
+    );
   const columns = [
     { title: 'STT', width: 0.6, align: 'center' as const },
     { title: 'Họ và tên', width: 2.2 },
@@ -167,11 +168,11 @@ export async function buildBodiesPdfs(
   const secretariat: Block[] = [
     { kind: 'title', text: 'ĐOÀN THƯ KÝ VÀ BAN THẨM TRA TƯ CÁCH ĐẠI BIỂU' },
     { kind: 'heading', text: 'I. Đoàn Thư ký' },
-    { kind: 'table', columns, rows: list(40, 5, (index) => (index === 0 ? 'Trưởng đoàn' : 'Thư ký')) },
+    { kind: 'table', columns, rows: list(5, 5, (index) => (index === 0 ? 'Trưởng đoàn' : 'Thư ký')) },
     { kind: 'heading', text: 'II. Ban Thẩm tra tư cách đại biểu' },
-    { kind: 'table', columns, rows: list(80, 7, (index) => (index === 0 ? 'Trưởng ban' : 'Ủy viên')) },
+    { kind: 'table', columns, rows: list(9, 7, (index) => (index === 0 ? 'Trưởng ban' : 'Ủy viên')) },
     { kind: 'heading', text: 'III. Ban Kiểm phiếu' },
-    { kind: 'table', columns, rows: list(120, 9, (index) => (index === 0 ? 'Trưởng ban' : 'Ủy viên')) },
+    { kind: 'table', columns, rows: list(13, 9, (index) => (index === 0 ? 'Trưởng ban' : 'Ủy viên')) },
   ];
   return {
     presidium: {
