@@ -9,11 +9,15 @@ async function openProfile(page: Page, tablet: boolean): Promise<void> {
 }
 
 test('the profile shows the delegate, the password entry, sign-out and the version', async ({ page }, info) => {
-  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  const token = await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  const me = await fetch(`${serverUrl()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const { data: user } = (await me.json()) as { data: { name: string; position: string } };
   await tileLabels(page);
+  await expect(page.getByText(`${user.name} - ${user.position}`)).toBeVisible();
   await openProfile(page, info.project.name === 'tablet');
   const profile = page.locator('[data-route="/profile"]');
-  await expect(profile.getByText('Nguyễn Văn A', { exact: true })).toBeVisible();
+  await expect(profile.getByText(user.name, { exact: true })).toBeVisible();
+  await expect(profile.getByText(user.position, { exact: true })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Đổi mật khẩu' })).toBeVisible();
   await expect(profile.getByText('Phiên bản 1.0.4')).toBeVisible();
   await expect(profile.locator('[aria-current="page"]')).toHaveAccessibleName('Cá nhân');

@@ -3,11 +3,9 @@
 import { createServer } from 'node:http';
 import { writeFileSync } from 'node:fs';
 import { startServer } from '../../server/src/index.ts';
-import { smallCongress } from '../../server/test/fixture.ts';
 
 const stateFile = process.argv[2];
-// E2E_DEMO=small swaps the full congress for the server's small test congress (quicker to start).
-const server = await startServer({ demo: process.env.E2E_DEMO === 'small' ? await smallCongress() : 'full' });
+const server = await startServer({ demo: 'full' });
 
 const control = createServer((req, res) => {
   let body = '';

@@ -1,13 +1,19 @@
+import { lazy, type ComponentType } from 'react';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
-import { ChangePasswordPage } from '../modules/change-password/change-password-page.tsx';
-import { DocumentDetailPage } from '../modules/document-detail/document-detail-page.tsx';
-import { DocumentPage } from '../modules/document/document-page.tsx';
-import { HomePage } from '../modules/home/home-page.tsx';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
-import { ProfilePage } from '../modules/profile/profile-page.tsx';
 import { registry } from '../navigation/controller-registry.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
+
+// Every screen but the login screen loads with its first visit, so the first screen stays light.
+const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType =>
+  lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+
+const HomePage = page(() => import('../modules/home/home-page.tsx'), 'HomePage');
+const DocumentPage = page(() => import('../modules/document/document-page.tsx'), 'DocumentPage');
+const ProfilePage = page(() => import('../modules/profile/profile-page.tsx'), 'ProfilePage');
+const ChangePasswordPage = page(() => import('../modules/change-password/change-password-page.tsx'), 'ChangePasswordPage');
+const DocumentDetailPage = page(() => import('../modules/document-detail/document-detail-page.tsx'), 'DocumentDetailPage');
 
 const guarded = (name: string, page: RouteDef['page'], transition: Transition, bind?: RouteDef['bind']): RouteDef => ({
   name,
