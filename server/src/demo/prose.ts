@@ -114,18 +114,21 @@ type Template = (r: Random) => string;
 
 const templates: Template[] = [
   (r) => `Trong nhiệm kỳ qua, ${r.pick(actors)} đã tích cực ${r.pick(actions)}, góp phần ${r.pick(goals)}.`,
-  (r) =>
-    `Tại ${r.pick(places)}, ${r.pick(actors)} chủ động ${r.pick(actions)} và ${r.pick(actions)}, bảo đảm ${r.pick(qualities)}.`,
+  (r) => {
+    const [first, second] = r.shuffle(actions);
+    return `Tại ${r.pick(places)}, ${r.pick(actors)} chủ động ${first} và ${second}, bảo đảm ${r.pick(qualities)}.`;
+  },
   (r) =>
     `Bên cạnh những kết quả đạt được, ${r.pick(weaknesses)} ${r.pick(shortfalls)}; nguyên nhân chủ yếu là ${r.pick(causes)}.`,
   (r) => `Đại hội xác định việc ${r.pick(actions)} là nhiệm vụ trọng tâm của nhiệm kỳ 2026 – 2031.`,
-  (r) => `Ban Chấp hành đề nghị ${r.pick(actors)} tiếp tục ${r.pick(actions)}, nhằm ${r.pick(goals)}.`,
+  (r) =>
+    `Ban Chấp hành đề nghị ${r.pick(actors.filter((actor) => actor !== 'Ban Chấp hành'))} tiếp tục ${r.pick(actions)}, nhằm ${r.pick(goals)}.`,
   (r) =>
     `Riêng trong lĩnh vực ${r.pick(fields)}, đã có ${r.int(12, 180)} hội thảo, ${r.int(5, 60)} đề án tư vấn và ${r.int(3, 40)} ý kiến phản biện được gửi tới các cơ quan có thẩm quyền.`,
   (r) =>
     `Số hội viên tham gia sinh hoạt thường xuyên tăng ${r.int(8, 35)}% so với đầu nhiệm kỳ, trong đó hội viên dưới 35 tuổi chiếm ${r.int(18, 41)}%.`,
   (r) =>
-    `Kinh nghiệm rút ra là phải ${r.pick(actions)} một cách ${r.pick(qualities)}, đồng thời lắng nghe ý kiến của hội viên ở cơ sở.`,
+    `Kinh nghiệm rút ra là phải ${r.pick(actions)} ${r.pick(qualities)}, đồng thời lắng nghe ý kiến của hội viên ở cơ sở.`,
   (r) =>
     `Nhiều mô hình hay ở ${r.pick(places)} cần được tổng kết và nhân rộng, nhất là cách làm giúp ${r.pick(goals)}.`,
   (r) => `Để ${r.pick(goals)}, cần sớm khắc phục tình trạng ${r.pick(weaknesses)} ${r.pick(shortfalls)}.`,
@@ -150,7 +153,13 @@ export function createProse(random: Random): Prose {
   const sentence = () => random.pick(templates)(random);
   return {
     sentence,
-    paragraph: () => Array.from({ length: random.int(3, 6) }, sentence).join(' '),
+    // Distinct sentence forms within a paragraph, so it does not repeat itself.
+    paragraph: () =>
+      random
+        .shuffle(templates)
+        .slice(0, random.int(3, 6))
+        .map((template) => template(random))
+        .join(' '),
     field: () => random.pick(fields),
   };
 }
