@@ -153,6 +153,7 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(page.getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Xem Văn bản gốc' })).toHaveCount(1);
+  await shot(page, info, 'document-list-edited');
 
   await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
   await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', edited.user_edit!.download_url);
