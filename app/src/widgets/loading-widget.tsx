@@ -6,8 +6,9 @@ export function LoadingWidget() {
   return (
     <div className={styles.box} role="status">
       <div className={styles.grid} aria-hidden="true">
+        {/* Negative delays start the cycle part-way, so the spinner shows from its first frame. */}
         {[0, 1, 3, 2].map((i) => (
-          <span key={i} className={styles.cube} style={{ animationDelay: `${i * 300}ms` }} />
+          <span key={i} className={styles.cube} style={{ animationDelay: `${i * 300 - 1200}ms` }} />
         ))}
       </div>
       <span style={KTheme.regular(16)}>Đang tải ...</span>
