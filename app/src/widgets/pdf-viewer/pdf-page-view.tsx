@@ -66,7 +66,7 @@ export function PdfPageView(props: PdfPageViewProps) {
     if (!page || !host) return;
     let task: RenderTask | null = null;
     let live = true;
-    void loadPdfjs().then((lib) => {
+    void loadPdfjs().then(({ lib }) => {
       if (!live) return;
       const viewport = page.getViewport({ scale: renderScale });
       const outputScale = canvasOutputScale(viewport.width, viewport.height, window.devicePixelRatio || 1);
@@ -101,7 +101,7 @@ export function PdfPageView(props: PdfPageViewProps) {
     if (!page || !host) return;
     let layer: { cancel(): void } | null = null;
     let live = true;
-    void loadPdfjs().then((lib) => {
+    void loadPdfjs().then(({ lib }) => {
       if (!live) return;
       const container = document.createElement('div');
       container.className = 'textLayer';

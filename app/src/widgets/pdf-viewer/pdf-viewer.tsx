@@ -55,9 +55,9 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
     let live = true;
     let destroy: (() => Promise<void>) | null = null;
     void loadPdfjs()
-      .then(async (lib) => {
+      .then(async ({ lib, worker }) => {
         // pdf.js hands the buffer to its worker; a copy keeps the cached bytes usable.
-        const task = lib.getDocument({ data: file.bytes.slice() });
+        const task = lib.getDocument({ data: file.bytes.slice(), worker });
         destroy = () => task.destroy();
         const opened = await task.promise;
         const first = (await opened.getPage(1)).getViewport({ scale: 1 });
