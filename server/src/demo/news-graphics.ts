@@ -67,9 +67,10 @@ const motifs: Motif[] = [
   },
 ];
 
-/** A news card picture: gradient, a motif, the emblem and a big caption, like the congress's own graphics. */
-export function drawNewsGraphic(random: Random, caption: string, kicker: string, dateLabel: string): Canvas {
-  const { canvas, ctx } = newCanvas(WIDTH, HEIGHT);
+/** The three looks of a card: the emblem on red, a photo beside the caption, or red type on cream. */
+export type CardLayout = 'emblem' | 'photo' | 'cream';
+
+function redBackground(ctx: Context, random: Random): void {
   const background = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
   const warm = random.chance(0.5);
   background.addColorStop(0, warm ? PALETTE.red : PALETTE.darkRed);
@@ -82,38 +83,105 @@ export function drawNewsGraphic(random: Random, caption: string, kicker: string,
   glow.addColorStop(1, 'rgba(255,220,150,0)');
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  random.pick(motifs)(ctx, random);
+}
 
-  emblem(ctx, 985, 270, 118);
-
-  // Kicker in a gold tag.
-  ctx.font = font(24, 'bold');
-  const kickerWidth = ctx.measureText(kicker).width + 40;
+function creamBackground(ctx: Context): void {
+  ctx.fillStyle = PALETTE.cream;
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  const band = ctx.createLinearGradient(760, 0, WIDTH, HEIGHT);
+  band.addColorStop(0, PALETTE.red);
+  band.addColorStop(1, PALETTE.deepRed);
+  ctx.fillStyle = band;
+  ctx.beginPath();
+  ctx.moveTo(860, 0);
+  ctx.lineTo(WIDTH, 0);
+  ctx.lineTo(WIDTH, HEIGHT);
+  ctx.lineTo(700, HEIGHT);
+  ctx.fill();
   ctx.fillStyle = PALETTE.gold;
+  ctx.beginPath();
+  ctx.moveTo(830, 0);
+  ctx.lineTo(850, 0);
+  ctx.lineTo(690, HEIGHT);
+  ctx.lineTo(670, HEIGHT);
+  ctx.fill();
+}
+
+/** The photo on the right of a card, cut on a slant and blended into the red. */
+function photoPanel(ctx: Context, photo: Canvas): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(640, 0);
+  ctx.lineTo(WIDTH, 0);
+  ctx.lineTo(WIDTH, HEIGHT);
+  ctx.lineTo(520, HEIGHT);
+  ctx.clip();
+  ctx.drawImage(photo, 520, 0, 680, HEIGHT);
+  const blend = ctx.createLinearGradient(520, 0, 820, 0);
+  blend.addColorStop(0, 'rgba(153,38,33,0.95)');
+  blend.addColorStop(1, 'rgba(153,38,33,0)');
+  ctx.fillStyle = blend;
+  ctx.fillRect(520, 0, 300, HEIGHT);
+  ctx.restore();
+  ctx.fillStyle = PALETTE.gold;
+  ctx.beginPath();
+  ctx.moveTo(632, 0);
+  ctx.lineTo(644, 0);
+  ctx.lineTo(524, HEIGHT);
+  ctx.lineTo(512, HEIGHT);
+  ctx.fill();
+}
+
+/**
+ * A news card picture in the congress's graphic style: a kicker tag, a big caption, the
+ * organiser and date in a footer band, and one of three looks. The photo is needed for 'photo'.
+ */
+export function drawNewsGraphic(
+  random: Random,
+  card: { caption: string; kicker: string; dateLabel: string; layout: CardLayout; photo?: Canvas },
+): Canvas {
+  const { canvas, ctx } = newCanvas(WIDTH, HEIGHT);
+  const cream = card.layout === 'cream';
+  if (cream) creamBackground(ctx);
+  else redBackground(ctx, random);
+  if (card.layout === 'emblem') {
+    random.pick(motifs)(ctx, random);
+    emblem(ctx, 985, 270, 118);
+  }
+  if (card.layout === 'photo' && card.photo) photoPanel(ctx, card.photo);
+  if (cream) emblem(ctx, 1010, 250, 100);
+
+  // Kicker in a tag.
+  ctx.font = font(24, 'bold');
+  const kickerWidth = ctx.measureText(card.kicker).width + 40;
+  ctx.fillStyle = cream ? PALETTE.red : PALETTE.gold;
   ctx.beginPath();
   ctx.roundRect(70, 70, kickerWidth, 44, 22);
   ctx.fill();
-  ctx.fillStyle = PALETTE.deepRed;
+  ctx.fillStyle = cream ? PALETTE.cream : PALETTE.deepRed;
   ctx.textBaseline = 'middle';
-  ctx.fillText(kicker, 90, 93);
+  ctx.fillText(card.kicker, 90, 93);
 
   // Caption: as big as fits in four lines.
+  const captionWidth = { emblem: 720, photo: 450, cream: 580 }[card.layout];
   let size = 64;
   let lines: string[] = [];
   for (; size >= 40; size -= 4) {
     ctx.font = font(size, 'bold');
-    lines = wrapText(ctx, caption, 720);
+    lines = wrapText(ctx, card.caption, captionWidth);
     if (lines.length <= 4) break;
   }
-  ctx.fillStyle = 'rgba(0,0,0,0.25)';
-  drawLines(ctx, lines, 73, 153, size * 1.18);
-  ctx.fillStyle = PALETTE.cream;
+  if (!cream) {
+    ctx.fillStyle = 'rgba(0,0,0,0.25)';
+    drawLines(ctx, lines, 73, 153, size * 1.18);
+  }
+  ctx.fillStyle = cream ? PALETTE.darkRed : PALETTE.cream;
   const bottom = drawLines(ctx, lines, 70, 150, size * 1.18);
-  ctx.fillStyle = PALETTE.gold;
+  ctx.fillStyle = cream ? PALETTE.red : PALETTE.gold;
   ctx.fillRect(70, bottom + 18, 140, 8);
 
   // Footer band with the organiser and the date.
-  ctx.fillStyle = 'rgba(40,8,6,0.55)';
+  ctx.fillStyle = cream ? PALETTE.darkRed : 'rgba(40,8,6,0.55)';
   ctx.fillRect(0, HEIGHT - 92, WIDTH, 92);
   ctx.fillStyle = PALETTE.gold;
   ctx.fillRect(0, HEIGHT - 92, WIDTH, 4);
@@ -123,6 +191,6 @@ export function drawNewsGraphic(random: Random, caption: string, kicker: string,
   ctx.fillText(`${CONGRESS_LINES[0]} ${ORGANISER.toUpperCase()} LẦN THỨ V`, 70, HEIGHT - 58);
   ctx.font = font(20);
   ctx.fillStyle = 'rgba(255,253,219,0.8)';
-  ctx.fillText(dateLabel, 70, HEIGHT - 28);
+  ctx.fillText(card.dateLabel, 70, HEIGHT - 28);
   return canvas;
 }

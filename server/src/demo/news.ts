@@ -1,7 +1,7 @@
 import { VENUE, vnTime } from './congress.ts';
 import type { DemoFile, DemoNews } from './demo-content.ts';
 import { drawEventPhoto, type Scene } from './event-photos.ts';
-import { drawNewsGraphic } from './news-graphics.ts';
+import { drawNewsGraphic, type CardLayout } from './news-graphics.ts';
 import { pictureFile } from './picture-kit.ts';
 import { randomFor } from './prng.ts';
 import { createProse } from './prose.ts';
@@ -211,6 +211,9 @@ const stories: Story[] = [
   },
 ];
 
+// Neighbouring cards in the list look different.
+const layouts: CardLayout[] = ['emblem', 'photo', 'cream'];
+
 const sectionTitles = [
   'Nhiều kết quả nổi bật',
   'Ý kiến từ các đoàn đại biểu',
@@ -255,12 +258,17 @@ export async function buildNews(): Promise<DemoNews[]> {
     stories.map(async (story, index) => {
       const random = randomFor(`news-picture:${story.title}`);
       const permalink = slugify(story.title);
-      const image = pictureFile(
-        drawNewsGraphic(random, story.title, story.kicker, dateLabel(story)),
-        `${permalink}.jpg`,
-      );
-      const images: Promise<DemoFile>[] = story.scenes.map((scene, picture) =>
-        pictureFile(drawEventPhoto(random, scene, 1200, 675), `${permalink}-anh-${picture + 1}.jpg`),
+      const photos = story.scenes.map((scene) => drawEventPhoto(random, scene, 1200, 675));
+      const card = {
+        caption: story.title,
+        kicker: story.kicker,
+        dateLabel: dateLabel(story),
+        layout: layouts[index % layouts.length],
+        photo: photos[0],
+      };
+      const image = pictureFile(drawNewsGraphic(random, card), `${permalink}.jpg`);
+      const images: Promise<DemoFile>[] = photos.map((photo, picture) =>
+        pictureFile(photo, `${permalink}-anh-${picture + 1}.jpg`),
       );
       return {
         permalink,
