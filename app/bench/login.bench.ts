@@ -37,8 +37,12 @@ try {
   const gzipBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`login screen JavaScript: ${scripts.length} files, ${(gzipBytes / 1024).toFixed(1)} KB gzip (target ≤ 150 KB)`);
-  console.log(`navigation to usable login form: median ${median} ms over ${RUNS} runs (min ${sorted[0]}, max ${sorted[sorted.length - 1]}; target < 1000 ms)`);
+  console.log(
+    `login screen JavaScript: ${scripts.length} files, ${(gzipBytes / 1024).toFixed(1)} KB gzip (target ≤ 150 KB)`,
+  );
+  console.log(
+    `navigation to usable login form: median ${median} ms over ${RUNS} runs (min ${sorted[0]}, max ${sorted[sorted.length - 1]}; target < 1000 ms)`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addDelegate, DELEGATE, openSignedIn, revokeTokens, serverUrl, shot, signIn, tileLabels, uniqueName } from './helpers.ts';
+import {
+  addDelegate,
+  DELEGATE,
+  openSignedIn,
+  revokeTokens,
+  serverUrl,
+  shot,
+  signIn,
+  tileLabels,
+  uniqueName,
+} from './helpers.ts';
 
 async function openProfile(page: Page, tablet: boolean): Promise<void> {
   // Phones reach the profile from the bottom menu, tablets from the round button (also named "Cá nhân").
@@ -8,7 +18,9 @@ async function openProfile(page: Page, tablet: boolean): Promise<void> {
   if (tablet) await expect(page.getByText('LIÊN HIỆP CÁC HỘI NGHỀ NGHIỆP VIỆT NAM LẦN THỨ V,')).toBeVisible();
 }
 
-test('the profile shows the delegate, the password entry, sign-out and the version', async ({ page }, info) => {
+test('the profile shows the delegate, the password entry, sign-out and the version', async ({
+  page,
+}, info) => {
   const token = await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   const me = await fetch(`${serverUrl()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
   const { data: user } = (await me.json()) as { data: { name: string; position: string } };
@@ -35,7 +47,9 @@ test('the guest profile has no password entry', async ({ page }, info) => {
   await shot(page, info, 'profile-guest');
 });
 
-test('sign-out leads to the login screen, back does not return, and a reload stays signed out', async ({ page }, info) => {
+test('sign-out leads to the login screen, back does not return, and a reload stays signed out', async ({
+  page,
+}, info) => {
   await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   await tileLabels(page);
   await openProfile(page, info.project.name === 'tablet');

@@ -9,7 +9,10 @@ const appDir = join(import.meta.dirname, '..');
 export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
   const stateFile = join(mkdtempSync(join(tmpdir(), 'congress-e2e-')), 'server.json');
-  const child = spawn('npx', ['tsx', join(appDir, 'e2e', 'serve.ts'), stateFile], { cwd: appDir, stdio: ['pipe', 'inherit', 'inherit'] });
+  const child = spawn('npx', ['tsx', join(appDir, 'e2e', 'serve.ts'), stateFile], {
+    cwd: appDir,
+    stdio: ['pipe', 'inherit', 'inherit'],
+  });
   const started = Date.now();
   while (!existsSync(stateFile)) {
     if (child.exitCode !== null) throw new Error('The test server stopped while starting');

@@ -9,7 +9,10 @@ export const serverUrl = (): string => process.env.E2E_SERVER_URL ?? '';
 export const DELEGATE = { username: 'daibieu01', password: 'daihoi2026' };
 
 async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(`${process.env.E2E_CONTROL_URL}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${process.env.E2E_CONTROL_URL}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${path} failed: ${await res.text()}`);
   return res.json();
 }
@@ -43,7 +46,9 @@ export async function openSignedIn(page: Page, username: string, password: strin
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password }),
   });
-  const { data } = (await res.json()) as { data: { access_token: string; token_type: string; expires_at: string } };
+  const { data } = (await res.json()) as {
+    data: { access_token: string; token_type: string; expires_at: string };
+  };
   // Stored once per tab, so a later reload sees whatever the app itself left there.
   await page.addInitScript((record) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
@@ -63,7 +68,9 @@ export async function tileLabels(page: Page): Promise<string[]> {
 
 /** The bottom menu's entries, by label (the tablet profile button has no text and is left out). */
 export async function bottomMenuLabels(page: Page): Promise<string[]> {
-  const labels = await page.locator('[data-route]:not([aria-hidden]) nav:not([aria-label]) button').allInnerTexts();
+  const labels = await page
+    .locator('[data-route]:not([aria-hidden]) nav:not([aria-label]) button')
+    .allInnerTexts();
   return labels.map((l) => l.trim()).filter((l) => l !== '');
 }
 

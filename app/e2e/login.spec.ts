@@ -1,11 +1,30 @@
 import { expect, test } from '@playwright/test';
 import { bottomMenuLabels, DELEGATE, serverUrl, shot, signIn, tileLabels } from './helpers.ts';
 
-const FULL_TILES = ['Chương trình', 'Tài liệu', 'Nhân sự', 'Chỗ ngồi', 'Góp ý', 'Ghi chú', 'Tin tức', 'Hình ảnh', 'Hỗ trợ'];
+const FULL_TILES = [
+  'Chương trình',
+  'Tài liệu',
+  'Nhân sự',
+  'Chỗ ngồi',
+  'Góp ý',
+  'Ghi chú',
+  'Tin tức',
+  'Hình ảnh',
+  'Hỗ trợ',
+];
 const GUEST_TILES = ['Chương trình', 'Tài liệu', 'Tin tức', 'Hỗ trợ'];
 const MENU = {
   delegatephone: ['Trang chủ', 'Chương trình', 'Triển lãm', 'Thông báo', 'Cá nhân'],
-  delegatetablet: ['Trang chủ', 'Chương trình', 'Tài liệu', 'Nhân sự', 'Chỗ ngồi', 'Triển lãm', 'Góp ý', 'Thông báo'],
+  delegatetablet: [
+    'Trang chủ',
+    'Chương trình',
+    'Tài liệu',
+    'Nhân sự',
+    'Chỗ ngồi',
+    'Triển lãm',
+    'Góp ý',
+    'Thông báo',
+  ],
   guestphone: ['Trang chủ', 'Chương trình', 'Tài liệu', 'Triển lãm', 'Cá nhân'],
   guesttablet: ['Trang chủ', 'Chương trình', 'Tài liệu', 'Triển lãm', 'Cá nhân'],
 };

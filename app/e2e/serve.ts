@@ -15,7 +15,11 @@ const control = createServer((req, res) => {
       try {
         const input = JSON.parse(body || '{}') as { username: string; password?: string; name?: string };
         if (req.url === '/add-delegate') {
-          const id = await server.addDelegate({ username: input.username, password: input.password ?? '', name: input.name });
+          const id = await server.addDelegate({
+            username: input.username,
+            password: input.password ?? '',
+            name: input.name,
+          });
           res.end(JSON.stringify({ id }));
         } else if (req.url === '/revoke-tokens') {
           await server.revokeTokens(input.username);

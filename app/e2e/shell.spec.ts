@@ -16,19 +16,28 @@ test('the home screen shows the plain frame while the user loads', async ({ page
   await tileLabels(page);
 });
 
-test('the active menu entry does nothing, "Triển lãm" opens the site outside, a tile opens its screen', async ({ page, context }) => {
+test('the active menu entry does nothing, "Triển lãm" opens the site outside, a tile opens its screen', async ({
+  page,
+  context,
+}) => {
   // The exhibition site is outside this machine's reach: answer for it.
-  await context.route('https://daihoi.vn/**', (route) => route.fulfill({ contentType: 'text/html', body: 'Triển lãm' }));
+  await context.route('https://daihoi.vn/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: 'Triển lãm' }),
+  );
   await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   await tileLabels(page);
-  const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  const routes = () =>
+    page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   await page.getByRole('button', { name: 'Trang chủ' }).click();
   expect(await routes()).toEqual(['/home']);
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Triển lãm' }).click();
   expect((await popup).url()).toBe('https://daihoi.vn/trien-lam');
   expect(await routes()).toEqual(['/home']);
-  await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tài liệu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu chính' })
+    .getByRole('button', { name: 'Tài liệu' })
+    .click();
   await expect(page.locator('[data-route="/document"]')).toBeVisible();
   expect(await routes()).toEqual(['/home', '/document']);
 });
@@ -38,7 +47,8 @@ test('the keyboard reaches the menu tiles and opens one with Enter', async ({ pa
   await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   await tileLabels(page);
   const tile = page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tài liệu' });
-  for (let i = 0; i < 10 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 10 && !(await tile.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
   await expect(tile).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/document"]')).toBeVisible();

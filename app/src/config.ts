@@ -7,7 +7,10 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 function origin(value: string | undefined): string {
-  const base = setting(value, typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin);
+  const base = setting(
+    value,
+    typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin,
+  );
   return base.replace(/\/+$/, '');
 }
 
@@ -19,7 +22,10 @@ export const config = {
   brandingLine1: setting(env.VITE_BRANDING_LINE_1, 'ĐẠI HỘI ĐẠI BIỂU TOÀN QUỐC'),
   brandingLine2: setting(env.VITE_BRANDING_LINE_2, 'LIÊN HIỆP CÁC HỘI NGHỀ NGHIỆP VIỆT NAM LẦN THỨ V'),
   /** The second line as the login screen and the banner column show it. */
-  brandingLine2Comma: setting(env.VITE_BRANDING_LINE_2_COMMA, 'LIÊN HIỆP CÁC HỘI NGHỀ NGHIỆP VIỆT NAM LẦN THỨ V,'),
+  brandingLine2Comma: setting(
+    env.VITE_BRANDING_LINE_2_COMMA,
+    'LIÊN HIỆP CÁC HỘI NGHỀ NGHIỆP VIỆT NAM LẦN THỨ V,',
+  ),
   brandingLine3: setting(env.VITE_BRANDING_LINE_3, 'NHIỆM KỲ 2026 – 2031'),
   guestUsername: setting(env.VITE_GUEST_USERNAME, 'khach'),
   guestPassword: setting(env.VITE_GUEST_PASSWORD, 'khach2026'),

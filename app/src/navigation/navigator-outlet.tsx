@@ -16,7 +16,10 @@ export const NavigatorOutlet = observer(function NavigatorOutlet() {
       {stack.map((entry, index) => {
         const visible = index >= shownPage;
         const interactive = index === stack.length - 1;
-        const base = entry.kind === 'dialog' ? styles.dialog : `${styles.page} ${entry.transition === 'default' ? styles.slide : ''}`;
+        const base =
+          entry.kind === 'dialog'
+            ? styles.dialog
+            : `${styles.page} ${entry.transition === 'default' ? styles.slide : ''}`;
         // Hidden by visibility rather than display, so scroll positions below survive.
         const className = visible ? base : `${base} ${styles.hidden}`;
         return (

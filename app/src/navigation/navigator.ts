@@ -102,7 +102,14 @@ export class Navigator {
 
   /** Pushes a modal dialog; returns its entry id for `removeEntry`. */
   pushDialog(render: () => React.ReactNode): number {
-    const entry: StackEntry = { id: this.nextId++, name: 'dialog', kind: 'dialog', args: undefined, transition: 'none', render };
+    const entry: StackEntry = {
+      id: this.nextId++,
+      name: 'dialog',
+      kind: 'dialog',
+      args: undefined,
+      transition: 'none',
+      render,
+    };
     this.push(entry);
     return entry.id;
   }
@@ -138,7 +145,14 @@ export class Navigator {
   private routeEntry(route: RouteDef, args: unknown): StackEntry {
     const id = this.nextId++;
     route.bind?.(id);
-    return { id, name: route.name, kind: 'route', args, transition: route.transition, render: () => createElement(route.page) };
+    return {
+      id,
+      name: route.name,
+      kind: 'route',
+      args,
+      transition: route.transition,
+      render: () => createElement(route.page),
+    };
   }
 
   private push(entry: StackEntry): void {

@@ -12,10 +12,21 @@ const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, n
 const HomePage = page(() => import('../modules/home/home-page.tsx'), 'HomePage');
 const DocumentPage = page(() => import('../modules/document/document-page.tsx'), 'DocumentPage');
 const ProfilePage = page(() => import('../modules/profile/profile-page.tsx'), 'ProfilePage');
-const ChangePasswordPage = page(() => import('../modules/change-password/change-password-page.tsx'), 'ChangePasswordPage');
-const DocumentDetailPage = page(() => import('../modules/document-detail/document-detail-page.tsx'), 'DocumentDetailPage');
+const ChangePasswordPage = page(
+  () => import('../modules/change-password/change-password-page.tsx'),
+  'ChangePasswordPage',
+);
+const DocumentDetailPage = page(
+  () => import('../modules/document-detail/document-detail-page.tsx'),
+  'DocumentDetailPage',
+);
 
-const guarded = (name: string, page: RouteDef['page'], transition: Transition, bind?: RouteDef['bind']): RouteDef => ({
+const guarded = (
+  name: string,
+  page: RouteDef['page'],
+  transition: Transition,
+  bind?: RouteDef['bind'],
+): RouteDef => ({
   name,
   page,
   transition,
@@ -29,7 +40,9 @@ export const AppRoute = {
     { name: '/login', page: LoginPage, transition: 'default', guards: [] },
     guarded('/home', HomePage, 'none'),
     guarded('/document', DocumentPage, 'none'),
-    guarded('/profile', ProfilePage, 'none', (entryId) => registry.put(ProfileController, entryId, () => new ProfileController())),
+    guarded('/profile', ProfilePage, 'none', (entryId) =>
+      registry.put(ProfileController, entryId, () => new ProfileController()),
+    ),
     guarded('/change-password', ChangePasswordPage, 'default'),
     guarded('/document-detail', DocumentDetailPage, 'default'),
   ] satisfies RouteDef[],

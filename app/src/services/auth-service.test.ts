@@ -17,12 +17,15 @@ describe('AuthService', () => {
     expect(service.authModel?.toJson()).toEqual(stored);
   });
 
-  it.each(['"text"', '[1,2]', 'null', '42', '{broken'])('drops a stored %s and starts signed out', async (value) => {
-    const store = memoryStore({ auth_model: value });
-    const service = await new AuthService(store).init();
-    expect(service.authModel).toBeUndefined();
-    expect(store.data.has('auth_model')).toBe(false);
-  });
+  it.each(['"text"', '[1,2]', 'null', '42', '{broken'])(
+    'drops a stored %s and starts signed out',
+    async (value) => {
+      const store = memoryStore({ auth_model: value });
+      const service = await new AuthService(store).init();
+      expect(service.authModel).toBeUndefined();
+      expect(store.data.has('auth_model')).toBe(false);
+    },
+  );
 
   it('login persists the record with its three members in order; logout clears everything and opens the login screen', async () => {
     const store = memoryStore();

@@ -13,7 +13,13 @@ export class AuthService {
   user: UserModel = new UserModel();
 
   constructor(private readonly store: KeyValueStore) {
-    makeObservable(this, { authModel: observableRef, user: observableRef, login: action, logout: action, setUser: action });
+    makeObservable(this, {
+      authModel: observableRef,
+      user: observableRef,
+      login: action,
+      logout: action,
+      setUser: action,
+    });
   }
 
   /** Restores a stored session; a stored value that is not a JSON object is dropped. */
@@ -59,7 +65,9 @@ export class AuthService {
 function parseObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -8,11 +8,3 @@ export const KTheme = {
   semiBold: (size: number): CSSProperties => ({ fontSize: size, fontWeight: 600 }),
   bold: (size: number): CSSProperties => ({ fontSize: size, fontWeight: 700 }),
 };
-
-/** The palette. */
-export const Palette = {
-  red: '#D9261C',
-  darkRed: '#992621',
-  cream: '#FFFDDB',
-  blue: '#008DDC',
-};

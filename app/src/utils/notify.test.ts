@@ -43,11 +43,14 @@ describe('Notify', () => {
     expect(snackBarQueue.current).toBeUndefined();
   });
 
-  it.each(['401', '401: Hết phiên', '4011 anything'])('%j returns to the login screen alone and shows nothing', (text) => {
-    Notify.error(text);
-    expect(appNavigator.names).toEqual(['/login']);
-    expect(snackBarQueue.current).toBeUndefined();
-  });
+  it.each(['401', '401: Hết phiên', '4011 anything'])(
+    '%j returns to the login screen alone and shows nothing',
+    (text) => {
+      Notify.error(text);
+      expect(appNavigator.names).toEqual(['/login']);
+      expect(snackBarQueue.current).toBeUndefined();
+    },
+  );
 
   it.each(['40', '', '500: 401'])('%j is shown as an error', (text) => {
     Notify.error(text);

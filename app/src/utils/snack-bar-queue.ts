@@ -28,7 +28,11 @@ export class SnackBarQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<SnackBarQueue, 'waiting' | 'nextId' | 'timer'>(this, { waiting: false, nextId: false, timer: false });
+    makeAutoObservable<SnackBarQueue, 'waiting' | 'nextId' | 'timer'>(this, {
+      waiting: false,
+      nextId: false,
+      timer: false,
+    });
   }
 
   /** Queues a message; it shows once every earlier one has gone. */

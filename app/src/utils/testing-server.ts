@@ -52,4 +52,3 @@ export async function useSession(username: string, password: string): Promise<st
   setToken(data.access_token);
   return data.access_token;
 }
-

@@ -6,11 +6,15 @@ import { authService } from '../services/auth-service.ts';
 
 /** Makes a token the session's (or ends it with undefined). */
 export function setToken(token: string | undefined): void {
-  runInAction(() => (authService.authModel = token === undefined ? undefined : new AuthModel(token, 'Bearer', null)));
+  runInAction(
+    () => (authService.authModel = token === undefined ? undefined : new AuthModel(token, 'Bearer', null)),
+  );
 }
 
 /** A key-value store in memory. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

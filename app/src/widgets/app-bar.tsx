@@ -27,11 +27,30 @@ export function AppBar({ title, actions }: Props) {
         type="button"
         aria-label="Quay lại"
         onClick={() => appNavigator.back()}
-        style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer', color: 'inherit', display: 'flex' }}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 8,
+          cursor: 'pointer',
+          color: 'inherit',
+          display: 'flex',
+        }}
       >
         <ArrowLeft size={24} aria-hidden="true" />
       </button>
-      <h1 style={{ ...KTheme.medium(20), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+      <h1
+        style={{
+          ...KTheme.medium(20),
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
       {actions}
     </header>
   );

@@ -5,7 +5,17 @@ import { KTheme } from '../utils/k-theme.ts';
 export function BannerColumn() {
   const lines = [config.brandingLine1, config.brandingLine2Comma, config.brandingLine3];
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
       {lines.map((line) => (
         <div key={line} style={{ ...KTheme.bold(20), color: 'var(--red)' }}>
           {line}

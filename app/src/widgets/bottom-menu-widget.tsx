@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** Opens a menu target: the exhibition site outside the app, any other target by name. */
-export async function openMenuTarget(target: string): Promise<void> {
+async function openMenuTarget(target: string): Promise<void> {
   if (target === EXHIBITION) await openExternal(config.exhibitionUrl);
   else appNavigator.toNamed(target);
 }

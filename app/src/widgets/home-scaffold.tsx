@@ -27,10 +27,19 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
     <div className={styles.frame} style={{ backgroundImage: `url(${tablet ? bgHomeTablet : bgHomeMobile})` }}>
       {tablet && <img className={styles.logo} src={logo} alt="" width={96} />}
       <div className={styles.body}>{children}</div>
-      <nav className={styles.bar} style={{ height: tablet ? 80 : 72, backgroundImage: `url(${tablet ? bgNavTablet : bgNavMobile})` }}>
+      <nav
+        className={styles.bar}
+        style={{ height: tablet ? 80 : 72, backgroundImage: `url(${tablet ? bgNavTablet : bgNavMobile})` }}
+      >
         <div className={styles.entries}>
           {entries.map((e) => (
-            <BottomMenuWidget key={e.target} icon={e.icon} label={e.label} target={e.target} active={e.target === route} />
+            <BottomMenuWidget
+              key={e.target}
+              icon={e.icon}
+              label={e.label}
+              target={e.target}
+              active={e.target === route}
+            />
           ))}
         </div>
         {tablet && (

@@ -30,7 +30,10 @@ describe('PullToRefresh', () => {
   it('a pull far enough shows "Release ready", runs the refresh on release, then "Succeeded"', async () => {
     const refresh = held();
     const onRefresh = vi.fn(() => refresh.promise);
-    const scroller = setup(onRefresh, vi.fn(async () => undefined));
+    const scroller = setup(
+      onRefresh,
+      vi.fn(async () => undefined),
+    );
     act(() => {
       touch(scroller, 'touchstart', 100);
       touch(scroller, 'touchmove', 140);
@@ -48,7 +51,10 @@ describe('PullToRefresh', () => {
 
   it('a short pull runs nothing', () => {
     const onRefresh = vi.fn(async () => undefined);
-    const scroller = setup(onRefresh, vi.fn(async () => undefined));
+    const scroller = setup(
+      onRefresh,
+      vi.fn(async () => undefined),
+    );
     act(() => {
       touch(scroller, 'touchstart', 100);
       touch(scroller, 'touchmove', 160);
@@ -61,7 +67,10 @@ describe('PullToRefresh', () => {
   it('reaching the end loads more once while a load runs, with "Loading..." in the footer', async () => {
     const more = held();
     const onLoadMore = vi.fn(() => more.promise);
-    const scroller = setup(vi.fn(async () => undefined), onLoadMore);
+    const scroller = setup(
+      vi.fn(async () => undefined),
+      onLoadMore,
+    );
     Object.defineProperties(scroller, {
       scrollHeight: { value: 1000 },
       clientHeight: { value: 400 },

@@ -9,7 +9,12 @@ interface Props {
 /** A row of the side column of a selector screen (tablets). */
 export function SidebarWidget({ selected, text, onTap }: Props) {
   return (
-    <button type="button" className={`${styles.sideItem} ${selected ? styles.selected : ''}`} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.sideItem} ${selected ? styles.selected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

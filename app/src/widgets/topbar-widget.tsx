@@ -9,7 +9,12 @@ interface Props {
 /** A chip of the top strip of a selector screen (phones). */
 export function TopbarWidget({ selected, text, onTap }: Props) {
   return (
-    <button type="button" className={`${styles.chip} ${selected ? styles.selected : ''}`} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.chip} ${selected ? styles.selected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

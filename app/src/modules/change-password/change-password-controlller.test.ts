@@ -5,7 +5,11 @@ import { ChangePasswordControlller } from './change-password-controlller.ts';
 function form(old: string, next: string, confirmation: string) {
   const c = new ChangePasswordControlller();
   const focused: string[] = [];
-  for (const [name, field] of [['old', c.oldPassword], ['new', c.newPassword], ['confirmation', c.confirmation]] as const) {
+  for (const [name, field] of [
+    ['old', c.oldPassword],
+    ['new', c.newPassword],
+    ['confirmation', c.confirmation],
+  ] as const) {
     Object.assign(field.focus, { current: { focus: () => focused.push(name) } });
   }
   c.oldPassword.setText(old);

@@ -6,7 +6,13 @@ import { AppBar } from '../../widgets/app-bar.tsx';
 import { ChangePasswordControlller, type PasswordField } from './change-password-controlller.ts';
 import styles from './change-password-page.module.css';
 
-const Field = observer(function Field({ field, autoComplete }: { field: PasswordField; autoComplete: string }) {
+const Field = observer(function Field({
+  field,
+  autoComplete,
+}: {
+  field: PasswordField;
+  autoComplete: string;
+}) {
   return (
     <label className={styles.field}>
       <span className={styles.label}>{field.label}</span>
@@ -41,12 +47,18 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
       <div className={styles.scroll}>
         <form className={styles.column} noValidate onSubmit={(e) => e.preventDefault()}>
           <p style={{ ...KTheme.regular(16), fontStyle: 'italic', margin: 0 }}>
-            Lưu ý: Sau khi hoàn tất việc đổi mật khẩu, hệ thống sẽ đăng xuất người dùng ra khỏi tất cả thiết bị
+            Lưu ý: Sau khi hoàn tất việc đổi mật khẩu, hệ thống sẽ đăng xuất người dùng ra khỏi tất cả thiết
+            bị
           </p>
           <Field field={c.oldPassword} autoComplete="current-password" />
           <Field field={c.newPassword} autoComplete="new-password" />
           <Field field={c.confirmation} autoComplete="new-password" />
-          <button type="button" className={styles.button} style={KTheme.semiBold(16)} onClick={() => void c.handleChangePassword()}>
+          <button
+            type="button"
+            className={styles.button}
+            style={KTheme.semiBold(16)}
+            onClick={() => void c.handleChangePassword()}
+          >
             Đổi mật khẩu
           </button>
         </form>

@@ -35,14 +35,20 @@ describe('HomeControlle against the real server', () => {
   });
 
   it.each([
-    ['a revoked token', async () => {
-      await useSession('trangchu', 'matkhau1');
-      await server.revokeTokens('trangchu');
-    }],
-    ['no server at all', async () => {
-      setToken('tok');
-      config.serverOrigin = 'http://127.0.0.1:1';
-    }],
+    [
+      'a revoked token',
+      async () => {
+        await useSession('trangchu', 'matkhau1');
+        await server.revokeTokens('trangchu');
+      },
+    ],
+    [
+      'no server at all',
+      async () => {
+        setToken('tok');
+        config.serverOrigin = 'http://127.0.0.1:1';
+      },
+    ],
   ])('%s signs out to the login screen without a message', async (_, arrange) => {
     await arrange();
     appNavigator.offAllNamed('/home');

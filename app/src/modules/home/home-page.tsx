@@ -17,7 +17,10 @@ import styles from './home-page.module.css';
 const UserLine = observer(function UserLine({ tablet }: { tablet: boolean }) {
   const { name, position } = authService.user;
   return (
-    <p className={styles.userLine} style={{ ...KTheme.semiBold(tablet ? 16 : 14), marginTop: tablet ? 32 : 16 }}>
+    <p
+      className={styles.userLine}
+      style={{ ...KTheme.semiBold(tablet ? 16 : 14), marginTop: tablet ? 32 : 16 }}
+    >
       {`${name ?? ''} - ${position ?? ''}`}
     </p>
   );
@@ -34,7 +37,12 @@ const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
         style={{ gap: tablet ? 16 : 8, width, maxWidth: full ? 864 : undefined }}
       >
         {homeTiles(full).map((t) => (
-          <MainMenuWidget key={t.target} icon={t.icon} label={t.label} onTap={() => appNavigator.toNamed(t.target)} />
+          <MainMenuWidget
+            key={t.target}
+            icon={t.icon}
+            label={t.label}
+            onTap={() => appNavigator.toNamed(t.target)}
+          />
         ))}
       </nav>
     </div>
@@ -55,7 +63,11 @@ export const HomePage = observer(function HomePage() {
   return (
     <HomeScaffold route="/home">
       <div className={styles.body}>
-        {tablet ? <div style={{ height: 80, flex: 'none' }} /> : <img className={styles.logo} src={logo} alt="Logo Đại hội" height={112} />}
+        {tablet ? (
+          <div style={{ height: 80, flex: 'none' }} />
+        ) : (
+          <img className={styles.logo} src={logo} alt="Logo Đại hội" height={112} />
+        )}
         <div className={styles.branding} style={KTheme.bold(tablet ? 20 : 15)}>
           <div>{config.brandingLine1}</div>
           <div>{config.brandingLine2}</div>

@@ -35,7 +35,10 @@ describe('LoginController.validate', () => {
     else expect(snackBarQueue.current).toBe(before);
   });
 
-  it.each([['   ', '123456'], ['daibieu01', '123456']])('user %j with a 6-character password passes', (user, password) => {
+  it.each([
+    ['   ', '123456'],
+    ['daibieu01', '123456'],
+  ])('user %j with a 6-character password passes', (user, password) => {
     expect(form(user, password).c.validate()).toBe(true);
   });
 });
@@ -77,6 +80,8 @@ describe('LoginController sign-in against the real server', () => {
     expect(pushed).toHaveBeenCalledTimes(1);
     expect(appNavigator.names).toEqual(['/login']);
     expect(authService.authModel).toBeUndefined();
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^4\d\d: Tên đăng nhập hoặc mật khẩu không đúng$/));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/^4\d\d: Tên đăng nhập hoặc mật khẩu không đúng$/),
+    );
   });
 });

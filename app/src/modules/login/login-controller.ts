@@ -75,7 +75,10 @@ export class LoginController {
 async function signIn(username: string, password: string): Promise<void> {
   const dialog = new LoadingDialog();
   dialog.show();
-  const record = await withHandler(new AuthProvider().login(username, password), submissionErrorHandler(dialog));
+  const record = await withHandler(
+    new AuthProvider().login(username, password),
+    submissionErrorHandler(dialog),
+  );
   if (!record) {
     dialog.dismiss();
     return;

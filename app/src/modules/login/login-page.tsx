@@ -66,10 +66,19 @@ export const LoginPage = observer(function LoginPage() {
                 aria-label={c.passwordHidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
                 onClick={() => c.togglePasswordHidden()}
               >
-                {c.passwordHidden ? <EyeOff size={r(20, 24)} aria-hidden="true" /> : <Eye size={r(20, 24)} aria-hidden="true" />}
+                {c.passwordHidden ? (
+                  <EyeOff size={r(20, 24)} aria-hidden="true" />
+                ) : (
+                  <Eye size={r(20, 24)} aria-hidden="true" />
+                )}
               </button>
             </div>
-            <button type="button" className={styles.button} style={{ ...buttonText, marginTop: 16 }} onClick={() => void c.handleLogin()}>
+            <button
+              type="button"
+              className={styles.button}
+              style={{ ...buttonText, marginTop: 16 }}
+              onClick={() => void c.handleLogin()}
+            >
               Đăng nhập
             </button>
             <div className={styles.or} style={KTheme.medium(r(14, 16))}>
@@ -77,7 +86,12 @@ export const LoginPage = observer(function LoginPage() {
               <span>Hoặc</span>
               <span className={styles.line} />
             </div>
-            <button type="button" className={`${styles.button} ${styles.guest}`} style={buttonText} onClick={() => void c.handleLoginGuest()}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.guest}`}
+              style={buttonText}
+              onClick={() => void c.handleLoginGuest()}
+            >
               Khách
             </button>
           </form>

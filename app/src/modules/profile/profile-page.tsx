@@ -39,7 +39,9 @@ const ProfileColumn = observer(function ProfileColumn() {
       <div className={styles.position} style={KTheme.medium(16)}>
         {user.position ?? ''}
       </div>
-      {isFullDelegate(user) && <Entry icon={KeyRound} text="Đổi mật khẩu" onTap={() => appNavigator.toNamed('/change-password')} />}
+      {isFullDelegate(user) && (
+        <Entry icon={KeyRound} text="Đổi mật khẩu" onTap={() => appNavigator.toNamed('/change-password')} />
+      )}
       <hr className={styles.divider} />
       <Entry icon={LogOut} text="Đăng xuất" onTap={() => authService.logout()} />
       <hr className={styles.divider} />
@@ -53,7 +55,10 @@ export const ProfilePage = observer(function ProfilePage() {
   const tablet = useIsTablet();
   return (
     <HomeScaffold route="/profile">
-      <div className={styles.body} style={{ paddingTop: `max(${tablet ? 16 : 72}px, env(safe-area-inset-top))` }}>
+      <div
+        className={styles.body}
+        style={{ paddingTop: `max(${tablet ? 16 : 72}px, env(safe-area-inset-top))` }}
+      >
         {tablet ? (
           <>
             <BannerColumn />
