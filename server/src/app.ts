@@ -4,7 +4,6 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { findCaller } from './auth/tokens.ts';
 import type { AppContext } from './context.ts';
 import { HttpError } from './http-error.ts';
 import { accountRoutes, signInRoutes } from './routes/auth.ts';
@@ -64,7 +63,7 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw new HttpError(401, 'Chưa đăng nhập');
-    const caller = await findCaller(ctx.db, match[1]);
+    const caller = await ctx.tokens.find(match[1]);
     if (!caller) throw new HttpError(401, 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại');
     request.caller = caller;
   });

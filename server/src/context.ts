@@ -1,13 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { SignInLimiter } from './auth/sign-in-limiter.ts';
+import type { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
+import type { ReadQuery } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { FileStore } from './files/file-store.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {
   db: Kysely<DB>;
+  /** Runs a compiled read past Kysely's executor; see db/prepared.ts. */
+  read: ReadQuery;
   store: FileStore;
   settings: Settings;
   limiter: SignInLimiter;
+  tokens: TokenChecker;
 }

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { revokeTokens } from './auth/tokens.ts';
 import { defaultSettings, type Settings } from './config.ts';
 import type { DB } from './db/schema.ts';
 import type { DemoContent } from './demo/demo-content.ts';
@@ -76,7 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
         .select('id')
         .where('username', '=', username)
         .executeTakeFirst();
-      if (user) await revokeTokens(ctx.db, user.id);
+      if (user) await ctx.tokens.revoke(user.id);
     },
     async close() {
       await app.close();

@@ -2,24 +2,17 @@ import { networkInterfaces } from 'node:os';
 import { hasAppBuild } from './app.ts';
 import { defaultSettings, readSettings, type DemoAccount } from './config.ts';
 import { buildDemoContent } from './demo/build-demo.ts';
-import { isEmpty } from './demo/seed.ts';
-import { openDatabase } from './db/database.ts';
 import { createConferenceServer } from './server.ts';
 
 const settings = readSettings();
 
-// Only build the (large) demo when it will actually go into an empty database.
-async function demoIfNeeded() {
+async function demoContent() {
   if (!settings.demoContent) return null;
-  const probe = await openDatabase(settings.databaseUrl, settings.dataDir);
-  const empty = await isEmpty(probe.db);
-  await probe.db.destroy();
-  if (!empty) return null;
   console.log('Đang tạo dữ liệu mẫu của Đại hội (lần chạy đầu tiên)…');
   return buildDemoContent();
 }
 
-const { app, seeded } = await createConferenceServer(settings, demoIfNeeded, {
+const { app, seeded } = await createConferenceServer(settings, demoContent, {
   logger: { level: 'warn' },
   bodyLimit: 1024 * 1024,
 });

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { SignInLimiter } from './auth/sign-in-limiter.ts';
+import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import type { DemoContent } from './demo/demo-content.ts';
-import { seedDemo } from './demo/seed.ts';
+import { isEmpty, seedDemo } from './demo/seed.ts';
 import { FileStore } from './files/file-store.ts';
 
 /** A built server with its data, not yet listening. */
@@ -17,7 +18,7 @@ export interface ConferenceServer {
   seeded: boolean;
 }
 
-/** Opens the database and the file store, seeds the demo once when asked, and builds the app. */
+/** Opens the database and the file store, seeds the demo into an empty database when given one, and builds the app. */
 export async function createConferenceServer(
   settings: Settings,
   demo: () => Promise<DemoContent | null>,
@@ -26,8 +27,16 @@ export async function createConferenceServer(
   const database = await openDatabase(settings.databaseUrl, settings.dataDir);
   try {
     const store = new FileStore(settings.dataDir);
-    const ctx: AppContext = { db: database.db, store, settings, limiter: new SignInLimiter() };
-    const content = await demo();
+    const ctx: AppContext = {
+      db: database.db,
+      read: database.read,
+      store,
+      settings,
+      limiter: new SignInLimiter(),
+      tokens: new TokenChecker(database.db, database.read),
+    };
+    // Only build the (large) demo when it will actually go into an empty database.
+    const content = (await isEmpty(database.db)) ? await demo() : null;
     const seeded = content ? await seedDemo(database.db, store, settings, content) : false;
     const app = await buildApp(ctx, options);
     app.addHook('onClose', async () => database.db.destroy());

@@ -1,14 +1,26 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
+import { presentUser, selectUsers, type UserRecordOut } from '../routes/users.ts';
+import { TtlCache } from '../ttl-cache.ts';
+import { prepared } from '../db/prepared.ts';
+import type { ReadQuery } from '../db/database.ts';
 
 /** How long a sign-in lasts; the app never refreshes a token. */
 const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * How long a checked token is taken on trust without asking the database again. A revocation
+ * clears this instance's cache at once; other instances behind the same balancer follow within it.
+ */
+const trustMs = 5_000;
 
 /** The signed-in user behind a request. */
 export interface Caller {
   id: number;
   role: Role;
+  /** The user as /auth/me answers it. */
+  user: UserRecordOut;
 }
 
 // Only the hash is stored, so a copy of the database gives nobody a working token.
@@ -34,19 +46,49 @@ export async function issueToken(
   return { token, expiresAt };
 }
 
-/** The user a token belongs to, or null when it is unknown or expired. */
-export async function findCaller(db: Kysely<DB>, token: string): Promise<Caller | null> {
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.role', 'tokens.expires_at'])
-    .where('tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row || row.expires_at <= new Date().toISOString()) return null;
-  return { id: row.id, role: row.role };
-}
+/** Finds the user behind a bearer token, briefly remembering the answer. */
+export class TokenChecker {
+  private readonly cache = new TtlCache<string, { caller: Caller; expiresAt: string }>(trustMs);
 
-/** Ends every session of the user, on every device. */
-export async function revokeTokens(db: Kysely<DB>, userId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+  private readonly lookUp;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    read: ReadQuery,
+  ) {
+    this.lookUp = prepared(
+      db,
+      read,
+      (q, hash: string) =>
+        selectUsers(q)
+          .innerJoin('tokens', 'tokens.user_id', 'users.id')
+          .select(['users.role', 'tokens.expires_at'])
+          .where('tokens.token_hash', '=', hash),
+      '-',
+    );
+  }
+
+  /** The caller, or null when the token is unknown or expired. */
+  async find(token: string): Promise<Caller | null> {
+    const hash = hashToken(token);
+    let entry = this.cache.get(hash);
+    if (!entry) {
+      const [row] = await this.lookUp(hash);
+      if (!row) return null;
+      entry = { caller: { id: row.id, role: row.role, user: presentUser(row) }, expiresAt: row.expires_at };
+      this.cache.set(hash, entry);
+    }
+    return entry.expiresAt > new Date().toISOString() ? entry.caller : null;
+  }
+
+  /** Ends every session of the user, on every device. */
+  async revoke(userId: number, db: Kysely<DB> = this.db): Promise<void> {
+    await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    this.cache.clear();
+  }
+
+  /** Forgets what was remembered, after tokens changed outside this checker. */
+  forget(): void {
+    this.cache.clear();
+  }
 }

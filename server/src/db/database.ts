@@ -1,18 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrations.ts';
+import { SharedSqliteDialect } from './sqlite-dialect.ts';
 import type { DB } from './schema.ts';
 
 /** Which database engine serves the data. */
 export type Dialect = 'sqlite' | 'postgres';
 
+/** Runs a compiled read query and answers its rows. */
+export type ReadQuery = <R>(query: CompiledQuery<R>) => Promise<R[]>;
+
 /** An open, migrated database. */
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** Runs a read compiled by `db` past Kysely's executor, for the hottest routes. */
+  read: ReadQuery;
 }
 
 // COUNT(*) comes back from PostgreSQL as a bigint text; our counts fit in a number.
@@ -21,19 +27,24 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 /** Opens PostgreSQL when the URL says so, else the SQLite file under dataDir, and migrates it. */
 export async function openDatabase(databaseUrl: string, dataDir: string): Promise<Database> {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    const db = new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 10 }) }),
-    });
-    await migrate(db as Kysely<unknown>, 'postgres');
-    return { db, dialect: 'postgres' };
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    await migrate(db, 'postgres');
+    const read: ReadQuery = async <R>(query: CompiledQuery<R>) =>
+      (await pool.query(query.sql, [...query.parameters])).rows as R[];
+    return { db, dialect: 'postgres', read };
   }
   if (databaseUrl) throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, 'congress.sqlite'));
+  // One server process owns the file (several instances share PostgreSQL instead); holding the
+  // lock spares the file-lock calls that every read would otherwise make.
+  file.pragma('locking_mode = EXCLUSIVE');
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
-  await migrate(db as Kysely<unknown>, 'sqlite');
-  return { db, dialect: 'sqlite' };
+  const dialect = new SharedSqliteDialect(file);
+  const db = new Kysely<DB>({ dialect });
+  await migrate(db, 'sqlite');
+  return { db, dialect: 'sqlite', read: (query) => dialect.read(query) };
 }

@@ -1,7 +1,10 @@
-import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Dialect } from './database.ts';
+import type { DB } from './schema.ts';
 
 type Table = CreateTableBuilder<string, never>;
+
+type Migration = (db: Kysely<DB>) => Promise<void>;
 
 // The only difference between the dialects in our schema is how an id counts itself up.
 function withId(table: Table, dialect: Dialect): Table {
@@ -11,168 +14,180 @@ function withId(table: Table, dialect: Dialect): Table {
 }
 
 function initial(dialect: Dialect): Migration {
-  return {
-    async up(db: Kysely<unknown>) {
-      const table = (name: string) => withId(db.schema.createTable(name) as Table, dialect);
-      await table('groups')
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .execute();
-      await table('users')
-        .addColumn('username', 'text', (c) => c.notNull().unique())
-        .addColumn('password_hash', 'text')
-        .addColumn('role', 'text', (c) => c.notNull())
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('email', 'text')
-        .addColumn('position', 'text')
-        .addColumn('gender', 'integer')
-        .addColumn('birthday', 'text')
-        .addColumn('mobile', 'text')
-        .addColumn('address', 'text')
-        .addColumn('province_name', 'text')
-        .addColumn('group_user_id', 'integer', (c) => c.references('groups.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('users_group').on('users').columns(['group_user_id', 'id']).execute();
-      await table('tokens')
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-        .addColumn('expires_at', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
-      await table('files')
-        .addColumn('key', 'text', (c) => c.notNull().unique())
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('mime', 'text', (c) => c.notNull())
-        .addColumn('size', 'integer', (c) => c.notNull())
-        .addColumn('sha256', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await table('titled_files')
-        .addColumn('kind', 'text', (c) => c.notNull())
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
-        .execute();
-      await table('folders')
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .execute();
-      await table('documents')
-        .addColumn('folder_id', 'integer', (c) => c.notNull().references('folders.id'))
-        .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
-        .addColumn('status', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await table('user_edits')
-        .addColumn('document_id', 'integer', (c) => c.notNull().references('documents.id'))
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .addUniqueConstraint('user_edits_one_per_user', ['user_id', 'document_id'])
-        .execute();
-      await table('sessions')
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('start_time', 'text', (c) => c.notNull())
-        .addColumn('end_time', 'text', (c) => c.notNull())
-        .execute();
-      await table('seats')
-        .addColumn('session_id', 'integer', (c) => c.notNull().references('sessions.id'))
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('floor_no', 'integer', (c) => c.notNull())
-        .addColumn('code', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('seats_session_user')
-        .on('seats')
-        .columns(['session_id', 'user_id'])
-        .execute();
-      await db.schema
-        .createTable('seat_layouts')
-        .addColumn('floor_no', 'integer', (c) => c.primaryKey())
-        .addColumn('body', 'text', (c) => c.notNull())
-        .addColumn('sha256', 'text', (c) => c.notNull())
-        .execute();
-      await table('news')
-        .addColumn('permalink', 'text', (c) => c.notNull().unique())
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('image_file_id', 'integer', (c) => c.references('files.id'))
-        .addColumn('view_count', 'integer', (c) => c.notNull())
-        .addColumn('is_featured', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await table('info_categories')
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .execute();
-      await table('info_items')
-        .addColumn('category_id', 'integer', (c) => c.notNull().references('info_categories.id'))
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('file_id', 'integer', (c) => c.references('files.id'))
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .execute();
-      await table('albums')
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('slug', 'text', (c) => c.notNull())
-        .addColumn('cover_file_id', 'integer', (c) => c.references('files.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .addColumn('updated_at', 'text', (c) => c.notNull())
-        .execute();
-      await table('media')
-        .addColumn('album_id', 'integer', (c) => c.notNull().references('albums.id'))
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('type', 'text', (c) => c.notNull())
-        .addColumn('file_id', 'integer', (c) => c.references('files.id'))
-        .addColumn('video', 'text')
-        .addColumn('sort_order', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await table('notes')
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('is_pinned', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .addColumn('updated_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('notes_user').on('notes').columns(['user_id', 'id']).execute();
-      await table('suggestions')
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('topic', 'integer', (c) => c.notNull())
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('feedback', 'text')
-        .addColumn('feedback_at', 'text')
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('suggestions_user').on('suggestions').columns(['user_id', 'id']).execute();
-      await table('notifications')
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-    },
+  return async (db) => {
+    const table = (name: string) => withId(db.schema.createTable(name) as Table, dialect);
+    await table('groups')
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await table('users')
+      .addColumn('username', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text')
+      .addColumn('role', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text')
+      .addColumn('position', 'text')
+      .addColumn('gender', 'integer')
+      .addColumn('birthday', 'text')
+      .addColumn('mobile', 'text')
+      .addColumn('address', 'text')
+      .addColumn('province_name', 'text')
+      .addColumn('group_user_id', 'integer', (c) => c.references('groups.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('users_group').on('users').columns(['group_user_id', 'id']).execute();
+    await table('tokens')
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+    await table('files')
+      .addColumn('key', 'text', (c) => c.notNull().unique())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('mime', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('sha256', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await table('titled_files')
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
+      .execute();
+    await table('folders')
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await table('documents')
+      .addColumn('folder_id', 'integer', (c) => c.notNull().references('folders.id'))
+      .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
+      .addColumn('status', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await table('user_edits')
+      .addColumn('document_id', 'integer', (c) => c.notNull().references('documents.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('file_id', 'integer', (c) => c.notNull().references('files.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('user_edits_one_per_user', ['user_id', 'document_id'])
+      .execute();
+    await table('sessions')
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('start_time', 'text', (c) => c.notNull())
+      .addColumn('end_time', 'text', (c) => c.notNull())
+      .execute();
+    await table('seats')
+      .addColumn('session_id', 'integer', (c) => c.notNull().references('sessions.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('floor_no', 'integer', (c) => c.notNull())
+      .addColumn('code', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('seats_session_user')
+      .on('seats')
+      .columns(['session_id', 'user_id'])
+      .execute();
+    await db.schema
+      .createTable('seat_layouts')
+      .addColumn('floor_no', 'integer', (c) => c.primaryKey())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('sha256', 'text', (c) => c.notNull())
+      .execute();
+    await table('news')
+      .addColumn('permalink', 'text', (c) => c.notNull().unique())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('image_file_id', 'integer', (c) => c.references('files.id'))
+      .addColumn('view_count', 'integer', (c) => c.notNull())
+      .addColumn('is_featured', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await table('info_categories')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await table('info_items')
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('info_categories.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('file_id', 'integer', (c) => c.references('files.id'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await table('albums')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('slug', 'text', (c) => c.notNull())
+      .addColumn('cover_file_id', 'integer', (c) => c.references('files.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await table('media')
+      .addColumn('album_id', 'integer', (c) => c.notNull().references('albums.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('file_id', 'integer', (c) => c.references('files.id'))
+      .addColumn('video', 'text')
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await table('notes')
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('is_pinned', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('notes_user').on('notes').columns(['user_id', 'id']).execute();
+    await table('suggestions')
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('topic', 'integer', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('feedback', 'text')
+      .addColumn('feedback_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('suggestions_user').on('suggestions').columns(['user_id', 'id']).execute();
+    await table('notifications')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
   };
 }
 
-/** Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. */
-export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  // Name the schema on PostgreSQL: the migrator would otherwise find its table in any schema of the database.
-  const schema =
-    dialect === 'postgres'
-      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
-      : undefined;
-  const migrator = new Migrator({
-    db,
-    migrationTableSchema: schema,
-    provider: { getMigrations: async () => ({ '0001-initial': initial(dialect) }) },
+const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [['0001-initial', initial]];
+
+/**
+ * Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. Our own small
+ * runner rather than Kysely's, whose check for its table reads the catalogue of every schema and
+ * trips over a schema that another process is dropping at that moment.
+ */
+export async function migrate(db: Kysely<DB>, dialect: Dialect): Promise<void> {
+  await db.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.transaction().execute(async (trx) => {
+    // Instances starting together on one PostgreSQL take turns; SQLite has one writer anyway.
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(20260101)`.execute(trx);
+    const done = await trx.selectFrom('schema_migrations').select('name').execute();
+    const applied = new Set(done.map((row) => row.name));
+    for (const [name, migration] of migrations) {
+      if (applied.has(name)) continue;
+      await migration(dialect)(trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ name, applied_at: new Date().toISOString() })
+        .execute();
+    }
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -178,8 +178,14 @@ export interface NotificationsTable {
   created_at: string;
 }
 
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: string;
+}
+
 /** The whole database as Kysely sees it. */
 export interface DB {
+  schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   groups: GroupsTable;
   tokens: TokensTable;

@@ -1,11 +1,10 @@
 import { loginRequest, passwordRequest } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { issueToken, revokeTokens } from '../auth/tokens.ts';
+import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, parseBody } from '../http-error.ts';
 import { denyGuest } from './request-helpers.ts';
-import { presentUser, selectUsers } from './users.ts';
 
 /** Minimum length of a new password, the same rule the app checks. */
 const minPasswordLength = 6;
@@ -33,11 +32,9 @@ export function signInRoutes(app: FastifyInstance, { db, limiter }: AppContext):
 }
 
 /** GET /api/auth/me and POST /api/auth/password, for a signed-in caller. */
-export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/auth/me', async (request) => {
-    const user = await selectUsers(db).where('users.id', '=', request.caller.id).executeTakeFirstOrThrow();
-    return { data: presentUser(user) };
-  });
+export function accountRoutes(app: FastifyInstance, { db, tokens }: AppContext): void {
+  // The guard has just read the user along with the token.
+  app.get('/api/auth/me', async (request) => ({ data: request.caller.user }));
 
   app.post('/api/auth/password', async (request) => {
     // The guest account is shared: one visitor must not lock the others out.
@@ -56,8 +53,9 @@ export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
     const hash = await hashPassword(body.password);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-      await revokeTokens(trx, user.id);
+      await tokens.revoke(user.id, trx);
     });
+    tokens.forget();
     return { data: { message: 'Đổi mật khẩu thành công' } };
   });
 }

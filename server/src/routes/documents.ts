@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
+import { TtlCache } from '../ttl-cache.ts';
+import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
 import { denyGuest, fileUrlFor, readId } from './request-helpers.ts';
 
 /** GET /api/documents and POST /api/documents/:id/submit. */
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
-
-  app.get('/api/documents', async (request) => {
-    const url = fileUrlFor(request, settings);
-    const [folders, documents, edits] = await Promise.all([
+  // The folders and their documents are the same for everybody and change only with new content;
+  // remembering them briefly spares the database on the busiest screen.
+  const cache = new TtlCache<'catalogue', Awaited<ReturnType<typeof readCatalogue>>>(5_000, 1);
+  const readCatalogue = async () => {
+    const [folders, documents] = await Promise.all([
       db.selectFrom('folders').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute(),
       db
         .selectFrom('documents')
@@ -26,13 +29,32 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
         ])
         .orderBy('documents.id')
         .execute(),
-      db
+    ]);
+    return { folders, documents };
+  };
+  const catalogue = async () => {
+    const cached = cache.get('catalogue');
+    if (cached) return cached;
+    const fresh = await readCatalogue();
+    cache.set('catalogue', fresh);
+    return fresh;
+  };
+
+  const editsOf = prepared(
+    db,
+    ctx.read,
+    (q, userId: number) =>
+      q
         .selectFrom('user_edits')
         .innerJoin('files', 'files.id', 'user_edits.file_id')
         .select(['user_edits.document_id', 'files.key', 'files.name'])
-        .where('user_edits.user_id', '=', request.caller.id)
-        .execute(),
-    ]);
+        .where('user_edits.user_id', '=', userId),
+    -1,
+  );
+
+  app.get('/api/documents', async (request) => {
+    const url = fileUrlFor(request, settings);
+    const [{ folders, documents }, edits] = await Promise.all([catalogue(), editsOf(request.caller.id)]);
     const editOf = new Map(edits.map((e) => [e.document_id, e]));
     const present = (d: (typeof documents)[number]) => {
       const edit = editOf.get(d.id);

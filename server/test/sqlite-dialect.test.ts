@@ -1,0 +1,70 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../src/db/database.ts';
+
+// The SQLite driver shares one connection; these cases show a transaction stays its own.
+describe('SQLite transactions on the shared connection', () => {
+  let database: Database;
+  beforeAll(async () => {
+    database = await openDatabase('', await mkdtemp(join(tmpdir(), 'congress-sqlite-')));
+  });
+  afterAll(async () => database?.db.destroy());
+
+  const groups = async () =>
+    (await database.db.selectFrom('groups').select('name').orderBy('id').execute()).map((g) => g.name);
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('keeps other queries out of an open transaction until it commits', async () => {
+    let seenDuring: string[] = [];
+    const transaction = database.db.transaction().execute(async (trx) => {
+      await trx.insertInto('groups').values({ name: 'Trong giao dịch', sort_order: 1 }).execute();
+      await pause();
+      await trx.insertInto('groups').values({ name: 'Cũng trong đó', sort_order: 2 }).execute();
+    });
+    // Started while the transaction is open; it must neither see half of it nor land inside it.
+    const outside = (async () => {
+      await pause();
+      seenDuring = await groups();
+      await database.db.insertInto('groups').values({ name: 'Bên ngoài', sort_order: 3 }).execute();
+    })();
+    const fastRead = pause().then(() =>
+      database.read(database.db.selectFrom('groups').select('name').compile()),
+    );
+    await Promise.all([transaction, outside]);
+    expect((await fastRead).map((g) => g.name)).toEqual(['Trong giao dịch', 'Cũng trong đó']);
+    expect(seenDuring).toEqual(['Trong giao dịch', 'Cũng trong đó']);
+    expect(await groups()).toEqual(['Trong giao dịch', 'Cũng trong đó', 'Bên ngoài']);
+  });
+
+  it('rolls a failed transaction back and lets the next one run', async () => {
+    const before = await groups();
+    await expect(
+      database.db.transaction().execute(async (trx) => {
+        await trx.insertInto('groups').values({ name: 'Sẽ mất', sort_order: 9 }).execute();
+        throw new Error('hỏng giữa chừng');
+      }),
+    ).rejects.toThrow('hỏng giữa chừng');
+    expect(await groups()).toEqual(before);
+    await database.db.transaction().execute(async (trx) => {
+      await trx.insertInto('groups').values({ name: 'Sau đó', sort_order: 10 }).execute();
+    });
+    expect(await groups()).toEqual([...before, 'Sau đó']);
+  });
+});
+
+describe('migrations', () => {
+  it('run once: opening the same database again keeps its data', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'congress-migrate-'));
+    const first = await openDatabase('', dir);
+    await first.db.insertInto('groups').values({ name: 'Còn nguyên', sort_order: 1 }).execute();
+    await first.db.destroy();
+    const again = await openDatabase('', dir);
+    expect(await again.db.selectFrom('groups').select('name').execute()).toEqual([{ name: 'Còn nguyên' }]);
+    expect(await again.db.selectFrom('schema_migrations').select('name').execute()).toEqual([
+      { name: '0001-initial' },
+    ]);
+    await again.db.destroy();
+  });
+});
