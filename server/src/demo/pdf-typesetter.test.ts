@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderPdf, type Block } from './pdf-typesetter.ts';
 import { readPdf } from './read-pdf.ts';
 
@@ -31,6 +31,22 @@ describe('renderPdf', () => {
     });
     const { text: pages } = await readPdf(bytes);
     expect(normalise(pages[0])).toContain(VIETNAMESE_LETTERS);
+  });
+
+  it('keeps the letters that an earlier document used only inside composed letters', async () => {
+    // Fresh modules, so the shared fonts have seen no text yet.
+    vi.resetModules();
+    const { renderPdf } = await import('./pdf-typesetter.ts');
+    // The subsets of "Nội dung." hold "o" only as a part of "ộ"; the next document draws a plain "o".
+    for (const objectStreams of [false, true]) {
+      await renderPdf({ title: 'Trước', objectStreams, blocks: [{ kind: 'paragraph', text: 'Nội dung.' }] });
+    }
+    const bytes = await renderPdf({
+      title: 'Sau',
+      objectStreams: false,
+      blocks: [{ kind: 'table', columns: [{ title: 'Tên đoàn', width: 1 }], rows: [['Đoàn đại biểu']] }],
+    });
+    expect((await readPdf(bytes)).text[0]).toContain('Đoàn đại biểu');
   });
 
   it.each([1, 5, 12])('fills exactly %i pages from endless content', async (pageLimit) => {
