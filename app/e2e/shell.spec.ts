@@ -53,3 +53,24 @@ test('the keyboard reaches the menu tiles and opens one with Enter', async ({ pa
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/document"]')).toBeVisible();
 });
+
+test('a second home screen from the menu shares the first one: no new user load', async ({ page }) => {
+  let loads = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/auth/me')) loads++;
+  });
+  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  await tileLabels(page);
+  await page.getByRole('button', { name: 'Cá nhân', exact: true }).first().click();
+  await expect(page.locator('[data-route="/profile"]')).toBeVisible();
+  await page.locator('[data-route="/profile"]').getByRole('button', { name: 'Trang chủ' }).click();
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(2);
+  await expect(
+    page.locator('[data-route="/home"]').last().getByRole('navigation', { name: 'Menu chính' }),
+  ).toBeVisible();
+  expect(loads).toBe(1);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByRole('navigation', { name: 'Menu chính' })).toBeVisible();
+});
