@@ -217,6 +217,27 @@ describe('files', () => {
   });
 });
 
+describe('calls from another origin', () => {
+  it('answers the browser preflight without a token and lets the real call through', async () => {
+    const origin = 'http://localhost:5173';
+    const preflight = await fetch(`${server.url}/api/documents`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const real = await fetch(`${server.url}/api/documents`, {
+      headers: { origin, authorization: `Bearer ${token}` },
+    });
+    expect(real.status).toBe(200);
+    expect(real.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
 describe('the public-origin setting', () => {
   let behindProxy: TestServer;
   beforeAll(async () => {

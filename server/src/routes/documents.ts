@@ -4,14 +4,25 @@ import { HttpError } from '../http-error.ts';
 import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
-import { denyGuest, fileUrlFor, readId } from './request-helpers.ts';
+import { denyGuest, fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
 
 /** GET /api/documents and POST /api/documents/:id/submit. */
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
-  // The folders and their documents are the same for everybody and change only with new content;
-  // remembering them briefly spares the database on the busiest screen.
-  const cache = new TtlCache<'catalogue', Awaited<ReturnType<typeof readCatalogue>>>(5_000, 1);
+  type DocumentRow = Awaited<ReturnType<typeof readCatalogue>>['documents'][number];
+  type Edit = { key: string; name: string };
+
+  const present = (d: DocumentRow, edit: Edit | undefined, url: FileUrl) => ({
+    id: d.id,
+    folder_id: d.folder_id,
+    original_document: { name: d.name, download_url: url(d) },
+    user_edit: edit ? { name: edit.name, download_url: url(edit) } : null,
+    size: d.size,
+    status: d.status,
+    created_at: d.created_at,
+    is_edited_by_user: edit !== undefined,
+  });
+
   const readCatalogue = async () => {
     const [folders, documents] = await Promise.all([
       db.selectFrom('folders').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute(),
@@ -32,12 +43,28 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     ]);
     return { folders, documents };
   };
-  const catalogue = async () => {
-    const cached = cache.get('catalogue');
+
+  // The folders and their documents are the same for everybody and change only with new content,
+  // so their JSON is kept briefly, per origin; only a delegate's own edited copies are written
+  // anew. This is the busiest screen, and its answer the largest.
+  const catalogueJson = new TtlCache<
+    string,
+    { head: string; documents: { row: DocumentRow; json: string }[] }[]
+  >(5_000, 100);
+  const catalogueFor = async (origin: string, url: FileUrl) => {
+    const cached = catalogueJson.get(origin);
     if (cached) return cached;
-    const fresh = await readCatalogue();
-    cache.set('catalogue', fresh);
-    return fresh;
+    const { folders, documents } = await readCatalogue();
+    const built = folders.map((f) => {
+      const inFolder = documents.filter((d) => d.folder_id === f.id);
+      const head = `{"id":${JSON.stringify(f.id)},"name":${JSON.stringify(f.name)},"documents_count":${inFolder.length},"documents":[`;
+      return {
+        head,
+        documents: inFolder.map((row) => ({ row, json: JSON.stringify(present(row, undefined, url)) })),
+      };
+    });
+    catalogueJson.set(origin, built);
+    return built;
   };
 
   const editsOf = prepared(
@@ -52,31 +79,17 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     -1,
   );
 
-  app.get('/api/documents', async (request) => {
-    const url = fileUrlFor(request, settings);
-    const [{ folders, documents }, edits] = await Promise.all([catalogue(), editsOf(request.caller.id)]);
+  app.get('/api/documents', async (request, reply) => {
+    const origin = originOf(request, settings);
+    const url = fileUrlOn(origin);
+    const [folders, edits] = await Promise.all([catalogueFor(origin, url), editsOf(request.caller.id)]);
     const editOf = new Map(edits.map((e) => [e.document_id, e]));
-    const present = (d: (typeof documents)[number]) => {
-      const edit = editOf.get(d.id);
-      return {
-        id: d.id,
-        folder_id: d.folder_id,
-        original_document: { name: d.name, download_url: url(d) },
-        user_edit: edit ? { name: edit.name, download_url: url(edit) } : null,
-        size: d.size,
-        status: d.status,
-        created_at: d.created_at,
-        is_edited_by_user: edit !== undefined,
-      };
+    const json = (d: { row: DocumentRow; json: string }) => {
+      const edit = editOf.get(d.row.id);
+      return edit ? JSON.stringify(present(d.row, edit, url)) : d.json;
     };
-    return {
-      data: {
-        folders: folders.map((f) => {
-          const inFolder = documents.filter((d) => d.folder_id === f.id).map(present);
-          return { id: f.id, name: f.name, documents_count: inFolder.length, documents: inFolder };
-        }),
-      },
-    };
+    const body = `{"data":{"folders":[${folders.map((f) => `${f.head}${f.documents.map(json).join(',')}]}`).join(',')}]}}`;
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/documents/:id/submit', async (request) => {

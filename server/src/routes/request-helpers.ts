@@ -67,12 +67,22 @@ export function pagedAnswer<T>(rows: T[], total: number, { page, perPage }: Pagi
 export type FileUrl = (file: { key: string; name: string } | null | undefined) => string | null;
 
 /**
- * The origin that file addresses in this answer use: the public-origin setting, or the
+ * The origin that file addresses in an answer use: the public-origin setting, or the
  * address the client reached us by, so a phone on the same network gets a working address.
  */
+export function originOf(request: FastifyRequest, settings: Settings): string {
+  return settings.publicOrigin || `${request.protocol}://${request.host}`;
+}
+
+/** Turns stored files into addresses on the given origin. */
+export const fileUrlOn =
+  (origin: string): FileUrl =>
+  (file) =>
+    file ? origin + filePath(file) : null;
+
+/** Turns stored files into addresses on the origin this answer uses (see originOf). */
 export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {
-  const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
-  return (file) => (file ? origin + filePath(file) : null);
+  return fileUrlOn(originOf(request, settings));
 }
 
 /** Refuses the shared guest account. */
