@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DELEGATE, openSignedIn, shot, tileLabels } from './helpers.ts';
+import { DELEGATE, openSignedIn, serverUrl, shot, tileLabels } from './helpers.ts';
 
 test('the home screen shows the plain frame while the user loads', async ({ page }, info) => {
   let release: () => void = () => undefined;
@@ -73,4 +73,38 @@ test('a second home screen from the menu shares the first one: no new user load'
   await page.goBack();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('navigation', { name: 'Menu chính' })).toBeVisible();
+});
+
+test('back closes a showing snack bar first; the next back leaves the screen', async ({ page }) => {
+  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  await tileLabels(page);
+  await page.getByRole('button', { name: 'Cá nhân', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Đổi mật khẩu' }).click();
+  await page.getByLabel('Mật khẩu cũ', { exact: true }).fill('12345');
+  await page.getByLabel('Mật khẩu mới', { exact: true }).fill('123456');
+  await page.getByLabel('Xác nhận mật khẩu mới', { exact: true }).fill('123456');
+  await page.getByRole('button', { name: 'Đổi mật khẩu' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Mật khẩu phải có ít nhất sáu ký tự');
+  await page.goBack();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.locator('[data-route="/change-password"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/change-password"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/profile"]')).toBeVisible();
+});
+
+test('a sideways swipe takes the snack bar away', async ({ page }, info) => {
+  test.skip(info.project.name === 'phone', 'the swipe is driven with the mouse on the tablet');
+  await page.goto(serverUrl());
+  await page.getByRole('textbox', { name: 'Tên đăng nhập' }).fill('daibieu01');
+  await page.getByRole('textbox', { name: 'Mật khẩu' }).fill('123');
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  const bar = page.getByRole('alert');
+  await page.waitForTimeout(300); // let it finish sliding in
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(bar).toHaveCount(0, { timeout: 1000 });
 });

@@ -1,6 +1,6 @@
 import { CircleCheck, OctagonX, TriangleExclamationPoint, type LucideIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { MessageType, snackBarQueue } from './snack-bar-queue.ts';
 import styles from './snack-bar-host.module.css';
 
@@ -10,23 +10,36 @@ const LOOK: Record<MessageType, { colour: string; icon: LucideIcon }> = {
   [MessageType.success]: { colour: '#4CAB32', icon: CircleCheck },
 };
 
+/** How far a sideways drag must go to take the message away. */
+const SWIPE = 60;
+
 /** Shows the snack bar at the head of the queue; a sideways swipe closes it. */
 export const SnackBarHost = observer(function SnackBarHost() {
   const item = snackBarQueue.current;
   const startX = useRef<number | undefined>(undefined);
+  const [dragX, setDragX] = useState(0);
   if (!item) return null;
   const { colour, icon: Icon } = LOOK[item.kind];
+  const end = (e: PointerEvent) => {
+    if (startX.current !== undefined && Math.abs(e.clientX - startX.current) > SWIPE) snackBarQueue.close();
+    startX.current = undefined;
+    setDragX(0);
+  };
   return (
     <div
       key={item.id}
       className={`${styles.bar} ${snackBarQueue.leaving ? styles.leaving : ''}`}
-      style={{ background: colour }}
+      style={{ background: colour, transform: dragX ? `translateX(${dragX}px)` : undefined }}
       role={item.kind === MessageType.error ? 'alert' : 'status'}
-      onPointerDown={(e) => (startX.current = e.clientX)}
-      onPointerUp={(e) => {
-        if (startX.current !== undefined && Math.abs(e.clientX - startX.current) > 60) snackBarQueue.close();
-        startX.current = undefined;
+      onPointerDown={(e) => {
+        startX.current = e.clientX;
+        e.currentTarget.setPointerCapture(e.pointerId);
       }}
+      onPointerMove={(e) => {
+        if (startX.current !== undefined) setDragX(e.clientX - startX.current);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       <Icon className={styles.icon} size={24} color="#fff" aria-hidden="true" />
       <span className={styles.text}>{item.text}</span>
