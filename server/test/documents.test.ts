@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
@@ -90,6 +91,35 @@ describe('document submission', () => {
     const answer = await server.call('POST', path, { token, body: form(await makePdf('x')) });
     expect(answer.status).toBe(status);
     parse(errorEnvelope, answer);
+  });
+
+  it('leaves no file and no row when the upload breaks off half-way', async () => {
+    const [diskBefore, rowsBefore] = [await filesOnDisk(), await fileRows()];
+    const boundary = 'ranhgioi';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file.pdf"\r\nContent-Type: application/pdf\r\n\r\n`;
+    const url = new URL(server.url);
+    await new Promise<void>((resolve) => {
+      const req = request({
+        host: url.hostname,
+        port: url.port,
+        path: '/api/documents/1/submit',
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': 40_000,
+        },
+      });
+      req.on('error', () => resolve());
+      req.on('close', () => resolve());
+      req.write(head + '%PDF-1.7\n' + 'x'.repeat(10_000));
+      // The connection drops before the rest of the promised body arrives.
+      setTimeout(() => req.destroy(), 100);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await filesOnDisk()).toEqual(diskBefore);
+    expect(await fileRows()).toBe(rowsBefore);
+    expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
   });
 
   it('refuses a JSON body where a multipart upload belongs', async () => {
