@@ -5,6 +5,7 @@ export class SignInLimiter {
   constructor(
     private readonly maxFailures = 10,
     private readonly windowMs = 15 * 60 * 1000,
+    private readonly maxKeys = 100_000,
   ) {}
 
   private key(username: string, address: string): string {
@@ -26,9 +27,14 @@ export class SignInLimiter {
   fail(username: string, address: string): void {
     const key = this.key(username, address);
     const entry = this.failures.get(key);
-    if (!entry || Date.now() - entry.since > this.windowMs)
-      this.failures.set(key, { count: 1, since: Date.now() });
-    else entry.count += 1;
+    if (entry && Date.now() - entry.since <= this.windowMs) {
+      entry.count += 1;
+      return;
+    }
+    this.failures.delete(key);
+    // Made-up user names must not grow the map without end: the oldest entry goes first.
+    if (this.failures.size >= this.maxKeys) this.failures.delete(this.failures.keys().next().value!);
+    this.failures.set(key, { count: 1, since: Date.now() });
   }
 
   /** Forgets the failures after a good sign-in. */

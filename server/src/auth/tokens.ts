@@ -34,6 +34,12 @@ export async function issueToken(
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = new Date(now + tokenLifetimeMs).toISOString();
+  // Each sign-in adds a token; the user's expired ones go at the same time.
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', new Date(now).toISOString())
+    .execute();
   await db
     .insertInto('tokens')
     .values({
