@@ -1,7 +1,8 @@
 // The login screen's cost: the gzip size of the JavaScript it loads, and the time from navigation to a
 // usable form (median of several runs) in headless Chromium, against the real server started in-process.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -9,10 +10,14 @@ import { startServer } from '../../server/src/index.ts';
 
 const RUNS = 9;
 const appDir = join(import.meta.dirname, '..');
-const dist = join(appDir, 'dist');
+// A private build, so a build of app/dist running beside us cannot change what we measure.
+const dist = join(mkdtempSync(join(tmpdir(), 'congress-bench-')), 'dist');
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
-const server = await startServer({ demo: 'full' });
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  cwd: appDir,
+  stdio: 'inherit',
+});
+const server = await startServer({ demo: 'full', settings: { appDist: dist } });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
 try {
@@ -46,4 +51,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(dist, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,12 +7,23 @@ const appDir = join(import.meta.dirname, '..');
 
 /** Builds the app once, starts the real server with the full demo, and hands its address to the tests. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
-  const stateFile = join(mkdtempSync(join(tmpdir(), 'congress-e2e-')), 'server.json');
-  const child = spawn('npx', ['tsx', join(appDir, 'e2e', 'serve.ts'), stateFile], {
+  // A private build folder: another build of app/dist running at the same time cannot pull files from under us.
+  const work = mkdtempSync(join(tmpdir(), 'congress-e2e-'));
+  const dist = join(work, 'dist');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     cwd: appDir,
-    stdio: ['pipe', 'inherit', 'inherit'],
+    stdio: 'inherit',
   });
+  const stateFile = join(work, 'server.json');
+  // Node itself with the tsx loader (no npx in between), so the teardown's signal reaches the server.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(appDir, 'e2e', 'serve.ts'), stateFile, dist],
+    {
+      cwd: appDir,
+      stdio: ['pipe', 'inherit', 'inherit'],
+    },
+  );
   const started = Date.now();
   while (!existsSync(stateFile)) {
     if (child.exitCode !== null) throw new Error('The test server stopped while starting');
@@ -26,7 +37,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_SERVER_URL = state.url;
   process.env.E2E_CONTROL_URL = state.control;
   return async () => {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    rmSync(work, { recursive: true, force: true });
   };
 }

@@ -4,8 +4,8 @@ import { createServer } from 'node:http';
 import { writeFileSync } from 'node:fs';
 import { startServer } from '../../server/src/index.ts';
 
-const stateFile = process.argv[2];
-const server = await startServer({ demo: 'full' });
+const [stateFile, appDist] = process.argv.slice(2);
+const server = await startServer({ demo: 'full', settings: { appDist } });
 
 const control = createServer((req, res) => {
   let body = '';
