@@ -1,4 +1,4 @@
-import { authRecord, errorEnvelope, recordEnvelope, userRecord } from '@congress/contract';
+import { authRecord, errorEnvelope, passwordResult, recordEnvelope, userRecord } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/auth/tokens.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
@@ -144,6 +144,7 @@ describe('password change', () => {
       json: { current_password: 'matkhau1', password: 'matkhau2', password_confirmation: 'matkhau2' },
     });
     expect(answer.status).toBe(200);
+    parse(recordEnvelope(passwordResult), answer);
     for (const token of [phone, tablet])
       expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(401);
     expect((await server.call('GET', '/api/auth/me', { token: other })).status).toBe(200);

@@ -1,7 +1,13 @@
 import { request } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
+import {
+  documentFileRecord,
+  documentFolderRecord,
+  errorEnvelope,
+  foldersEnvelope,
+  recordEnvelope,
+} from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf, makePng } from './fixture.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
@@ -46,10 +52,12 @@ describe('document submission', () => {
       body: form(bytes),
     });
     expect(answer.status).toBe(200);
+    const { data: stored } = parse(recordEnvelope(documentFileRecord), answer);
     const after = await documentOne();
     expect(after.is_edited_by_user).toBe(true);
     expect(after.original_document).toEqual(original.original_document);
     const address = after.user_edit!.download_url!;
+    expect(stored.download_url).toBe(address);
     expect(address).not.toBe(original.original_document.download_url);
     const served = await fetch(address);
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);

@@ -37,6 +37,7 @@ describe('personal notes', () => {
       json: { title: 'Đã sửa', content: delta('Họp đoàn'), is_pinned: true },
     });
     expect(changed.status).toBe(200);
+    expect(parse(recordEnvelope(noteRecord), changed).data.title).toBe('Đã sửa');
     expect((await notes()).data[0]).toMatchObject({
       id: note.id,
       title: 'Đã sửa',
@@ -91,6 +92,7 @@ describe('suggestions', () => {
       json: { topic: 1, title: 'Âm thanh hội trường', content: 'Loa tầng 2 nhỏ' },
     });
     expect(sent.status).toBe(201);
+    parse(recordEnvelope(feedbackRecord), sent);
     const { data } = parse(
       pagedEnvelope(feedbackRecord),
       await server.call('GET', '/api/suggestions?page=1&per_page=10', { token }),
