@@ -4,7 +4,7 @@ import { SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import type { DemoContent } from './demo/demo-content.ts';
 import { isEmpty, seedDemo } from './demo/seed.ts';
 import { FileStore } from './files/file-store.ts';
@@ -13,7 +13,6 @@ import { FileStore } from './files/file-store.ts';
 export interface ConferenceServer {
   app: FastifyInstance;
   ctx: AppContext;
-  database: Database;
   /** True when the demo content went in on this start. */
   seeded: boolean;
 }
@@ -40,7 +39,7 @@ export async function createConferenceServer(
     const seeded = content ? await seedDemo(database.db, store, settings, content) : false;
     const app = await buildApp(ctx, options);
     app.addHook('onClose', async () => database.db.destroy());
-    return { app, ctx, database, seeded };
+    return { app, ctx, seeded };
   } catch (error) {
     await database.db.destroy();
     throw error;

@@ -16,7 +16,6 @@ export type ReadQuery = <R>(query: CompiledQuery<R>) => Promise<R[]>;
 /** An open, migrated database. */
 export interface Database {
   db: Kysely<DB>;
-  dialect: Dialect;
   /** Runs a read compiled by `db` past Kysely's executor, for the hottest routes. */
   read: ReadQuery;
 }
@@ -32,7 +31,7 @@ export async function openDatabase(databaseUrl: string, dataDir: string): Promis
     await migrate(db, 'postgres');
     const read: ReadQuery = async <R>(query: CompiledQuery<R>) =>
       (await pool.query(query.sql, [...query.parameters])).rows as R[];
-    return { db, dialect: 'postgres', read };
+    return { db, read };
   }
   if (databaseUrl) throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   mkdirSync(dataDir, { recursive: true });
@@ -46,5 +45,5 @@ export async function openDatabase(databaseUrl: string, dataDir: string): Promis
   const dialect = new SharedSqliteDialect(file);
   const db = new Kysely<DB>({ dialect });
   await migrate(db, 'sqlite');
-  return { db, dialect: 'sqlite', read: (query) => dialect.read(query) };
+  return { db, read: (query) => dialect.read(query) };
 }
