@@ -6,6 +6,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms <= 0)
+    throw new Error(`${name} must be a positive number of milliseconds, not "${value}"`);
+  return ms;
+}
+
 function origin(value: string | undefined): string {
   const base = setting(
     value,
@@ -35,9 +43,9 @@ export const config = {
   sponsorLink2: setting(env.VITE_SPONSOR_LINK_2, 'https://daihoi.vn/nha-tai-tro/2'),
   youtubeThumbnailHost: setting(env.VITE_YOUTUBE_THUMBNAIL_HOST, 'https://img.youtube.com'),
   /** Time limit of an ordinary request, in milliseconds. */
-  requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '30000')),
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   /** Time limit of an upload, in milliseconds. */
-  uploadTimeoutMs: Number(setting(env.VITE_UPLOAD_TIMEOUT_MS, '300000')),
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS', env.VITE_UPLOAD_TIMEOUT_MS, 300_000),
 };
 
 /** The API base address. */
