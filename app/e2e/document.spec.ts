@@ -44,19 +44,31 @@ async function textTargets(page: Page): Promise<{ x: number; y: number; width: n
   const spans = page.locator('[data-page-index="0"] .textLayer span');
   await expect(spans.first()).toBeAttached();
   // A line of body text where there is one (the header lines are small and coloured), else any long line.
-  const line = await page.evaluate(() => {
-    const spans = [...document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')];
-    for (const minLength of [40, 12]) {
-      for (const span of spans) {
-        const box = span.getBoundingClientRect();
-        if ((span.textContent ?? '').trim().length >= minLength && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+  const measure = () =>
+    page.evaluate(() => {
+      const spans = [...document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')];
+      for (const minLength of [40, 12]) {
+        for (const span of spans) {
+          const box = span.getBoundingClientRect();
+          if ((span.textContent ?? '').trim().length >= minLength && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+        }
       }
-    }
-    return null;
-  });
+      return null;
+    });
+  // The text layer sizes its spans once the fonts are measured: wait until the box stops changing.
+  let line = await measure();
+  await expect
+    .poll(async () => {
+      const again = await measure();
+      const stable = JSON.stringify(again) === JSON.stringify(line);
+      line = again;
+      return stable && line !== null;
+    })
+    .toBe(true);
   if (!line) throw new Error('the first page has no long line of text');
   const third = line.width / 3;
-  return [0, 1, 2].map((i) => ({ x: line.x + i * third + 2, y: line.y, width: third - 6, height: line.height }));
+  const { x, y, height } = line;
+  return [0, 1, 2].map((i) => ({ x: x + i * third + 2, y, width: third - 6, height }));
 }
 
 /** Selects text the way the project's pointer does: a mouse drag, or on touch a selection made as a long press does. */
@@ -111,12 +123,16 @@ test('a delegate reads, marks up and submits a document, then the list opens the
 
   const marks = page.locator('[data-page-index="0"] svg');
   const targets = await textTargets(page);
-  const tools = ['Tô sáng', 'Gạch chân', 'Gạch ngang'] as const;
-  for (const [i, tool] of tools.entries()) {
+  const tools = [
+    ['Tô sáng', 'highlight'],
+    ['Gạch chân', 'underline'],
+    ['Gạch ngang', 'strikethrough'],
+  ] as const;
+  for (const [i, [tool, kind]] of tools.entries()) {
     await page.getByRole('button', { name: tool }).click();
     await expect(page.getByRole('button', { name: tool })).toHaveAttribute('aria-pressed', 'true');
     await selectText(page, info, targets[i]);
-    await expect(marks.locator(i === 0 ? 'polygon' : 'line')).toHaveCount(i === 0 ? 1 : i);
+    await expect(marks.locator(`g[data-kind="${kind}"]`)).toHaveCount(1);
   }
   await expect(undo).toBeEnabled();
 
@@ -161,12 +177,11 @@ test('a delegate reads, marks up and submits a document, then the list opens the
 
   // The marks of the edited copy come back in the editor, and remove-all takes them all at once.
   await page.getByRole('button', { name: 'Chế độ chỉnh sửa' }).click();
-  await expect(marks.locator('polygon')).toHaveCount(1);
-  await expect(marks.locator('line')).toHaveCount(2);
+  for (const [, kind] of tools) await expect(marks.locator(`g[data-kind="${kind}"]`)).toHaveCount(1);
   await expect(note).toBeVisible();
   await expect(undo).toBeDisabled();
   await page.getByRole('button', { name: 'Xóa tất cả chú thích' }).click();
-  await expect(marks.locator('polygon, line')).toHaveCount(0);
+  await expect(marks.locator('g[data-kind]')).toHaveCount(0);
   await expect(note).toHaveCount(0);
   await undo.click();
   await expect(note).toBeVisible();

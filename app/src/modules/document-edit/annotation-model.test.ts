@@ -77,6 +77,26 @@ describe('mergeLineBoxes', () => {
         { left: 300, top: 10, right: 340, bottom: 22 },
       ],
     ],
+    [
+      'a run in a taller fallback font within a line',
+      [
+        { left: 10, top: 10, right: 50, bottom: 22 },
+        { left: 50, top: 6, right: 58, bottom: 25 },
+        { left: 58, top: 10, right: 90, bottom: 22 },
+      ],
+      [{ left: 10, top: 6, right: 90, bottom: 25 }],
+    ],
+    [
+      'lines set close together',
+      [
+        { left: 10, top: 10, right: 80, bottom: 24 },
+        { left: 10, top: 22, right: 80, bottom: 36 },
+      ],
+      [
+        { left: 10, top: 10, right: 80, bottom: 24 },
+        { left: 10, top: 22, right: 80, bottom: 36 },
+      ],
+    ],
     ['empty line-break boxes', [{ left: 10, top: 10, right: 10, bottom: 22 }], []],
   ])('%s', (_label, boxes, expected) => {
     expect(mergeLineBoxes(boxes)).toEqual(expected);

@@ -12,7 +12,7 @@ const css = ([r, g, b]: Rgb) => `rgb(${Math.round(r * 255)} ${Math.round(g * 255
 
 function TextMarkShape({ mark }: { mark: TextMark }) {
   return (
-    <>
+    <g data-kind={mark.kind}>
       {mark.quads.map((q, i) => {
         const [x1, y1, x2, y2, x3, y3, x4, y4] = q;
         const height = Math.hypot(x1 - x3, y1 - y3);
@@ -34,7 +34,7 @@ function TextMarkShape({ mark }: { mark: TextMark }) {
           />
         );
       })}
-    </>
+    </g>
   );
 }
 

@@ -10,8 +10,8 @@ export interface Box {
 const MIN_SIDE = 0.5;
 
 /**
- * Joins the boxes of a selection into one box per line: boxes that overlap vertically by more than half
- * the smaller height and touch horizontally (a gap under one line height) are the same line.
+ * Joins the boxes of a selection into one box per line: boxes whose middles are close vertically and
+ * that touch horizontally (a gap under one line height) are the same line.
  */
 export function mergeLineBoxes(boxes: readonly Box[]): Box[] {
   const sorted = boxes
@@ -31,12 +31,13 @@ export function mergeLineBoxes(boxes: readonly Box[]): Box[] {
   return lines.sort((a, b) => a.top - b.top || a.left - b.left);
 }
 
+// Runs of one line may come in boxes of different heights (a fallback font for some letters), so the
+// test is on the middles: within half the taller box of each other.
 function sameLine(a: Box, b: Box): boolean {
-  const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  const smaller = Math.min(a.bottom - a.top, b.bottom - b.top);
-  if (overlap <= smaller / 2) return false;
+  const taller = Math.max(a.bottom - a.top, b.bottom - b.top);
+  if (Math.abs((a.top + a.bottom) / 2 - (b.top + b.bottom) / 2) >= taller / 2) return false;
   const gap = Math.max(a.left, b.left) - Math.min(a.right, b.right);
-  return gap < Math.max(a.bottom - a.top, b.bottom - b.top);
+  return gap < taller;
 }
 
 /**
