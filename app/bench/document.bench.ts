@@ -14,7 +14,10 @@ const DOCUMENTS = [
   { pages: 200, name: 'tuyen-tap-tham-luan-200-trang.pdf' },
 ];
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: new URL('..', import.meta.url), stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: new URL('..', import.meta.url),
+  stdio: 'inherit',
+});
 const server = await startServer({ demo: 'full' });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
@@ -26,7 +29,10 @@ async function openAndTime(page: Page, name: string): Promise<number> {
         let tapped = 0;
         document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
         const observer = new MutationObserver(() => {
-          if (tapped && document.querySelector('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas')) {
+          if (
+            tapped &&
+            document.querySelector('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas')
+          ) {
             observer.disconnect();
             resolve(performance.now() - tapped);
           }
@@ -49,14 +55,20 @@ try {
   });
   const { data } = (await login.json()) as { data: unknown };
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript((record) => localStorage.setItem('CapacitorStorage.auth_model', record), JSON.stringify(data));
+  await context.addInitScript(
+    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
+    JSON.stringify(data),
+  );
   const page = await context.newPage();
   let fileRequests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/files/') && request.url().endsWith('.pdf')) fileRequests++;
   });
   await page.goto(server.url);
-  await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tài liệu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu chính' })
+    .getByRole('button', { name: 'Tài liệu' })
+    .click();
   await page.getByRole('button', { name: 'Tài liệu tham khảo' }).click();
 
   // The first opening downloads the file and loads pdf.js; every later one comes from the cache.
@@ -70,9 +82,13 @@ try {
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
     medians.push(median);
-    console.log(`time to first page, ${document.pages} pages, cached: ${median.toFixed(1)} ms (median of ${RUNS}; fastest ${times[0].toFixed(1)} ms)`);
+    console.log(
+      `time to first page, ${document.pages} pages, cached: ${median.toFixed(1)} ms (median of ${RUNS}; fastest ${times[0].toFixed(1)} ms)`,
+    );
   }
-  console.log(`file downloads: ${downloads} on the first openings, ${fileRequests - downloads} on the ${RUNS * DOCUMENTS.length} cached ones`);
+  console.log(
+    `file downloads: ${downloads} on the first openings, ${fileRequests - downloads} on the ${RUNS * DOCUMENTS.length} cached ones`,
+  );
   console.log(`ratio 200/5: ${(medians[1] / medians[0]).toFixed(2)}`);
 } finally {
   await browser.close();

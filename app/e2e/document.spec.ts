@@ -15,7 +15,8 @@ interface ApiDocument {
 
 async function folders(token: string): Promise<{ name: string; documents: ApiDocument[] }[]> {
   const res = await fetch(`${serverUrl()}/api/documents`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: { folders: { name: string; documents: ApiDocument[] }[] } }).data.folders;
+  return ((await res.json()) as { data: { folders: { name: string; documents: ApiDocument[] }[] } }).data
+    .folders;
 }
 
 /** A throw-away delegate signed in on the document list, so that one test's submission leaves the others alone. */
@@ -23,7 +24,10 @@ async function openDocumentList(page: Page, info: TestInfo, prefix: string): Pro
   const username = uniqueName(info, prefix);
   await addDelegate(username, 'matkhau123', 'Đại biểu thử');
   const token = await openSignedIn(page, username, 'matkhau123');
-  await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tài liệu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu chính' })
+    .getByRole('button', { name: 'Tài liệu' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
   return token;
 }
@@ -37,7 +41,8 @@ function countFileRequests(page: Page): string[] {
   return seen;
 }
 
-const firstPageCanvas = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas');
+const firstPageCanvas = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas');
 
 /** Three side-by-side stretches of the first long line of text on the first page, in page coordinates. */
 async function textTargets(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
@@ -50,7 +55,8 @@ async function textTargets(page: Page): Promise<{ x: number; y: number; width: n
       for (const minLength of [40, 12]) {
         for (const span of spans) {
           const box = span.getBoundingClientRect();
-          if ((span.textContent ?? '').trim().length >= minLength && box.width > 120) return { x: box.left, y: box.top, width: box.width, height: box.height };
+          if ((span.textContent ?? '').trim().length >= minLength && box.width > 120)
+            return { x: box.left, y: box.top, width: box.width, height: box.height };
         }
       }
       return null;
@@ -72,7 +78,11 @@ async function textTargets(page: Page): Promise<{ x: number; y: number; width: n
 }
 
 /** Selects text the way the project's pointer does: a mouse drag, or on touch a selection made as a long press does. */
-async function selectText(page: Page, info: TestInfo, box: { x: number; y: number; width: number; height: number }) {
+async function selectText(
+  page: Page,
+  info: TestInfo,
+  box: { x: number; y: number; width: number; height: number },
+) {
   const y = box.y + box.height / 2;
   if (info.project.name === 'tablet') {
     await page.mouse.move(box.x + 2, y);
@@ -96,7 +106,9 @@ async function selectText(page: Page, info: TestInfo, box: { x: number; y: numbe
   }
 }
 
-test('a delegate reads, marks up and submits a document, then the list opens the edited copy', async ({ page }, info) => {
+test('a delegate reads, marks up and submits a document, then the list opens the edited copy', async ({
+  page,
+}, info) => {
   test.setTimeout(120_000);
   const token = await openDocumentList(page, info, 'doc');
   const [folder] = await folders(token);
@@ -172,7 +184,10 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await shot(page, info, 'document-list-edited');
 
   await page.getByRole('button', { name: target.original_document.name, exact: true }).click();
-  await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', edited.user_edit!.download_url);
+  await expect(page.locator('[data-file-url]')).toHaveAttribute(
+    'data-file-url',
+    edited.user_edit!.download_url,
+  );
   await expect(firstPageCanvas(page)).toBeVisible();
 
   // The marks of the edited copy come back in the editor, and remove-all takes them all at once.
@@ -188,7 +203,10 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await page.getByRole('button', { name: 'Quay lại' }).click();
 
   await page.getByRole('button', { name: 'Xem Văn bản gốc' }).click();
-  await expect(page.locator('[data-file-url]')).toHaveAttribute('data-file-url', target.original_document.download_url);
+  await expect(page.locator('[data-file-url]')).toHaveAttribute(
+    'data-file-url',
+    target.original_document.download_url,
+  );
   await expect(firstPageCanvas(page)).toBeVisible();
   // The original was cached at the first opening: only the edited copy was ever fetched besides it.
   expect(requests.filter((url) => url === target.original_document.download_url)).toHaveLength(1);
@@ -204,7 +222,9 @@ async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestI
   const [first] = await pdfjsAnnotations(saved);
   const subtypes = first.map((a) => a.subtype).sort();
   expect(subtypes).toEqual(['Highlight', 'StrikeOut', 'Text', 'Underline']);
-  expect(first.find((a) => a.subtype === 'Text')?.contentsObj).toMatchObject({ str: 'Đề nghị làm rõ số liệu' });
+  expect(first.find((a) => a.subtype === 'Text')?.contentsObj).toMatchObject({
+    str: 'Đề nghị làm rõ số liệu',
+  });
 
   // Render page 1 with poppler at 144 dpi (2 px per point): inside the highlight's quad, the paper between the
   // letters must have turned yellow, where the original shows none.
@@ -213,12 +233,26 @@ async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestI
   const q = Array.from(highlight.quadPoints);
   const yellowShare = (bytes: Uint8Array, label: string) => {
     writeFileSync(join(dir, `${label}.pdf`), bytes);
-    execFileSync('pdftoppm', ['-r', '144', '-f', '1', '-l', '1', '-singlefile', join(dir, `${label}.pdf`), join(dir, label)]);
+    execFileSync('pdftoppm', [
+      '-r',
+      '144',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      join(dir, `${label}.pdf`),
+      join(dir, label),
+    ]);
     const { height, pixel } = readPpm(readFileSync(join(dir, `${label}.ppm`)));
     let yellow = 0;
     let all = 0;
     for (let x = Math.ceil(Math.min(q[0], q[4]) * 2); x < Math.floor(Math.max(q[2], q[6]) * 2); x++) {
-      for (let y = Math.ceil(height - Math.max(q[1], q[3]) * 2); y < Math.floor(height - Math.min(q[5], q[7]) * 2); y++) {
+      for (
+        let y = Math.ceil(height - Math.max(q[1], q[3]) * 2);
+        y < Math.floor(height - Math.min(q[5], q[7]) * 2);
+        y++
+      ) {
         const [r, g, b] = pixel(x, y);
         all++;
         if (r > 200 && g > 170 && b < 150) yellow++;
@@ -233,7 +267,10 @@ async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestI
 
 function readPpm(data: Buffer) {
   // P6 header: magic, width, height, max value, each separated by whitespace.
-  const header = data.subarray(0, 64).toString('latin1').match(/^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/);
+  const header = data
+    .subarray(0, 64)
+    .toString('latin1')
+    .match(/^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/);
   if (!header) throw new Error('not a PPM file');
   const [, w, h] = header.map(Number);
   const offset = header[0].length;
@@ -247,7 +284,9 @@ function readPpm(data: Buffer) {
   };
 }
 
-test('a failed download says so and can be tried again; edit mode waits for the file', async ({ page }, info) => {
+test('a failed download says so and can be tried again; edit mode waits for the file', async ({
+  page,
+}, info) => {
   await openDocumentList(page, info, 'dlfail');
   await page.route('**/files/**', (route) => route.abort());
   await page.locator('[data-route]:not([aria-hidden]) li button').first().click();
@@ -262,7 +301,9 @@ test('a failed download says so and can be tried again; edit mode waits for the 
   await expect(firstPageCanvas(page)).toBeVisible();
 });
 
-test('the viewer zooms with its buttons and with ctrl and the wheel, and tells the page shown', async ({ page }, info) => {
+test('the viewer zooms with its buttons and with ctrl and the wheel, and tells the page shown', async ({
+  page,
+}, info) => {
   const token = await openDocumentList(page, info, 'zoom');
   const documents = (await folders(token)).flatMap((f) => f.documents);
   await page.getByRole('button', { name: documents[0].original_document.name, exact: true }).click();
@@ -303,15 +344,20 @@ test('on a phone, two fingers spreading apart zoom the page in', async ({ page }
     { x: 195 + spread, y: 400, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-  for (const spread of [60, 80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  for (const spread of [60, 80, 100, 120])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(fit * 2.5);
   await expect(firstPageCanvas(page)).toBeVisible();
 });
 
-test('a document of 200 pages opens on its first page and keeps canvases only near the screen', async ({ page }, info) => {
+test('a document of 200 pages opens on its first page and keeps canvases only near the screen', async ({
+  page,
+}, info) => {
   const token = await openDocumentList(page, info, 'long');
-  const folder = (await folders(token)).find((f) => f.documents.some((d) => /200/.test(d.original_document.name)))!;
+  const folder = (await folders(token)).find((f) =>
+    f.documents.some((d) => /200/.test(d.original_document.name)),
+  )!;
   const long = folder.documents.find((d) => /200/.test(d.original_document.name))!;
   await page.getByRole('button', { name: folder.name }).click();
   await page.getByRole('button', { name: long.original_document.name, exact: true }).click();
@@ -331,7 +377,9 @@ test('a document of 200 pages opens on its first page and keeps canvases only ne
   // Zoomed to the limit, a page's canvas stays within the pixel cap.
   for (let i = 0; i < 10; i++) await page.getByRole('button', { name: 'Phóng to' }).click();
   await page.waitForTimeout(600);
-  const pixels = await canvases.evaluateAll((list) => list.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
+  const pixels = await canvases.evaluateAll((list) =>
+    list.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height),
+  );
   expect(pixels.length).toBeGreaterThan(0);
   for (const count of pixels) expect(count).toBeLessThanOrEqual(4096 * 1024);
 });

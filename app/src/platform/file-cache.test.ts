@@ -146,13 +146,18 @@ describe('FileCache', () => {
     expect(text((await cache.getFile(`${base}/k`)).bytes)).toBe('v1');
   });
 
-  it.each(['', 'not an address', '/relative/file.pdf', 'ftp://host/file.pdf'])('rejects the address %j', async (url) => {
-    await expect(makeCache().getFile(url)).rejects.toThrow('không hợp lệ');
-    expect(requests).toHaveLength(0);
-  });
+  it.each(['', 'not an address', '/relative/file.pdf', 'ftp://host/file.pdf'])(
+    'rejects the address %j',
+    async (url) => {
+      await expect(makeCache().getFile(url)).rejects.toThrow('không hợp lệ');
+      expect(requests).toHaveLength(0);
+    },
+  );
 
   it('fails on a transport failure', async () => {
-    await expect(makeCache().getFile('http://127.0.0.1:9/unreachable.pdf')).rejects.toThrow('Không tải được tệp');
+    await expect(makeCache().getFile('http://127.0.0.1:9/unreachable.pdf')).rejects.toThrow(
+      'Không tải được tệp',
+    );
   });
 
   it('shares one download between concurrent requests for an address', async () => {

@@ -45,7 +45,8 @@ function checkAddress(url: string): void {
   } catch {
     throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
 }
 
 /** Options of a cache; the defaults serve the app, tests pass their own clock and database name. */
@@ -92,7 +93,8 @@ export class FileCache {
     checkAddress(url);
     const stored = await this.read(url);
     const now = this.now();
-    if (stored && now < stored.fetchedAt + stored.maxAgeMs) return { url, bytes: new Uint8Array(stored.data) };
+    if (stored && now < stored.fetchedAt + stored.maxAgeMs)
+      return { url, bytes: new Uint8Array(stored.data) };
 
     const headers: Record<string, string> = {};
     if (stored?.etag) headers['if-none-match'] = stored.etag;

@@ -30,16 +30,23 @@ describe('DocumentDetailController', () => {
   it.each([
     ['no address', '', 'không hợp lệ'],
     ['an error status', '/files/missing.pdf', 'HTTP 404'],
-  ])('with %s ends loading, keeps no file and says why; edit mode is ignored', async (_label, path, reason) => {
-    const c = new DocumentDetailController({ id: 1, url: path === '' ? '' : `${base}${path}`, name: 'Báo cáo' });
-    appNavigator.to('viewer', () => null);
-    const before = appNavigator.names;
-    await c.onInit();
-    expect([c.isLoading, c.file]).toEqual([false, null]);
-    expect(c.loadError).toContain(reason);
-    c.openEditor();
-    expect(appNavigator.names).toEqual(before);
-  });
+  ])(
+    'with %s ends loading, keeps no file and says why; edit mode is ignored',
+    async (_label, path, reason) => {
+      const c = new DocumentDetailController({
+        id: 1,
+        url: path === '' ? '' : `${base}${path}`,
+        name: 'Báo cáo',
+      });
+      appNavigator.to('viewer', () => null);
+      const before = appNavigator.names;
+      await c.onInit();
+      expect([c.isLoading, c.file]).toEqual([false, null]);
+      expect(c.loadError).toContain(reason);
+      c.openEditor();
+      expect(appNavigator.names).toEqual(before);
+    },
+  );
 
   it('shows the file, and a second opening within its freshness comes from the cache', async () => {
     const first = new DocumentDetailController({ id: 3, url: `${base}/files/ok.pdf`, name: 'Báo cáo' });

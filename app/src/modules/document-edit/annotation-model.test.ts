@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { Annotation, PageAnnotations } from '../../pdf/annotation.ts';
-import { makeNote, makeTextMark, PdfEditController, type ExistingMarksReader } from './pdf-edit-controller.ts';
+import {
+  makeNote,
+  makeTextMark,
+  PdfEditController,
+  type ExistingMarksReader,
+} from './pdf-edit-controller.ts';
 import { boxToQuad, mergeLineBoxes } from './selection-quads.ts';
 import { UndoHistory } from './undo-history.ts';
 
@@ -46,7 +51,11 @@ describe('UndoHistory', () => {
 
 describe('mergeLineBoxes', () => {
   it.each([
-    ['one box', [{ left: 10, top: 10, right: 50, bottom: 22 }], [{ left: 10, top: 10, right: 50, bottom: 22 }]],
+    [
+      'one box',
+      [{ left: 10, top: 10, right: 50, bottom: 22 }],
+      [{ left: 10, top: 10, right: 50, bottom: 22 }],
+    ],
     [
       'the words of one line',
       [
@@ -108,21 +117,29 @@ describe('boxToQuad', () => {
   const toPdf = (x: number, y: number) => [x / 2, 800 - y / 2];
 
   it('gives top-left, top-right, bottom-left, bottom-right in PDF user space', () => {
-    expect(boxToQuad({ left: 100, top: 200, right: 300, bottom: 240 }, toPdf)).toEqual([50, 700, 150, 700, 50, 680, 150, 680]);
+    expect(boxToQuad({ left: 100, top: 200, right: 300, bottom: 240 }, toPdf)).toEqual([
+      50, 700, 150, 700, 50, 680, 150, 680,
+    ]);
   });
 
   it('follows a rotated page through the viewport', () => {
     // Page rotated 90°: screen x runs down the page's y axis.
     const rotated = (x: number, y: number) => [y, x];
-    expect(boxToQuad({ left: 10, top: 20, right: 30, bottom: 25 }, rotated)).toEqual([20, 10, 20, 30, 25, 10, 25, 30]);
+    expect(boxToQuad({ left: 10, top: 20, right: 30, bottom: 25 }, rotated)).toEqual([
+      20, 10, 20, 30, 25, 10, 25, 30,
+    ]);
   });
 });
 
 // A document of three pages whose page 2 already holds a highlight, as a delegate's earlier copy would.
 function fakeDocument(existing: Record<number, Annotation[]>) {
   const pages = [0, 1, 2].map((index) => ({ index, ref: { num: 10 + index, gen: 0 } }));
-  const doc = { numPages: pages.length, getPage: async (n: number) => pages[n - 1] as unknown as PDFPageProxy };
-  const reader: ExistingMarksReader = async (page) => existing[(page as unknown as { index: number }).index] ?? [];
+  const doc = {
+    numPages: pages.length,
+    getPage: async (n: number) => pages[n - 1] as unknown as PDFPageProxy,
+  };
+  const reader: ExistingMarksReader = async (page) =>
+    existing[(page as unknown as { index: number }).index] ?? [];
   return { doc, reader };
 }
 

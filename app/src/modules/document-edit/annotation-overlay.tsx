@@ -17,7 +17,14 @@ function TextMarkShape({ mark }: { mark: TextMark }) {
         const [x1, y1, x2, y2, x3, y3, x4, y4] = q;
         const height = Math.hypot(x1 - x3, y1 - y3);
         if (mark.kind === 'highlight') {
-          return <polygon key={i} points={`${x1},${y1} ${x2},${y2} ${x4},${y4} ${x3},${y3}`} fill={css(mark.color)} fillOpacity={0.45} />;
+          return (
+            <polygon
+              key={i}
+              points={`${x1},${y1} ${x2},${y2} ${x4},${y4} ${x3},${y3}`}
+              fill={css(mark.color)}
+              fillOpacity={0.45}
+            />
+          );
         }
         // Underline just above the bottom edge, strike-through across the middle.
         const t = mark.kind === 'underline' ? 0.9 : 0.5;
@@ -46,7 +53,12 @@ interface AnnotationOverlayProps {
 }
 
 /** The marks of one page drawn over it, and in sticky-note mode the surface that takes the tap. */
-export const AnnotationOverlay = observer(function AnnotationOverlay({ context, controller, history, onPlaceNote }: AnnotationOverlayProps) {
+export const AnnotationOverlay = observer(function AnnotationOverlay({
+  context,
+  controller,
+  history,
+  onPlaceNote,
+}: AnnotationOverlayProps) {
   const { viewport, index } = context;
   const marks: readonly Annotation[] = history.current.get(index) ?? [];
   const [openNote, setOpenNote] = useState<number | null>(null);
@@ -84,7 +96,9 @@ export const AnnotationOverlay = observer(function AnnotationOverlay({ context, 
           </div>
         );
       })}
-      {controller.mode === 'stickyNote' && <div className={styles.noteSurface} onClick={onTap} data-testid="note-surface" />}
+      {controller.mode === 'stickyNote' && (
+        <div className={styles.noteSurface} onClick={onTap} data-testid="note-surface" />
+      )}
     </>
   );
 });

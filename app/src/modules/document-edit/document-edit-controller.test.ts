@@ -19,7 +19,13 @@ const file = { url: 'http://files/doc.pdf', bytes: PDF };
 
 function makeController(save?: () => Uint8Array) {
   return new DocumentEditController({ id: 7, file }, (f, history) => {
-    const viewer = new PdfEditController(f, history, async () => [], save ?? ((bytes) => bytes), () => {});
+    const viewer = new PdfEditController(
+      f,
+      history,
+      async () => [],
+      save ?? ((bytes) => bytes),
+      () => {},
+    );
     const page = { ref: { num: 3, gen: 0 } } as unknown as PDFPageProxy;
     void viewer.attachDocument({ numPages: 1, getPage: async () => page });
     return viewer;
@@ -33,7 +39,12 @@ describe('tool toggles', () => {
     ['highlight twice', ['highlight', 'highlight'], 'none', 'none'],
     ['highlight then underline', ['highlight', 'underline'], 'underline', 'underline'],
     ['strike-through, sticky note', ['strikethrough', 'stickyNote'], 'stickyNote', 'stickyNote'],
-    ['sticky note twice, then underline', ['stickyNote', 'stickyNote', 'underline'], 'underline', 'underline'],
+    [
+      'sticky note twice, then underline',
+      ['stickyNote', 'stickyNote', 'underline'],
+      'underline',
+      'underline',
+    ],
   ])('%s', (_label, taps, tool, mode) => {
     const c = makeController();
     taps.forEach((t) => c.toggleTool(t));

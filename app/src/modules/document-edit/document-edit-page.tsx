@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Eraser, Highlighter, Redo2, Save, StickyNote, Strikethrough, Underline, Undo2, type LucideIcon } from 'lucide-react';
+import {
+  Eraser,
+  Highlighter,
+  Redo2,
+  Save,
+  StickyNote,
+  Strikethrough,
+  Underline,
+  Undo2,
+  type LucideIcon,
+} from 'lucide-react';
 import { useController } from '../../navigation/controller-registry.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { useIsTablet } from '../../utils/extension.ts';
@@ -30,7 +40,12 @@ function _buildTool({ icon: Icon, label, onTap, enabled = true, marked }: ToolPr
       disabled={!enabled}
       onClick={onTap}
     >
-      <Icon size={24} aria-hidden="true" fill={marked ? 'currentColor' : 'none'} fillOpacity={marked ? 0.25 : 0} />
+      <Icon
+        size={24}
+        aria-hidden="true"
+        fill={marked ? 'currentColor' : 'none'}
+        fillOpacity={marked ? 0.25 : 0}
+      />
     </button>
   );
 }
@@ -40,9 +55,23 @@ const Tools = observer(function Tools({ c }: { c: DocumentEditController }) {
     _buildTool({ icon, label, marked: c.selectedTool === tool, onTap: () => c.toggleTool(tool) });
   return (
     <>
-      {_buildTool({ icon: Undo2, label: 'Hoàn tác', enabled: c.history.canUndo, onTap: () => c.history.undo() })}
-      {_buildTool({ icon: Redo2, label: 'Làm lại', enabled: c.history.canRedo, onTap: () => c.history.redo() })}
-      {_buildTool({ icon: Eraser, label: 'Xóa tất cả chú thích', onTap: () => void c.viewer.removeAllAnnotations() })}
+      {_buildTool({
+        icon: Undo2,
+        label: 'Hoàn tác',
+        enabled: c.history.canUndo,
+        onTap: () => c.history.undo(),
+      })}
+      {_buildTool({
+        icon: Redo2,
+        label: 'Làm lại',
+        enabled: c.history.canRedo,
+        onTap: () => c.history.redo(),
+      })}
+      {_buildTool({
+        icon: Eraser,
+        label: 'Xóa tất cả chú thích',
+        onTap: () => void c.viewer.removeAllAnnotations(),
+      })}
       {toggle(Highlighter, 'Tô sáng', 'highlight')}
       {toggle(Underline, 'Gạch chân', 'underline')}
       {toggle(Strikethrough, 'Gạch ngang', 'strikethrough')}
@@ -63,7 +92,12 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
     </button>
   );
   const viewer = (
-    <EditablePdfViewer file={c.args.file} controller={c.viewer} history={c.history} onAnnotationAdded={(a) => c.onAnnotationAdded(a)} />
+    <EditablePdfViewer
+      file={c.args.file}
+      controller={c.viewer}
+      history={c.history}
+      onAnnotationAdded={(a) => c.onAnnotationAdded(a)}
+    />
   );
   return (
     <div className={styles.page}>

@@ -6,7 +6,12 @@ import type { CachedFile } from '../../platform/file-cache.ts';
 import { PdfViewer, type PdfPageContext } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
 import { AnnotationOverlay } from './annotation-overlay.tsx';
 import { NoteTextDialog } from './note-text-dialog.tsx';
-import { makeNote, makeTextMark, type AnnotationMode, type PdfEditController } from './pdf-edit-controller.ts';
+import {
+  makeNote,
+  makeTextMark,
+  type AnnotationMode,
+  type PdfEditController,
+} from './pdf-edit-controller.ts';
 import { boxToQuad, mergeLineBoxes, type Box } from './selection-quads.ts';
 import type { UndoHistory } from './undo-history.ts';
 
@@ -43,7 +48,12 @@ function selectionBoxes(root: HTMLElement, range: Range): Map<number, Box[]> {
     const index = Number(pageElement.dataset.pageIndex);
     const boxes = byPage.get(index) ?? [];
     for (const rect of part.getClientRects()) {
-      boxes.push({ left: rect.left - origin.left, top: rect.top - origin.top, right: rect.right - origin.left, bottom: rect.bottom - origin.top });
+      boxes.push({
+        left: rect.left - origin.left,
+        top: rect.top - origin.top,
+        right: rect.right - origin.left,
+        bottom: rect.bottom - origin.top,
+      });
     }
     byPage.set(index, boxes);
   }
@@ -51,10 +61,20 @@ function selectionBoxes(root: HTMLElement, range: Range): Map<number, Box[]> {
 }
 
 /** The PDF viewer with the annotation layer: text marks from selections, sticky notes from taps. */
-export const EditablePdfViewer = observer(function EditablePdfViewer({ file, controller, history, onAnnotationAdded }: EditablePdfViewerProps) {
+export const EditablePdfViewer = observer(function EditablePdfViewer({
+  file,
+  controller,
+  history,
+  onAnnotationAdded,
+}: EditablePdfViewerProps) {
   const root = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, PdfPageContext>());
-  const [pendingNote, setPendingNote] = useState<{ pageIndex: number; pageRef: PdfRef | null; x: number; y: number } | null>(null);
+  const [pendingNote, setPendingNote] = useState<{
+    pageIndex: number;
+    pageRef: PdfRef | null;
+    x: number;
+    y: number;
+  } | null>(null);
   const mouseDown = useRef(false);
 
   const commitSelection = useCallback(() => {
@@ -107,7 +127,10 @@ export const EditablePdfViewer = observer(function EditablePdfViewer({ file, con
     };
   }, [commitSelection]);
 
-  const onDocument = useCallback((doc: PDFDocumentProxy) => void controller.attachDocument(doc), [controller]);
+  const onDocument = useCallback(
+    (doc: PDFDocumentProxy) => void controller.attachDocument(doc),
+    [controller],
+  );
 
   const renderOverlay = (context: PdfPageContext) => {
     pages.current.set(context.index, context);
@@ -118,7 +141,12 @@ export const EditablePdfViewer = observer(function EditablePdfViewer({ file, con
         history={history}
         onPlaceNote={(x, y) => {
           const ref = context.page.ref;
-          setPendingNote({ pageIndex: context.index, pageRef: ref ? { num: ref.num, gen: ref.gen } : null, x, y });
+          setPendingNote({
+            pageIndex: context.index,
+            pageRef: ref ? { num: ref.num, gen: ref.gen } : null,
+            x,
+            y,
+          });
         }}
       />
     );
@@ -126,7 +154,12 @@ export const EditablePdfViewer = observer(function EditablePdfViewer({ file, con
 
   return (
     <div ref={root} style={{ height: '100%', minHeight: 0 }} data-annotation-mode={controller.mode}>
-      <PdfViewer file={file} showAnnotations={false} renderPageOverlay={renderOverlay} onDocument={onDocument} />
+      <PdfViewer
+        file={file}
+        showAnnotations={false}
+        renderPageOverlay={renderOverlay}
+        onDocument={onDocument}
+      />
       {pendingNote && (
         <NoteTextDialog
           onCancel={() => setPendingNote(null)}

@@ -1,6 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
-import type { Annotation, PageAnnotations, PdfRef, Rgb, StickyNote, TextMark, TextMarkKind } from '../../pdf/annotation.ts';
+import type {
+  Annotation,
+  PageAnnotations,
+  PdfRef,
+  Rgb,
+  StickyNote,
+  TextMark,
+  TextMarkKind,
+} from '../../pdf/annotation.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { withPage, type PageMarks, type UndoHistory } from './undo-history.ts';
 
@@ -43,7 +51,10 @@ export class PdfEditController {
     private readonly write: AnnotationWriter,
     private readonly clearSelection: () => void = () => window.getSelection()?.removeAllRanges(),
   ) {
-    makeAutoObservable<PdfEditController, 'file' | 'history' | 'readExisting' | 'write' | 'clearSelection' | 'pageRefs' | 'existing' | 'scan'>(this, {
+    makeAutoObservable<
+      PdfEditController,
+      'file' | 'history' | 'readExisting' | 'write' | 'clearSelection' | 'pageRefs' | 'existing' | 'scan'
+    >(this, {
       file: false,
       history: false,
       readExisting: false,

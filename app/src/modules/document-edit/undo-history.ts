@@ -50,7 +50,9 @@ export class UndoHistory {
    */
   addBase(pageIndex: number, annotations: readonly Annotation[]): void {
     if (annotations.length === 0) return;
-    this.states = this.states.map((state) => withPage(state, pageIndex, [...annotations, ...(state.get(pageIndex) ?? [])]));
+    this.states = this.states.map((state) =>
+      withPage(state, pageIndex, [...annotations, ...(state.get(pageIndex) ?? [])]),
+    );
   }
 
   /** Forgets every state. */

@@ -19,9 +19,24 @@ const doc = (members: Record<string, unknown>) => ({ id: 7, original_document: o
 
 describe('DocumentModel', () => {
   it.each([
-    ['an edited copy marked as edited', { user_edit: edited, is_edited_by_user: true }, edited.download_url, true],
-    ['no copy but marked as edited', { user_edit: null, is_edited_by_user: true }, original.download_url, true],
-    ['a copy not marked as edited', { user_edit: edited, is_edited_by_user: false }, edited.download_url, false],
+    [
+      'an edited copy marked as edited',
+      { user_edit: edited, is_edited_by_user: true },
+      edited.download_url,
+      true,
+    ],
+    [
+      'no copy but marked as edited',
+      { user_edit: null, is_edited_by_user: true },
+      original.download_url,
+      true,
+    ],
+    [
+      'a copy not marked as edited',
+      { user_edit: edited, is_edited_by_user: false },
+      edited.download_url,
+      false,
+    ],
     ['neither', {}, original.download_url, undefined],
   ])('%s: the row opens the right address', (_label, members, url, flag) => {
     const model = DocumentModel.fromJson(doc(members));

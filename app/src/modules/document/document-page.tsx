@@ -54,12 +54,23 @@ function DocumentRow({ document }: { document: DocumentModel }) {
   );
 }
 
-const Folders = observer(function Folders({ controller, chips }: { controller: DocumentController; chips: boolean }) {
+const Folders = observer(function Folders({
+  controller,
+  chips,
+}: {
+  controller: DocumentController;
+  chips: boolean;
+}) {
   const Item = chips ? TopbarWidget : SidebarWidget;
   return (
     <>
       {controller.listFolders.map((folder, index) => (
-        <Item key={folder.id ?? index} selected={index === controller.currentIndex} text={folder.name ?? ''} onTap={() => controller.selectFolder(index)} />
+        <Item
+          key={folder.id ?? index}
+          selected={index === controller.currentIndex}
+          text={folder.name ?? ''}
+          onTap={() => controller.selectFolder(index)}
+        />
       ))}
     </>
   );
@@ -79,7 +90,15 @@ export const DocumentPage = observer(function DocumentPage() {
       <MainLayout
         title="Tài liệu Đại hội"
         action={refresh}
-        sidebar={c.isLoading ? <LoadingList /> : <div className={styles.sideList}><Folders controller={c} chips={false} /></div>}
+        sidebar={
+          c.isLoading ? (
+            <LoadingList />
+          ) : (
+            <div className={styles.sideList}>
+              <Folders controller={c} chips={false} />
+            </div>
+          )
+        }
         topbar={<Folders controller={c} chips />}
       >
         <div className={styles.content}>

@@ -30,7 +30,8 @@ interface PdfPageViewProps {
 
 /** One page of the viewer: a sized box that draws its canvas and text layer only while near the screen. */
 export function PdfPageView(props: PdfPageViewProps) {
-  const { doc, index, width, height, scale, renderScale, near, showAnnotations, renderOverlay, onMeasured } = props;
+  const { doc, index, width, height, scale, renderScale, near, showAnnotations, renderOverlay, onMeasured } =
+    props;
   const [page, setPage] = useState<PDFPageProxy | null>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   const textHost = useRef<HTMLDivElement>(null);
@@ -86,7 +87,8 @@ export function PdfPageView(props: PdfPageViewProps) {
           if (live) host.replaceChildren(canvas);
         },
         (error: unknown) => {
-          if (!(error instanceof lib.RenderingCancelledException)) console.warn('pdf viewer: render failed', error);
+          if (!(error instanceof lib.RenderingCancelledException))
+            console.warn('pdf viewer: render failed', error);
         },
       );
     });

@@ -62,7 +62,9 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
         const opened = await task.promise;
         const first = (await opened.getPage(1)).getViewport({ scale: 1 });
         if (!live) return;
-        setSizes(Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })));
+        setSizes(
+          Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })),
+        );
         setDoc(opened);
         onDocumentRef.current?.(opened);
       })
@@ -114,7 +116,10 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
     setZoom((from) => {
       const to = clampZoom(next);
       if (to !== from && element) {
-        zoomAnchor.current = { ...(anchor ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }), from };
+        zoomAnchor.current = {
+          ...(anchor ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }),
+          from,
+        };
       }
       return to;
     });
@@ -144,7 +149,10 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
       if (!pinch || event.touches.length !== 2) return;
       event.preventDefault();
       const [a, b] = [event.touches[0], event.touches[1]];
-      zoomTo(pinch.zoom * (spread(event.touches) / pinch.distance), anchorOf((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2));
+      zoomTo(
+        pinch.zoom * (spread(event.touches) / pinch.distance),
+        anchorOf((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2),
+      );
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length < 2) pinch = null;
@@ -227,13 +235,23 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
       </div>
       {doc && (
         <div className={styles.toolbar}>
-          <button type="button" className={styles.zoomButton} aria-label="Thu nhỏ" onClick={() => zoomTo(zoom / 1.25)}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Thu nhỏ"
+            onClick={() => zoomTo(zoom / 1.25)}
+          >
             <Minus size={18} />
           </button>
           <span className={styles.pageIndicator} aria-label="Trang hiện tại" aria-live="polite">
             {currentPage + 1} / {doc.numPages}
           </span>
-          <button type="button" className={styles.zoomButton} aria-label="Phóng to" onClick={() => zoomTo(zoom * 1.25)}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Phóng to"
+            onClick={() => zoomTo(zoom * 1.25)}
+          >
             <Plus size={18} />
           </button>
         </div>

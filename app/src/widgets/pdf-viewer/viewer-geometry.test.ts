@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { canvasOutputScale, clampZoom, MAX_CANVAS_PIXELS, MAX_ZOOM, MIN_ZOOM, pageAt, pageOffsets } from './viewer-geometry.ts';
+import {
+  canvasOutputScale,
+  clampZoom,
+  MAX_CANVAS_PIXELS,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  pageAt,
+  pageOffsets,
+} from './viewer-geometry.ts';
 
 describe('canvasOutputScale', () => {
   it.each([

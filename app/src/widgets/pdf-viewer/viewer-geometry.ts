@@ -14,7 +14,12 @@ export function clampZoom(zoom: number): number {
 }
 
 /** Device pixels per CSS pixel for a page canvas: the screen's ratio, lowered so the canvas stays under the cap. */
-export function canvasOutputScale(cssWidth: number, cssHeight: number, devicePixelRatio: number, maxPixels = MAX_CANVAS_PIXELS): number {
+export function canvasOutputScale(
+  cssWidth: number,
+  cssHeight: number,
+  devicePixelRatio: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+): number {
   const wanted = Math.max(devicePixelRatio, 0.1);
   const area = cssWidth * cssHeight * wanted * wanted;
   return area <= maxPixels ? wanted : Math.sqrt(maxPixels / (cssWidth * cssHeight));
