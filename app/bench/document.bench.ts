@@ -4,6 +4,9 @@
 // Run: npx tsx app/bench/document.bench.ts
 
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/index.ts';
 
@@ -14,11 +17,14 @@ const DOCUMENTS = [
   { pages: 200, name: 'tuyen-tap-tham-luan-200-trang.pdf' },
 ];
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: new URL('..', import.meta.url),
+// A private build, so a build of app/dist running beside us cannot change what we measure.
+const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
+const dist = join(work, 'dist');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  cwd: join(import.meta.dirname, '..'),
   stdio: 'inherit',
 });
-const server = await startServer({ demo: 'full' });
+const server = await startServer({ demo: 'full', settings: { appDist: dist } });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
 /** Milliseconds from the tap on the row to the first page's canvas being drawn. */
@@ -93,4 +99,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(work, { recursive: true, force: true });
 }
