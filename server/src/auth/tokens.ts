@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
-import { presentUser, selectUsers, type UserRecordOut } from '../routes/users.ts';
+import { presentUser, selectUsers } from '../routes/users.ts';
 import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import type { ReadQuery } from '../db/database.ts';
@@ -19,8 +19,8 @@ const trustMs = 5_000;
 export interface Caller {
   id: number;
   role: Role;
-  /** The user as /auth/me answers it. */
-  user: UserRecordOut;
+  /** The /auth/me answer, as JSON text. */
+  meJson: string;
 }
 
 // Only the hash is stored, so a copy of the database gives nobody a working token.
@@ -81,7 +81,8 @@ export class TokenChecker {
     if (!entry) {
       const [row] = await this.lookUp(hash);
       if (!row) return null;
-      entry = { caller: { id: row.id, role: row.role, user: presentUser(row) }, expiresAt: row.expires_at };
+      const meJson = JSON.stringify({ data: presentUser(row) });
+      entry = { caller: { id: row.id, role: row.role, meJson }, expiresAt: row.expires_at };
       this.cache.set(hash, entry);
     }
     return entry.expiresAt > new Date().toISOString() ? entry.caller : null;

@@ -34,7 +34,9 @@ export function signInRoutes(app: FastifyInstance, { db, limiter }: AppContext):
 /** GET /api/auth/me and POST /api/auth/password, for a signed-in caller. */
 export function accountRoutes(app: FastifyInstance, { db, tokens }: AppContext): void {
   // The guard has just read the user along with the token.
-  app.get('/api/auth/me', async (request) => ({ data: request.caller.user }));
+  app.get('/api/auth/me', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(request.caller.meJson),
+  );
 
   app.post('/api/auth/password', async (request) => {
     // The guest account is shared: one visitor must not lock the others out.

@@ -25,9 +25,6 @@ export function selectUsers(db: Kysely<DB>) {
 
 type UserRow = Awaited<ReturnType<ReturnType<typeof selectUsers>['executeTakeFirstOrThrow']>>;
 
-/** A user as it travels. */
-export type UserRecordOut = ReturnType<typeof presentUser>;
-
 /** Builds the user record that travels. */
 export function presentUser(u: UserRow) {
   return {
