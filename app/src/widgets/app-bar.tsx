@@ -1,7 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../navigation/navigator.ts';
 import { KTheme } from '../utils/k-theme.ts';
+import styles from './app-bar.module.css';
 
 interface Props {
   title: string;
@@ -53,5 +55,23 @@ export function AppBar({ title, actions }: Props) {
       </h1>
       {actions}
     </header>
+  );
+}
+
+interface ActionProps {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+  /** Shown dimmed and announced as unavailable; the tap still reaches onClick, which decides. */
+  disabled?: boolean;
+}
+
+/** The red action box at the right end of an app bar: an icon, a gap and the label in light cream. */
+export function AppBarAction({ icon: Icon, label, onClick, disabled }: ActionProps) {
+  return (
+    <button type="button" className={styles.action} aria-disabled={disabled} onClick={onClick}>
+      <Icon size={20} aria-hidden="true" />
+      <span style={{ ...KTheme.light(), fontSize: 16 }}>{label}</span>
+    </button>
   );
 }

@@ -3,7 +3,7 @@ import { SquarePen } from 'lucide-react';
 import { useController } from '../../navigation/controller-registry.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';
-import { AppBar } from '../../widgets/app-bar.tsx';
+import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { PdfViewer } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
 import type { DocumentDetailArgs } from '../document/document-page.tsx';
@@ -20,15 +20,12 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
       <AppBar
         title={c.args.name}
         actions={
-          <button
-            type="button"
-            className={styles.actionButton}
-            aria-disabled={!ready}
+          <AppBarAction
+            icon={SquarePen}
+            label="Chế độ chỉnh sửa"
+            disabled={!ready}
             onClick={() => c.openEditor()}
-          >
-            <SquarePen size={20} aria-hidden="true" />
-            <span style={{ ...KTheme.light(), fontSize: 16 }}>Chế độ chỉnh sửa</span>
-          </button>
+          />
         }
       />
       <div className={styles.body}>

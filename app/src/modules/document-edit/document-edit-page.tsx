@@ -13,8 +13,7 @@ import {
 import { useController } from '../../navigation/controller-registry.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { useIsTablet } from '../../utils/extension.ts';
-import { KTheme } from '../../utils/k-theme.ts';
-import { AppBar } from '../../widgets/app-bar.tsx';
+import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
 import { DocumentEditController, type DocumentEditArgs, type ToolName } from './document-edit-controller.ts';
 import { EditablePdfViewer } from './editable-pdf-viewer.tsx';
 import styles from './document-edit-page.module.css';
@@ -85,12 +84,7 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
   const args = useRouteArgs<DocumentEditArgs>();
   const c = useController(DocumentEditController, () => new DocumentEditController(args));
   const tablet = useIsTablet();
-  const save = (
-    <button type="button" className={styles.saveButton} onClick={() => void c.savePdf()}>
-      <Save size={20} aria-hidden="true" />
-      <span style={{ ...KTheme.light(), fontSize: 16 }}>Lưu văn bản</span>
-    </button>
-  );
+  const save = <AppBarAction icon={Save} label="Lưu văn bản" onClick={() => void c.savePdf()} />;
   const viewer = (
     <EditablePdfViewer
       file={c.args.file}
