@@ -13,8 +13,8 @@ import { startServer } from '../../server/src/index.ts';
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 const DOCUMENTS = [
-  { pages: 5, name: 'tham-luan-tieu-bieu-5-trang.pdf' },
-  { pages: 200, name: 'tuyen-tap-tham-luan-200-trang.pdf' },
+  { pages: 5, name: 'Tham luận tiêu biểu (5 trang).pdf' },
+  { pages: 200, name: 'Tuyển tập tham luận (200 trang).pdf' },
 ];
 
 // A private build, so a build of app/dist running beside us cannot change what we measure.

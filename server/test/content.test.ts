@@ -80,6 +80,16 @@ describe('lists', () => {
     expect(data.folders[0].documents![0].size).toBeGreaterThan(100);
   });
 
+  it('shows a file by the name people gave it and keeps its address ASCII', async () => {
+    const { data } = parse(
+      foldersEnvelope(documentFolderRecord),
+      await server.call('GET', '/api/documents', { token }),
+    );
+    const { name, download_url } = data.folders[0].documents![0].original_document;
+    expect(name).toBe('Báo cáo chính trị.pdf');
+    expect(download_url).toMatch(/\/files\/[0-9a-f]{32}\/Bao-cao-chinh-tri\.pdf$/);
+  });
+
   it.each([
     ['page 1 of 6', 1, 6, ['Tin số 8', 'Tin số 7', 'Tin số 6', 'Tin số 5', 'Tin số 4', 'Tin số 3'], 2],
     ['page 2 of 6', 2, 6, ['Tin số 2', 'Tin số 1'], 2],

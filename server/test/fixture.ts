@@ -2,12 +2,13 @@ import { createCanvas } from '@napi-rs/canvas';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { DemoContent, DemoFile } from '../src/demo/demo-content.ts';
 
-/** A real PDF of the given number of pages, each saying its title. */
+/** A real PDF of the given number of pages, each saying its title (without diacritics: a standard font). */
 export async function makePdf(title: string, pages = 1): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
+  const text = title.normalize('NFD').replace(/[^\x20-\x7e]/g, '');
   for (let i = 1; i <= pages; i++)
-    doc.addPage([200, 200]).drawText(`${title} - ${i}`, { x: 10, y: 100, size: 10, font });
+    doc.addPage([200, 200]).drawText(`${text} - ${i}`, { x: 10, y: 100, size: 10, font });
   return doc.save();
 }
 
@@ -66,7 +67,7 @@ export async function smallCongress(): Promise<DemoContent> {
       {
         name: 'Văn kiện',
         documents: [
-          { file: await pdf('bao-cao.pdf', 2), createdAt: day(5) },
+          { file: await pdf('Báo cáo chính trị.pdf', 2), createdAt: day(5) },
           { file: await pdf('dieu-le.pdf'), createdAt: day(6) },
         ],
       },

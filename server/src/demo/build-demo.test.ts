@@ -107,9 +107,9 @@ describe('the demo PDFs', () => {
     for (const file of folderFiles()) counts.set(file.name, (await readPdf(file.bytes, 0)).pages);
     expect(Math.min(...counts.values())).toBeGreaterThanOrEqual(2);
     expect([...counts].filter(([, pages]) => pages === 5).map(([name]) => name)).toEqual([
-      'tham-luan-tieu-bieu-5-trang.pdf',
+      'Tham luận tiêu biểu (5 trang).pdf',
     ]);
-    expect(counts.get('tuyen-tap-tham-luan-200-trang.pdf')).toBe(200);
+    expect(counts.get('Tuyển tập tham luận (200 trang).pdf')).toBe(200);
   });
 
   it('writes the 5- and the 200-page documents with the same density of text', async () => {
@@ -119,8 +119,8 @@ describe('the demo PDFs', () => {
       const { text } = await readPdf(file.bytes, 5);
       return text.slice(1, 5).join('').length / 4;
     };
-    const small = await density('tham-luan-tieu-bieu-5-trang.pdf');
-    const large = await density('tuyen-tap-tham-luan-200-trang.pdf');
+    const small = await density('Tham luận tiêu biểu (5 trang).pdf');
+    const large = await density('Tuyển tập tham luận (200 trang).pdf');
     expect(small).toBeGreaterThan(2500);
     expect(Math.abs(small - large) / large).toBeLessThan(0.15);
   });

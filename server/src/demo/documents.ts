@@ -580,8 +580,9 @@ export async function buildFolders(delegates: DemoDelegate[], delegations: strin
   for (const plan of plans) {
     const documents = [];
     for (const [index, document] of plan.documents.entries()) {
+      // The list shows the file's name, so it carries the title; the address keeps an ASCII form of it.
       documents.push({
-        file: await pdfFile(document),
+        file: { ...(await pdfFile(document)), name: `${document.title}.pdf` },
         createdAt: vnTime(document.date, `${String(8 + index).padStart(2, '0')}:30`),
       });
     }

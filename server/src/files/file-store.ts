@@ -41,6 +41,12 @@ export function safeFileName(name: string): string {
   return cleaned.slice(-120) || 'file';
 }
 
+/** A file name as people read it (the document lists show it), without control characters or folders. */
+function displayName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200) || 'file';
+}
+
 /** Files on disk under one folder, each under its random key. */
 export class FileStore {
   readonly dir: string;
@@ -94,7 +100,7 @@ export class FileStore {
   ): Promise<StoredFile> {
     const row = {
       key: written.key,
-      name: safeFileName(name),
+      name: displayName(name),
       mime,
       size: written.size,
       sha256: written.sha256,
@@ -117,5 +123,6 @@ export class FileStore {
   }
 }
 
-/** The path part of a stored file's address, below the origin. */
-export const filePath = (file: { key: string; name: string }): string => `/files/${file.key}/${file.name}`;
+/** The path part of a stored file's address, below the origin; the name only decorates it. */
+export const filePath = (file: { key: string; name: string }): string =>
+  `/files/${file.key}/${safeFileName(file.name)}`;
