@@ -47,10 +47,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The folders and their documents are the same for everybody and change only with new content,
   // so their JSON is kept briefly, per origin; only a delegate's own edited copies are written
   // anew. This is the busiest screen, and its answer the largest.
-  const catalogueJson = new TtlCache<
-    string,
-    { head: string; documents: { row: DocumentRow; json: string }[] }[]
-  >(5_000, 100);
+  type Folder = { head: string; documents: { row: DocumentRow; json: string }[] };
+  const catalogueJson = new TtlCache<string, { folders: Folder[]; unedited: Buffer }>(5_000, 100);
+  const answerOf = (folders: Folder[], json: (d: Folder['documents'][number]) => string) =>
+    `{"data":{"folders":[${folders.map((f) => `${f.head}${f.documents.map(json).join(',')}]}`).join(',')}]}}`;
   const catalogueFor = async (origin: string, url: FileUrl) => {
     const cached = catalogueJson.get(origin);
     if (cached) return cached;
@@ -63,8 +63,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
         documents: inFolder.map((row) => ({ row, json: JSON.stringify(present(row, undefined, url)) })),
       };
     });
-    catalogueJson.set(origin, built);
-    return built;
+    // Most delegates have no edited copy: their answer is the same bytes for all of them.
+    const entry = { folders: built, unedited: Buffer.from(answerOf(built, (d) => d.json)) };
+    catalogueJson.set(origin, entry);
+    return entry;
   };
 
   const editsOf = prepared(
@@ -82,14 +84,16 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/documents', async (request, reply) => {
     const origin = originOf(request, settings);
     const url = fileUrlOn(origin);
-    const [folders, edits] = await Promise.all([catalogueFor(origin, url), editsOf(request.caller.id)]);
+    const [catalogue, edits] = await Promise.all([catalogueFor(origin, url), editsOf(request.caller.id)]);
+    reply.type('application/json; charset=utf-8');
+    if (edits.length === 0) return reply.send(catalogue.unedited);
     const editOf = new Map(edits.map((e) => [e.document_id, e]));
-    const json = (d: { row: DocumentRow; json: string }) => {
-      const edit = editOf.get(d.row.id);
-      return edit ? JSON.stringify(present(d.row, edit, url)) : d.json;
-    };
-    const body = `{"data":{"folders":[${folders.map((f) => `${f.head}${f.documents.map(json).join(',')}]}`).join(',')}]}}`;
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.send(
+      answerOf(catalogue.folders, (d) => {
+        const edit = editOf.get(d.row.id);
+        return edit ? JSON.stringify(present(d.row, edit, url)) : d.json;
+      }),
+    );
   });
 
   app.post('/api/documents/:id/submit', async (request) => {
