@@ -56,6 +56,9 @@ describe('document submission', () => {
     const after = await documentOne();
     expect(after.is_edited_by_user).toBe(true);
     expect(after.original_document).toEqual(original.original_document);
+    // Another delegate, in the same moment, still gets the document as published.
+    const other = await documentOne(await server.signIn(...accounts.delegate2));
+    expect([other.user_edit, other.is_edited_by_user]).toEqual([null, false]);
     const address = after.user_edit!.download_url!;
     expect(stored.download_url).toBe(address);
     expect(address).not.toBe(original.original_document.download_url);
