@@ -52,7 +52,8 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   };
   const demo = options.demo ?? 'full';
   const content = async () => (demo === 'none' ? null : demo === 'full' ? fullDemoContent() : demo);
-  const { app, ctx } = await createConferenceServer(settings, content);
+  // An in-process server must close at once, even while a client still holds an answer it never read.
+  const { app, ctx } = await createConferenceServer(settings, content, { forceCloseConnections: true });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -82,7 +82,7 @@ describe('DocumentController against the real server', () => {
     await c.onInit();
     expect(c.isLoading).toBe(false);
     expect(c.listFolders.map((f) => f.name)).toEqual(['Văn kiện', 'Tham khảo', 'Trống']);
-    expect(c.listDocuments.map((d) => d.name)).toEqual(['bao-cao.pdf', 'dieu-le.pdf']);
+    expect(c.listDocuments.map((d) => d.name)).toEqual(['Báo cáo chính trị.pdf', 'dieu-le.pdf']);
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     c.selectFolder(2);
     expect(c.listDocuments).toEqual([]);
