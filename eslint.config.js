@@ -4,7 +4,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'server/data/**', 'app/android/**', 'app/e2e/artifacts/**', 'app/test-results/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'server/data/**',
+      'app/android/**',
+      'app/e2e/artifacts/**',
+      'app/test-results/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -25,24 +25,39 @@ function run(label, cwd, args, env, report, count) {
 
 const vitest = (label, dir, env = {}) => {
   const report = join(out, `${label.replace(/\W+/g, '-')}.json`);
-  run(label, dir, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env, report, (r) => ({
-    passed: r.numPassedTests,
-    failed: r.numFailedTests,
-  }));
+  run(
+    label,
+    dir,
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    env,
+    report,
+    (r) => ({
+      passed: r.numPassedTests,
+      failed: r.numFailedTests,
+    }),
+  );
 };
 
 vitest('contract', 'contract');
 vitest('server (SQLite)', 'server');
-if (process.env.TEST_DATABASE_URL) vitest('server (PostgreSQL)', 'server', { DATABASE_URL: process.env.TEST_DATABASE_URL });
+if (process.env.TEST_DATABASE_URL)
+  vitest('server (PostgreSQL)', 'server', { DATABASE_URL: process.env.TEST_DATABASE_URL });
 else console.log('\nTEST_DATABASE_URL is not set: server tests ran on SQLite only');
 vitest('app', 'app');
 
 if (existsSync('app/playwright.config.ts')) {
   const report = join(out, 'e2e.json');
-  run('app e2e', 'app', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: report }, report, (r) => ({
-    passed: r.stats.expected + r.stats.flaky,
-    failed: r.stats.unexpected,
-  }));
+  run(
+    'app e2e',
+    'app',
+    ['playwright', 'test', '--reporter=list,json'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+    report,
+    (r) => ({
+      passed: r.stats.expected + r.stats.flaky,
+      failed: r.stats.unexpected,
+    }),
+  );
 }
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);

@@ -44,7 +44,12 @@ export function safeFileName(name: string): string {
 /** A file name as people read it (the document lists show it), without control characters or folders. */
 function displayName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200) || 'file';
+  return (
+    base
+      .replace(/\p{Cc}/gu, '')
+      .trim()
+      .slice(0, 200) || 'file'
+  );
 }
 
 /** Files on disk under one folder, each under its random key. */

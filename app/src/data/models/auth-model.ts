@@ -8,7 +8,11 @@ export class AuthModel {
 
   /** Builds the record from a JSON object; a missing member leaves its field empty. */
   static fromJson(json: Record<string, unknown>): AuthModel {
-    return new AuthModel(json.access_token ?? undefined, json.token_type ?? undefined, json.expires_at ?? undefined);
+    return new AuthModel(
+      json.access_token ?? undefined,
+      json.token_type ?? undefined,
+      json.expires_at ?? undefined,
+    );
   }
 
   /** The three members in their fixed order, empty fields as null. */

@@ -16,6 +16,10 @@ export class DocumentFolderModel {
 
   /** Builds the model from an already parsed folder object. */
   static fromRecord(r: DocumentFolderRecord): DocumentFolderModel {
-    return new DocumentFolderModel(r.id ?? undefined, r.name ?? undefined, r.documents?.map(DocumentModel.fromRecord));
+    return new DocumentFolderModel(
+      r.id ?? undefined,
+      r.name ?? undefined,
+      r.documents?.map(DocumentModel.fromRecord),
+    );
   }
 }

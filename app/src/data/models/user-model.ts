@@ -17,6 +17,12 @@ export class UserModel {
 
   /** Builds the model from an already parsed user object. */
   static fromRecord(r: UserRecord): UserModel {
-    return new UserModel(r.id ?? undefined, r.name ?? undefined, r.email ?? undefined, r.position ?? undefined, r.group_user_name ?? undefined);
+    return new UserModel(
+      r.id ?? undefined,
+      r.name ?? undefined,
+      r.email ?? undefined,
+      r.position ?? undefined,
+      r.group_user_name ?? undefined,
+    );
   }
 }

@@ -10,6 +10,10 @@ export class AuthProvider extends BaseProvider {
 
   /** POST /auth/login; the session record on 200. */
   login(username: string, password: string): Promise<AuthModel | undefined> {
-    return this.sendForRecord({ method: 'POST', path: '/auth/login', json: { username, password } }, authRecord, AuthModel.fromJson);
+    return this.sendForRecord(
+      { method: 'POST', path: '/auth/login', json: { username, password } },
+      authRecord,
+      AuthModel.fromJson,
+    );
   }
 }

@@ -11,7 +11,11 @@ import { AuthProvider } from './auth-provider.ts';
 import { BaseProvider } from './base-provider.ts';
 import { UserProvider } from './user-provider.ts';
 
-const reject = (promise: Promise<unknown>) => promise.then(() => 'resolved', (e: Error) => e.message);
+const reject = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (e: Error) => e.message,
+  );
 
 describe('against the real server', () => {
   let server: ServerHandle;
@@ -45,7 +49,9 @@ describe('against the real server', () => {
   it('a wrong current password gives the server message; the right one changes it and ends the token', async () => {
     await server.addDelegate({ username: 'doimatkhau', password: 'matkhau1' });
     const token = await useSession('doimatkhau', 'matkhau1');
-    expect(await reject(new UserProvider().updatePassword('khongdung', 'matkhau2', 'matkhau2'))).toMatch(/^422: ./);
+    expect(await reject(new UserProvider().updatePassword('khongdung', 'matkhau2', 'matkhau2'))).toMatch(
+      /^422: ./,
+    );
     expect(await new UserProvider().updatePassword('matkhau1', 'matkhau2', 'matkhau2')).toBe(true);
     setToken(token);
     expect(await reject(new UserProvider().getUser())).toMatch(/^401: /);
@@ -81,7 +87,9 @@ describe('answers the real server never gives', () => {
   });
 
   it('sends the bearer token and JSON headers, and the sign-in body as JSON whatever the characters', async () => {
-    answers.set('/api/auth/login', (res) => json(res, 200, { data: { access_token: 'abc', token_type: 'Bearer', expires_at: null } }));
+    answers.set('/api/auth/login', (res) =>
+      json(res, 200, { data: { access_token: 'abc', token_type: 'Bearer', expires_at: null } }),
+    );
     const record = await new AuthProvider().login('a"b\\c', 'p"\\\n');
     expect(record?.toJson()).toEqual({ access_token: 'abc', token_type: 'Bearer', expires_at: null });
     expect(JSON.parse(seen[0].body)).toEqual({ username: 'a"b\\c', password: 'p"\\\n' });
@@ -110,7 +118,13 @@ describe('answers the real server never gives', () => {
     ['an empty error body', 500, 'application/json', '', '500: Unknown error'],
     ['an HTML page from a proxy', 502, 'text/html', '<html>Bad gateway</html>', '502: Unknown error'],
     ['a problem+json error', 409, 'application/problem+json', '{"message":"Trùng"}', '409: Trùng'],
-    ['a 401 with its message', 401, 'application/json; charset=utf-8', '{"message":"Hết phiên"}', '401: Hết phiên'],
+    [
+      'a 401 with its message',
+      401,
+      'application/json; charset=utf-8',
+      '{"message":"Hết phiên"}',
+      '401: Hết phiên',
+    ],
   ])('%s gives %s', async (_, status, type, body, text) => {
     setToken('tok');
     answers.set('/api/auth/me', (res) => (res.writeHead(status, { 'Content-Type': type }), res.end(body)));
@@ -129,15 +143,22 @@ describe('answers the real server never gives', () => {
 
   it('a text body where JSON belongs fails', async () => {
     setToken('tok');
-    answers.set('/api/auth/me', (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), res.end('ok')));
+    answers.set(
+      '/api/auth/me',
+      (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), res.end('ok')),
+    );
     expect(await reject(new UserProvider().getUser())).toMatch(/^Invalid answer: /);
   });
 
   it('reads a page from "data.data", sending page and per_page, and an empty page as an empty list', async () => {
     setToken('tok');
     const provider = new BaseProvider();
-    answers.set('/api/users', (res) => json(res, 200, { data: { data: [{ id: 1, name: 'A' }, { id: 2 }], current_page: 2 } }));
-    const page = await provider.getPage('/users', userRecord, UserModel.fromRecord, 2, 10, { type: 'delegate' });
+    answers.set('/api/users', (res) =>
+      json(res, 200, { data: { data: [{ id: 1, name: 'A' }, { id: 2 }], current_page: 2 } }),
+    );
+    const page = await provider.getPage('/users', userRecord, UserModel.fromRecord, 2, 10, {
+      type: 'delegate',
+    });
     expect(page?.map((u) => u.id)).toEqual([1, 2]);
     expect(seen[0].url).toBe('/api/users?type=delegate&page=2&per_page=10');
     answers.set('/api/users', (res) => json(res, 200, { data: { data: [] } }));

@@ -70,12 +70,21 @@ export class BaseProvider {
   }
 
   /** GET of one record under "data"; undefined on another success status. */
-  getRecord<S extends z.ZodType, T>(path: string, schema: S, build: (r: z.infer<S>) => T): Promise<T | undefined> {
+  getRecord<S extends z.ZodType, T>(
+    path: string,
+    schema: S,
+    build: (r: z.infer<S>) => T,
+  ): Promise<T | undefined> {
     return this.sendForRecord({ method: 'GET', path }, schema, build);
   }
 
   /** Any request answered with one record under "data"; undefined on another success status. */
-  async sendForRecord<S extends z.ZodType, T>(req: ApiRequest, schema: S, build: (r: z.infer<S>) => T, expected = 200): Promise<T | undefined> {
+  async sendForRecord<S extends z.ZodType, T>(
+    req: ApiRequest,
+    schema: S,
+    build: (r: z.infer<S>) => T,
+    expected = 200,
+  ): Promise<T | undefined> {
     const answer = await this.send(req);
     return answer.status === expected ? this.read(() => build(schema.parse(dataOf(answer.body)))) : undefined;
   }
@@ -88,7 +97,9 @@ export class BaseProvider {
     query?: ApiRequest['query'],
   ): Promise<T[] | undefined> {
     const answer = await this.send({ method: 'GET', path, query });
-    return answer.status === 200 ? this.read(() => arrayOf(dataOf(answer.body)).map((r) => build(schema.parse(r)))) : undefined;
+    return answer.status === 200
+      ? this.read(() => arrayOf(dataOf(answer.body)).map((r) => build(schema.parse(r))))
+      : undefined;
   }
 
   /** GET of one page: the array under "data" inside "data", with "page" and "per_page" in the query. */
@@ -100,8 +111,14 @@ export class BaseProvider {
     perPage = 10,
     query: ApiRequest['query'] = {},
   ): Promise<T[] | undefined> {
-    const answer = await this.send({ method: 'GET', path, query: { ...query, page: pageIndex, per_page: perPage } });
-    return answer.status === 200 ? this.read(() => arrayOf(dataOf(dataOf(answer.body))).map((r) => build(schema.parse(r)))) : undefined;
+    const answer = await this.send({
+      method: 'GET',
+      path,
+      query: { ...query, page: pageIndex, per_page: perPage },
+    });
+    return answer.status === 200
+      ? this.read(() => arrayOf(dataOf(dataOf(answer.body))).map((r) => build(schema.parse(r))))
+      : undefined;
   }
 
   /** A change on the server: true on the expected status, undefined on another success status. */

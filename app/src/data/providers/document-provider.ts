@@ -15,10 +15,15 @@ export class DocumentProvider extends BaseProvider {
 
   /** POST /documents/:id/submit with the PDF bytes as the one part "file"; true on 200. */
   uploadFile(id: number | undefined, bytes: Uint8Array): Promise<true | undefined> {
-    if (id === undefined) return Promise.reject(new ApiError('Văn bản này không có mã số nên không gửi được.'));
+    if (id === undefined)
+      return Promise.reject(new ApiError('Văn bản này không có mã số nên không gửi được.'));
     const form = new FormData();
     // A Blob of known size: the body goes out from memory with its length.
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), 'file.pdf');
+    form.append(
+      'file',
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+      'file.pdf',
+    );
     return this.change({ method: 'POST', path: `/documents/${id}/submit`, form });
   }
 }

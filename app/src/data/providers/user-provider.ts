@@ -10,7 +10,11 @@ export class UserProvider extends BaseProvider {
   }
 
   /** POST /auth/password; true on 200. */
-  updatePassword(currentPassword: string, password: string, passwordConfirmation: string): Promise<true | undefined> {
+  updatePassword(
+    currentPassword: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<true | undefined> {
     return this.change({
       method: 'POST',
       path: '/auth/password',
