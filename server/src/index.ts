@@ -52,7 +52,8 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   };
   const demo = options.demo ?? 'full';
   const content = async () => (demo === 'none' ? null : demo === 'full' ? fullDemoContent() : demo);
-  // An in-process server must close at once, even while a client still holds an answer it never read.
+  // A test server must close at once: a keep-alive connection whose answer has just gone out is not
+  // yet idle, and a plain close would wait for it until the keep-alive time-out.
   const { app, ctx } = await createConferenceServer(settings, content, { forceCloseConnections: true });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
