@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, readId } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, readId } from './request-helpers.ts';
 
 /** GET /api/galleries and GET /api/galleries/:id/medias. */
 export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
@@ -34,7 +34,7 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
         title: a.title,
         description: a.description,
         slug: a.slug,
-        image: a.key && a.name ? url({ key: a.key, name: a.name }) : null,
+        image: url(joinedFile(a)),
         item_counts: Number(a.item_counts ?? 0),
         created_at: a.created_at,
         updated_at: a.updated_at,
@@ -70,7 +70,7 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
         album_id: m.album_id,
         title: m.title,
         type: m.type,
-        file: m.type === 'image' ? url(m.key && m.name ? { key: m.key, name: m.name } : null) : m.video,
+        file: m.type === 'image' ? url(joinedFile(m)) : m.video,
         created_at: m.created_at,
         updated_at: m.created_at,
       })),

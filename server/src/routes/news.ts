@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, pagedAnswer, readPaging } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, pagedAnswer, readPaging } from './request-helpers.ts';
 
 /** The placeholder a stored article uses where a stored picture's address goes. */
 export const filePlaceholder = (file: { key: string; name: string }): string =>
@@ -30,7 +30,7 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
     permalink: n.permalink,
     title: n.title,
     description: n.description,
-    image: n.key && n.name ? url({ key: n.key, name: n.name }) : null,
+    image: url(joinedFile(n)),
     view_count: n.view_count,
     created_at: n.created_at,
     is_featured: n.is_featured,

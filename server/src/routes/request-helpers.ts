@@ -74,6 +74,10 @@ export function originOf(request: FastifyRequest, settings: Settings): string {
   return settings.publicOrigin || `${request.protocol}://${request.host}`;
 }
 
+/** The file of a left-joined row (its files.key and files.name), or null when it has none. */
+export const joinedFile = (row: { key: string | null; name: string | null }) =>
+  row.key && row.name ? { key: row.key, name: row.name } : null;
+
 /** Turns stored files into addresses on the given origin. */
 export const fileUrlOn =
   (origin: string): FileUrl =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { filePath } from '../files/file-store.ts';
-import { fileUrlFor } from './request-helpers.ts';
+import { fileUrlFor, joinedFile } from './request-helpers.ts';
 
 /** GET /api/support-infos: the categories, each with its items, in order. */
 export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
@@ -33,7 +33,7 @@ export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppCon
         contents: items
           .filter((i) => i.category_id === c.id)
           .map((i) => {
-            const file = i.key && i.name ? { key: i.key, name: i.name } : null;
+            const file = joinedFile(i);
             return {
               id: i.id,
               title: i.title,
