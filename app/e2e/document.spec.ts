@@ -46,12 +46,16 @@ const firstPageCanvas = (page: Page) =>
 
 /** Three side-by-side stretches of the first long line of text on the first page, in page coordinates. */
 async function textTargets(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
-  const spans = page.locator('[data-page-index="0"] .textLayer span');
+  const spans = page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] .textLayer span');
   await expect(spans.first()).toBeAttached();
   // A line of body text where there is one (the header lines are small and coloured), else any long line.
   const measure = () =>
     page.evaluate(() => {
-      const spans = [...document.querySelectorAll<HTMLElement>('[data-page-index="0"] .textLayer span')];
+      const spans = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-route]:not([aria-hidden]) [data-page-index="0"] .textLayer span',
+        ),
+      ];
       for (const minLength of [40, 12]) {
         for (const span of spans) {
           const box = span.getBoundingClientRect();
@@ -61,15 +65,19 @@ async function textTargets(page: Page): Promise<{ x: number; y: number; width: n
       }
       return null;
     });
-  // The text layer sizes its spans once the fonts are measured: wait until the box stops changing.
+  // The text layer sizes its spans once the fonts are measured, and the page slides in: wait until the
+  // box stops changing between samples taken a few frames apart.
   let line = await measure();
   await expect
-    .poll(async () => {
-      const again = await measure();
-      const stable = JSON.stringify(again) === JSON.stringify(line);
-      line = again;
-      return stable && line !== null;
-    })
+    .poll(
+      async () => {
+        const again = await measure();
+        const stable = JSON.stringify(again) === JSON.stringify(line);
+        line = again;
+        return stable && line !== null;
+      },
+      { intervals: [250] },
+    )
     .toBe(true);
   if (!line) throw new Error('the first page has no long line of text');
   const third = line.width / 3;
@@ -85,9 +93,12 @@ async function selectText(
 ) {
   const y = box.y + box.height / 2;
   if (info.project.name === 'tablet') {
-    await page.mouse.move(box.x + 2, y);
+    // Whole pixels, as a mouse reports them: Chromium drops a drag pressed at a fraction of a pixel on a
+    // character's middle, which no real mouse does.
+    const [x1, x2, row] = [box.x + 2, box.x + box.width, y].map(Math.round);
+    await page.mouse.move(x1, row);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width, y, { steps: 5 });
+    await page.mouse.move(x2, row, { steps: 5 });
     await page.mouse.up();
   } else {
     await page.evaluate(
