@@ -69,7 +69,9 @@ test('a second home screen from the menu shares the first one: no new user load'
     page.locator('[data-route="/home"]').last().getByRole('navigation', { name: 'Menu chính' }),
   ).toBeVisible();
   expect(loads).toBe(1);
+  // One step at a time, as a person would: each back is answered before the next.
   await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
   await page.goBack();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('navigation', { name: 'Menu chính' })).toBeVisible();
