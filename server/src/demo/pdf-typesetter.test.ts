@@ -1,3 +1,4 @@
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
 import { renderPdf, type Block } from './pdf-typesetter.ts';
 import { readPdf } from './read-pdf.ts';
@@ -84,6 +85,22 @@ describe('renderPdf', () => {
       expect((await readPdf(bytes)).pages).toBe(1);
     },
   );
+
+  it('names each font once per page, however many lines it draws', async () => {
+    const text = 'Đại hội xác định phát triển hội viên là nhiệm vụ trọng tâm. '.repeat(150);
+    const bytes = await renderPdf({
+      title: 'Thử',
+      objectStreams: false,
+      blocks: [{ kind: 'paragraph', text }],
+    });
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.getPageCount()).toBeGreaterThan(1);
+    for (const page of doc.getPages()) {
+      // The bold header line and the regular body: two fonts, two names, on every page.
+      const fonts = page.node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+      expect(fonts?.keys()).toHaveLength(2);
+    }
+  });
 
   it('breaks a long table across pages and repeats its heading row', async () => {
     const rows = Array.from({ length: 90 }, (_, index) => [

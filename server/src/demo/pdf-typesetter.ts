@@ -70,6 +70,9 @@ class Typesetter {
   readonly pages: PDFPage[] = [];
   private page!: PDFPage;
   private y = TOP;
+  /** The face each page is set to. pdf-lib adds a font resource to the page on every change of font, so a
+   * font passed with each line left two resources per line, which a reader parses before the first page. */
+  private readonly faces = new Map<PDFPage, FontFace>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -137,7 +140,23 @@ class Typesetter {
   }
 
   private text(value: string, x: number, y: number, face: FontFace, size: number, color: RGB = INK): void {
-    this.page.drawText(value, { x, y, size, font: this.fonts[face], color });
+    this.write(this.page, value, x, y, face, size, color);
+  }
+
+  private write(
+    page: PDFPage,
+    value: string,
+    x: number,
+    y: number,
+    face: FontFace,
+    size: number,
+    color: RGB,
+  ) {
+    if (this.faces.get(page) !== face) {
+      page.setFont(this.fonts[face]);
+      this.faces.set(page, face);
+    }
+    page.drawText(value, { x, y, size, color });
   }
 
   /** Makes room for a height: on the last allowed page, a block that does not fit ends the document. */
@@ -411,20 +430,9 @@ class Typesetter {
         thickness: 0.5,
         color: RULE,
       });
-      page.drawText(label, {
-        x: PAGE_WIDTH - MARGIN_X - this.width(label, 'regular', size),
-        y: 34,
-        size,
-        font: this.fonts.regular,
-        color: GREY,
-      });
-      page.drawText(ORGANISING_COMMITTEE, {
-        x: MARGIN_X,
-        y: 34,
-        size,
-        font: this.fonts.regular,
-        color: GREY,
-      });
+      const labelX = PAGE_WIDTH - MARGIN_X - this.width(label, 'regular', size);
+      this.write(page, label, labelX, 34, 'regular', size, GREY);
+      this.write(page, ORGANISING_COMMITTEE, MARGIN_X, 34, 'regular', size, GREY);
     });
   }
 }
