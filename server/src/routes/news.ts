@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, joinedFile, pagedAnswer, readPaging } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, pagedList, readPaging } from './request-helpers.ts';
 
 /** The placeholder a stored article uses where a stored picture's address goes. */
 export const filePlaceholder = (file: { key: string; name: string }): string =>
@@ -39,21 +39,8 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
   app.get('/api/news', async (request) => {
     const paging = readPaging(request.query, 6);
     const url = fileUrlFor(request, settings);
-    const { total } = await db
-      .selectFrom('news')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    const rows = await selectNews()
-      .orderBy('news.created_at', 'desc')
-      .orderBy('news.id', 'desc')
-      .limit(paging.perPage)
-      .offset((paging.page - 1) * paging.perPage)
-      .execute();
-    return pagedAnswer(
-      rows.map((n) => present(n, url)),
-      Number(total),
-      paging,
-    );
+    const rows = selectNews().orderBy('news.created_at', 'desc').orderBy('news.id', 'desc');
+    return pagedList(db.selectFrom('news'), rows, paging, (n) => present(n, url));
   });
 
   app.get('/api/news/:permalink', async (request) => {

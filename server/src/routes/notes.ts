@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { NotesTable } from '../db/schema.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { denyGuest, pagedAnswer, readId, readPaging } from './request-helpers.ts';
+import { denyGuest, pagedList, readId, readPaging } from './request-helpers.ts';
 
 type NoteRow = Omit<NotesTable, 'id' | 'user_id'> & { id: number };
 
@@ -24,18 +24,9 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     denyGuest(request);
     const paging = readPaging(request.query);
     const mine = db.selectFrom('notes').where('user_id', '=', request.caller.id);
-    const { total } = await mine
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
     // Most recently changed first, so a note just saved is on page 1.
-    const rows = await mine
-      .select(columns)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.perPage)
-      .offset((paging.page - 1) * paging.perPage)
-      .execute();
-    return pagedAnswer(rows.map(present), Number(total), paging);
+    const rows = mine.select(columns).orderBy('updated_at', 'desc').orderBy('id', 'desc');
+    return pagedList(mine, rows, paging, present);
   });
 
   app.post('/api/personal-notes', async (request, reply) => {

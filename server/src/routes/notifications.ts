@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { pagedAnswer, readPaging } from './request-helpers.ts';
+import { pagedList, readPaging } from './request-helpers.ts';
 
 /** GET /api/notifications: those for everybody, and the caller's own (never the guest's to see others'). */
 export function notificationRoutes(app: FastifyInstance, { db }: AppContext): void {
@@ -15,29 +15,19 @@ export function notificationRoutes(app: FastifyInstance, { db }: AppContext): vo
           ? eb('user_id', 'is', null)
           : eb.or([eb('user_id', 'is', null), eb('user_id', '=', id)]),
       );
-    const { total } = await visible
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    const rows = await visible
+    const rows = visible
       .select(['id', 'title', 'content', 'user_id', 'created_at'])
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.perPage)
-      .offset((paging.page - 1) * paging.perPage)
-      .execute();
-    return pagedAnswer(
-      rows.map((n) => ({
-        id: n.id,
-        title: n.title,
-        content: n.content,
-        type: n.user_id === null ? 'all' : 'user',
-        scheduled_at: n.created_at,
-        read_at: null,
-        is_read: 0,
-        created_at: n.created_at,
-      })),
-      Number(total),
-      paging,
-    );
+      .orderBy('id', 'desc');
+    return pagedList(visible, rows, paging, (n) => ({
+      id: n.id,
+      title: n.title,
+      content: n.content,
+      type: n.user_id === null ? 'all' : 'user',
+      scheduled_at: n.created_at,
+      read_at: null,
+      is_read: 0,
+      created_at: n.created_at,
+    }));
   });
 }

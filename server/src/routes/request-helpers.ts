@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { SelectQueryBuilder, Simplify } from 'kysely';
 import type { Caller } from '../auth/tokens.ts';
 import type { Settings } from '../config.ts';
 import { filePath } from '../files/file-store.ts';
@@ -50,15 +51,34 @@ export function readId(params: unknown, name = 'id'): number {
   return value;
 }
 
-/** A page of rows in the envelope's paged shape. */
-export function pagedAnswer<T>(rows: T[], total: number, { page, perPage }: Paging) {
+/**
+ * One page of a list in the envelope's paged shape. `counted` is the list's query before its select, for
+ * the total; `rows` is the same list selected and ordered, of which the asked page is read.
+ */
+export async function pagedList<CountDB, CountTB extends keyof CountDB, DB, TB extends keyof DB, O, T>(
+  counted: SelectQueryBuilder<CountDB, CountTB, object>,
+  rows: SelectQueryBuilder<DB, TB, O>,
+  { page, perPage }: Paging,
+  present: (row: Simplify<O>) => T,
+) {
+  const [{ total }, found] = await Promise.all([
+    // Kysely cannot name a column selected from tables it knows only as type parameters.
+    counted.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow() as Promise<{
+      total: number | string | bigint;
+    }>,
+    rows
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+  ]);
+  const count = Number(total);
   return {
     data: {
-      data: rows,
+      data: found.map(present),
       current_page: page,
       per_page: perPage,
-      total,
-      last_page: Math.max(1, Math.ceil(total / perPage)),
+      total: count,
+      last_page: Math.max(1, Math.ceil(count / perPage)),
     },
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { SuggestionsTable } from '../db/schema.ts';
 import { parseBody } from '../http-error.ts';
-import { denyGuest, pagedAnswer, readPaging } from './request-helpers.ts';
+import { denyGuest, pagedList, readPaging } from './request-helpers.ts';
 
 const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
 
@@ -36,17 +36,8 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
     denyGuest(request);
     const paging = readPaging(request.query);
     const mine = db.selectFrom('suggestions').where('user_id', '=', request.caller.id);
-    const { total } = await mine
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    const rows = await mine
-      .select(columns)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.perPage)
-      .offset((paging.page - 1) * paging.perPage)
-      .execute();
-    return pagedAnswer(rows.map(present), Number(total), paging);
+    const rows = mine.select(columns).orderBy('created_at', 'desc').orderBy('id', 'desc');
+    return pagedList(mine, rows, paging, present);
   });
 
   app.post('/api/suggestions', async (request, reply) => {
