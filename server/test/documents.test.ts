@@ -43,6 +43,25 @@ async function documentOne(t = token) {
 const filesOnDisk = async () => (await readdir(join(dataDir, 'files'))).sort();
 const fileRows = async () => (await server.db.selectFrom('files').select('id').execute()).length;
 
+describe('stored files', () => {
+  it('answers a file gone from the disk with a 404 that no cache keeps', async () => {
+    const address = (await documentOne()).original_document.download_url!;
+    const key = new URL(address).pathname.split('/')[2];
+    const { rename } = await import('node:fs/promises');
+    const path = join(dataDir, 'files', key);
+    await rename(path, `${path}.away`);
+    try {
+      const answer = await fetch(address);
+      expect(answer.status).toBe(404);
+      expect(answer.headers.get('cache-control') ?? '').not.toContain('immutable');
+      expect(answer.headers.get('etag')).toBeNull();
+    } finally {
+      await rename(`${path}.away`, path);
+    }
+    expect((await fetch(address)).headers.get('cache-control')).toContain('immutable');
+  });
+});
+
 describe('document submission', () => {
   it('stores the PDF under a new address that the next document list carries', async () => {
     const original = await documentOne();

@@ -10,17 +10,12 @@ function isFresh(request: FastifyRequest, etag: string): boolean {
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-function sendCached(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  etag: string,
-  cacheControl: string,
-): boolean {
+/** The validators of a cacheable answer, set only once the answer is known to be a 200 or a 304. */
+const cacheable = (reply: FastifyReply, etag: string, cacheControl: string) =>
   reply.header('ETag', etag).header('Cache-Control', cacheControl);
-  if (!isFresh(request, etag)) return false;
-  reply.code(304).send();
-  return true;
-}
+
+/** Stored files never change: a new version gets a new address. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Stored files at /files/KEY/NAME, and the seat layouts at /seats1.json and /seats2.json; no sign-in needed. */
 export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): void {
@@ -34,11 +29,12 @@ export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): voi
       .where('key', '=', key)
       .executeTakeFirst();
     if (!file) throw new HttpError(404, 'Không tìm thấy tệp');
-    // Stored files never change: a new version gets a new address.
-    if (sendCached(request, reply, `"${file.sha256}"`, 'public, max-age=31536000, immutable')) return reply;
+    const etag = `"${file.sha256}"`;
+    if (isFresh(request, etag)) return cacheable(reply, etag, IMMUTABLE).code(304).send();
+    // A file gone from the disk is a 404 that must not be cached for a year.
     const stream = await store.open(key);
     if (!stream) throw new HttpError(404, 'Không tìm thấy tệp');
-    return reply.type(file.mime).header('Content-Length', file.size).send(stream);
+    return cacheable(reply, etag, IMMUTABLE).type(file.mime).header('Content-Length', file.size).send(stream);
   });
 
   for (const floor of [1, 2]) {
@@ -50,7 +46,9 @@ export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): voi
         .executeTakeFirst();
       if (!layout) throw new HttpError(404, 'Chưa có sơ đồ chỗ ngồi của tầng này');
       // Short: the secretariat may still move seats during the congress.
-      if (sendCached(request, reply, `"${layout.sha256}"`, 'public, max-age=300')) return reply;
+      const etag = `"${layout.sha256}"`;
+      cacheable(reply, etag, 'public, max-age=300');
+      if (isFresh(request, etag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(layout.body);
     });
   }
