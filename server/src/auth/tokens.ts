@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
 import { presentUser, selectUsers } from '../routes/users.ts';
 import { TtlCache } from '../ttl-cache.ts';
@@ -88,14 +88,16 @@ export class TokenChecker {
     return entry.expiresAt > new Date().toISOString() ? entry.caller : null;
   }
 
-  /** Ends every session of the user, on every device. */
-  async revoke(userId: number, db: Kysely<DB> = this.db): Promise<void> {
-    await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
-    this.cache.clear();
-  }
-
-  /** Forgets what was remembered, after tokens changed outside this checker. */
-  forget(): void {
+  /**
+   * Ends every session of the user, on every device, in one transaction with `alongside` (a password
+   * change). The cache is cleared after the commit: a request checked before it could otherwise put a
+   * doomed token back for the trust period.
+   */
+  async revoke(userId: number, alongside?: (trx: Transaction<DB>) => Promise<void>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await alongside?.(trx);
+      await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    });
     this.cache.clear();
   }
 }

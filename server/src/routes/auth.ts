@@ -53,11 +53,9 @@ export function accountRoutes(app: FastifyInstance, { db, tokens }: AppContext):
       throw new HttpError(422, 'Mật khẩu phải có ít nhất sáu ký tự');
     if (body.password !== body.password_confirmation) throw new HttpError(422, 'Mật khẩu không trùng khớp');
     const hash = await hashPassword(body.password);
-    await db.transaction().execute(async (trx) => {
+    await tokens.revoke(user.id, async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-      await tokens.revoke(user.id, trx);
     });
-    tokens.forget();
     return { data: { message: 'Đổi mật khẩu thành công' } };
   });
 }
