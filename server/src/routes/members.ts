@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { denyGuest, pagedList, readIntegerQuery, readPaging } from './request-helpers.ts';
-import { presentUser, selectUsers } from './users.ts';
+import { presentUser, selectUserColumns, usersWithGroup } from './users.ts';
 
 /** GET /api/users (paged delegates, optionally of one delegation) and GET /api/group-users. */
 export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
@@ -13,11 +13,9 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
     if (type !== undefined && type !== 'delegate')
       throw new HttpError(400, 'Tham số "type" chỉ nhận giá trị "delegate"');
     const groupId = readIntegerQuery(request.query, 'group_user_id');
-    let base = db.selectFrom('users').where('users.role', '=', 'delegate');
-    if (groupId !== undefined) base = base.where('users.group_user_id', '=', groupId);
-    let rows = selectUsers(db).where('users.role', '=', 'delegate');
-    if (groupId !== undefined) rows = rows.where('users.group_user_id', '=', groupId);
-    return pagedList(base, rows.orderBy('users.id'), paging, presentUser);
+    let delegates = usersWithGroup(db).where('users.role', '=', 'delegate');
+    if (groupId !== undefined) delegates = delegates.where('users.group_user_id', '=', groupId);
+    return pagedList(delegates, selectUserColumns(delegates).orderBy('users.id'), paging, presentUser);
   });
 
   app.get('/api/group-users', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, joinedFile, pagedList, readPaging } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, pagedList, readPaging, type FileUrl } from './request-helpers.ts';
 
 /** The placeholder a stored article uses where a stored picture's address goes. */
 export const filePlaceholder = (file: { key: string; name: string }): string =>
@@ -25,7 +25,7 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
         'files.name',
       ]);
   type Row = Awaited<ReturnType<ReturnType<typeof selectNews>['executeTakeFirstOrThrow']>>;
-  const present = (n: Row, url: ReturnType<typeof fileUrlFor>) => ({
+  const present = (n: Row, url: FileUrl) => ({
     id: n.id,
     permalink: n.permalink,
     title: n.title,

@@ -3,25 +3,29 @@ import type { DB } from '../db/schema.ts';
 
 const genderNames: Record<number, string> = { 1: 'Nam', 2: 'Nữ' };
 
-/** Users with their delegation's name, ready for the user presenter. */
-export function selectUsers(db: Kysely<DB>) {
-  return db
-    .selectFrom('users')
-    .leftJoin('groups', 'groups.id', 'users.group_user_id')
-    .select([
-      'users.id',
-      'users.name',
-      'users.email',
-      'users.mobile',
-      'users.position',
-      'users.gender',
-      'users.birthday',
-      'users.address',
-      'users.province_name',
-      'users.group_user_id',
-      'groups.name as group_user_name',
-    ]);
+/** Users beside their delegation, before any column is chosen: filter it, then count it or select from it. */
+export const usersWithGroup = (db: Kysely<DB>) =>
+  db.selectFrom('users').leftJoin('groups', 'groups.id', 'users.group_user_id');
+
+/** The columns the user presenter needs, chosen from `usersWithGroup` (filtered or not). */
+export function selectUserColumns(users: ReturnType<typeof usersWithGroup>) {
+  return users.select([
+    'users.id',
+    'users.name',
+    'users.email',
+    'users.mobile',
+    'users.position',
+    'users.gender',
+    'users.birthday',
+    'users.address',
+    'users.province_name',
+    'users.group_user_id',
+    'groups.name as group_user_name',
+  ]);
 }
+
+/** Users with their delegation's name, ready for the user presenter. */
+export const selectUsers = (db: Kysely<DB>) => selectUserColumns(usersWithGroup(db));
 
 type UserRow = Awaited<ReturnType<ReturnType<typeof selectUsers>['executeTakeFirstOrThrow']>>;
 
