@@ -9,7 +9,7 @@ import {
 } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from './fixture.ts';
-import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
+import { accounts, parse, pdfForm, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let guest: string;
@@ -31,12 +31,6 @@ beforeAll(async () => {
   ids = { delegate1: idOf('daibieu01'), delegate2: idOf('daibieu02') };
 });
 afterAll(async () => server?.close());
-
-function pdfForm(bytes: Uint8Array): FormData {
-  const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'application/pdf' }), 'file.pdf');
-  return form;
-}
 
 describe('the guest account', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { errorEnvelope, recordEnvelope, userRecord } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
+import { accounts, parse, pdfForm, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -165,7 +165,7 @@ const cases: [string, Case][] = [
     {
       method: 'POST',
       path: '/api/documents/1/submit',
-      body: textForm('file', '<html>not a pdf</html>'),
+      body: pdfForm('<html>not a pdf</html>'),
       status: 415,
     },
   ],
@@ -197,12 +197,6 @@ const cases: [string, Case][] = [
     { method: 'GET', path: '/seats3.json', anonymous: true, status: 404 },
   ],
 ];
-
-function textForm(field: string, text: string): FormData {
-  const form = new FormData();
-  form.append(field, new Blob([text], { type: 'application/pdf' }), 'file.pdf');
-  return form;
-}
 
 /** Rows of every table a request could change. */
 async function snapshot() {

@@ -10,7 +10,7 @@ import {
 } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf, makePng } from './fixture.ts';
-import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
+import { accounts, parse, pdfForm, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -25,12 +25,6 @@ beforeAll(async () => {
   token = await server.signIn(...accounts.delegate1);
 });
 afterAll(async () => server?.close());
-
-function form(bytes: Uint8Array, field = 'file', type = 'application/pdf'): FormData {
-  const body = new FormData();
-  body.append(field, new Blob([bytes], { type }), 'file.pdf');
-  return body;
-}
 
 async function documentOne(t = token) {
   const { data } = parse(
@@ -68,7 +62,7 @@ describe('document submission', () => {
     const bytes = await makePdf('ban da sua', 2);
     const answer = await server.call('POST', `/api/documents/${original.id}/submit`, {
       token,
-      body: form(bytes),
+      body: pdfForm(bytes),
     });
     expect(answer.status).toBe(200);
     const { data: stored } = parse(recordEnvelope(documentFileRecord), answer);
@@ -87,7 +81,7 @@ describe('document submission', () => {
 
   it('replaces the edited copy on a second submission, with yet another address', async () => {
     const first = (await documentOne()).user_edit!.download_url;
-    await server.call('POST', '/api/documents/1/submit', { token, body: form(await makePdf('lan hai')) });
+    await server.call('POST', '/api/documents/1/submit', { token, body: pdfForm(await makePdf('lan hai')) });
     const second = (await documentOne()).user_edit!.download_url;
     expect(second).not.toBe(first);
     const rows = await server.db.selectFrom('user_edits').select('id').where('document_id', '=', 1).execute();
@@ -95,11 +89,11 @@ describe('document submission', () => {
   });
 
   it.each([
-    ['a PNG sent as a PDF', async () => form(await makePng()), 415],
-    ['text with a .pdf name', async () => form(new TextEncoder().encode('not a pdf at all')), 415],
-    ['an empty file', async () => form(new Uint8Array()), 415],
-    ['a PDF over the size limit', async () => form(await makePdf('lon', 400)), 413],
-    ['a part not named "file"', async () => form(await makePdf('sai ten'), 'document'), 400],
+    ['a PNG sent as a PDF', async () => pdfForm(await makePng()), 415],
+    ['text with a .pdf name', async () => pdfForm(new TextEncoder().encode('not a pdf at all')), 415],
+    ['an empty file', async () => pdfForm(new Uint8Array()), 415],
+    ['a PDF over the size limit', async () => pdfForm(await makePdf('lon', 400)), 413],
+    ['a part not named "file"', async () => pdfForm(await makePdf('sai ten'), 'document'), 400],
   ])('refuses %s with a message and leaves no file or row behind', async (_case, body, status) => {
     const [diskBefore, rowsBefore, documentBefore] = [
       await filesOnDisk(),
@@ -118,7 +112,7 @@ describe('document submission', () => {
     ['an unknown document', '/api/documents/999/submit', 404],
     ['a document id that is not a number', '/api/documents/abc/submit', 404],
   ])('answers %s with %i', async (_case, path, status) => {
-    const answer = await server.call('POST', path, { token, body: form(await makePdf('x')) });
+    const answer = await server.call('POST', path, { token, body: pdfForm(await makePdf('x')) });
     expect(answer.status).toBe(status);
     parse(errorEnvelope, answer);
   });

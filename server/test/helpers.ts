@@ -98,6 +98,13 @@ export function parse<T extends z.ZodType>(schema: T, answer: Answer): z.infer<T
   return schema.parse(answer.body);
 }
 
+/** A document submission's body: the content as the one part "file.pdf" (of another name if asked). */
+export function pdfForm(content: Uint8Array | string, field = 'file'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([content], { type: 'application/pdf' }), 'file.pdf');
+  return form;
+}
+
 /** The demo sign-ins with their default passwords. */
 export const accounts = {
   delegate1: ['daibieu01', 'daihoi2026'],
