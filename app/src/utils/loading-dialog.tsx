@@ -31,3 +31,14 @@ export class LoadingDialog {
     this.entryId = undefined;
   }
 }
+
+/** Runs one form action under a busy dialog, which closes whatever the outcome (unless a navigation took it first). */
+export async function withBusyDialog<T>(work: () => Promise<T>): Promise<T> {
+  const dialog = new LoadingDialog();
+  dialog.show();
+  try {
+    return await work();
+  } finally {
+    dialog.dismiss();
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../navigation/navigator.ts';
 import { AppRoute } from '../routes/app-route.ts';
-import { LoadingDialog } from './loading-dialog.tsx';
+import { LoadingDialog, withBusyDialog } from './loading-dialog.tsx';
 import { MessageType, Notify } from './notify.ts';
 import { snackBarQueue } from './snack-bar-queue.ts';
 import { setToken } from './testing.ts';
@@ -85,5 +85,16 @@ describe('LoadingDialog', () => {
     expect(dialog.isShowing).toBe(false);
     dialog.dismiss();
     expect(appNavigator.names).toEqual(['/login']);
+  });
+
+  it('withBusyDialog shows the dialog while the work runs and closes it when the work fails', async () => {
+    const seen: string[][] = [];
+    const failed = withBusyDialog(async () => {
+      seen.push(appNavigator.names);
+      throw new Error('refused');
+    });
+    await expect(failed).rejects.toThrow('refused');
+    expect(seen).toEqual([['/home', 'dialog']]);
+    expect(appNavigator.names).toEqual(['/home']);
   });
 });

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { UserProvider } from '../../data/providers/user-provider.ts';
 import { authService } from '../../services/auth-service.ts';
-import { submissionErrorHandler, withHandler } from '../../utils/error-handlers.ts';
-import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 
 /** One password field: its text, its focus and whether it is masked. */
@@ -60,13 +60,16 @@ export class ChangePasswordControlller {
   /** Sends the change; on success signs out to the login screen, otherwise keeps the form as typed. */
   async handleChangePassword(): Promise<void> {
     if (!this.validate()) return;
-    const dialog = new LoadingDialog();
-    dialog.show();
     const done = await withHandler(
-      new UserProvider().updatePassword(this.oldPassword.text, this.newPassword.text, this.confirmation.text),
-      submissionErrorHandler(dialog),
+      withBusyDialog(() =>
+        new UserProvider().updatePassword(
+          this.oldPassword.text,
+          this.newPassword.text,
+          this.confirmation.text,
+        ),
+      ),
+      fetchErrorHandler,
     );
-    dialog.dismiss();
     if (done) authService.logout();
   }
 }

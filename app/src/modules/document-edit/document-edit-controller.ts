@@ -4,8 +4,8 @@ import { writeAnnotations } from '../../pdf/incremental-writer.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import { registry } from '../../navigation/controller-registry.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
-import { submissionErrorHandler } from '../../utils/error-handlers.ts';
-import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { readExistingMarks } from './existing-marks.ts';
@@ -56,37 +56,32 @@ export class DocumentEditController {
 
   /** "Lưu văn bản": the marked-up document to the server; the busy dialog closes in every outcome. */
   async savePdf(): Promise<void> {
-    const dialog = new LoadingDialog();
-    dialog.show();
+    const sent = await withHandler(
+      withBusyDialog(() => this.saveAndSend()),
+      fetchErrorHandler,
+    );
+    if (sent === undefined) return;
+    if (sent) Notify.success('Lưu văn bản thành công!');
+    else Notify.warning('Máy chủ chưa xác nhận đã nhận văn bản. Vui lòng lưu lại.');
+  }
+
+  /** Writes the marks, uploads the result and, once the server confirms it, reloads the document list. */
+  private async saveAndSend(): Promise<boolean> {
     let bytes: Uint8Array;
     try {
       bytes = await this.viewer.saveDocument();
     } catch (error) {
       console.warn('document edit: save failed', error);
-      dialog.dismiss();
-      Notify.error(`Không lưu được văn bản: ${error instanceof Error ? error.message : String(error)}`);
-      return;
+      throw new Error(`Không lưu được văn bản: ${error instanceof Error ? error.message : String(error)}`);
     }
-    let sent: true | undefined;
-    try {
-      sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
-    } catch (error) {
-      submissionErrorHandler(dialog)(error);
-      return;
+    const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
+    if (!sent) return false;
+    const list = registry.find(DocumentController);
+    if (list) {
+      await list.fetchListDocs();
+      list.loadDocumentByFolders();
     }
-    try {
-      if (sent) {
-        const list = registry.find(DocumentController);
-        if (list) {
-          await list.fetchListDocs();
-          list.loadDocumentByFolders();
-        }
-      }
-    } finally {
-      dialog.dismiss();
-    }
-    if (sent) Notify.success('Lưu văn bản thành công!');
-    else Notify.warning('Máy chủ chưa xác nhận đã nhận văn bản. Vui lòng lưu lại.');
+    return true;
   }
 
   /** Releases the viewer's controller and the history. */

@@ -4,8 +4,8 @@ import { config } from '../../config.ts';
 import { AuthProvider } from '../../data/providers/auth-provider.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { authService } from '../../services/auth-service.ts';
-import { submissionErrorHandler, withHandler } from '../../utils/error-handlers.ts';
-import { LoadingDialog } from '../../utils/loading-dialog.tsx';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 
 /** The sign-in form: the typed credentials, or the guest account. */
@@ -73,16 +73,14 @@ export class LoginController {
 }
 
 async function signIn(username: string, password: string): Promise<void> {
-  const dialog = new LoadingDialog();
-  dialog.show();
-  const record = await withHandler(
-    new AuthProvider().login(username, password),
-    submissionErrorHandler(dialog),
+  // The home screen replaces the busy dialog with everything else; a failure closes it before the message.
+  await withHandler(
+    withBusyDialog(async () => {
+      const record = await new AuthProvider().login(username, password);
+      if (!record) return;
+      authService.login(record);
+      appNavigator.offAllNamed('/home');
+    }),
+    fetchErrorHandler,
   );
-  if (!record) {
-    dialog.dismiss();
-    return;
-  }
-  authService.login(record);
-  appNavigator.offAllNamed('/home');
 }
