@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
+import { errorText } from '../utils/error-text.ts';
 
 /** A downloaded copy of a remote file, as the viewers receive it. */
 export interface CachedFile {
@@ -102,7 +103,7 @@ export class FileCache {
     try {
       response = await this.fetchFn(url, { headers, cache: 'no-store' });
     } catch (error) {
-      throw new Error(`Không tải được tệp: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`Không tải được tệp: ${errorText(error)}`);
     }
 
     if (response.status === 304 && stored) {

@@ -1,4 +1,4 @@
-import { errorText } from '../data/providers/base-provider.ts';
+import { errorText } from './error-text.ts';
 import { Notify } from './notify.ts';
 
 /** A handler receives what a provider call threw. */

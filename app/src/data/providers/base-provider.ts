@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import { apiBase, config } from '../../config.ts';
 import { authService } from '../../services/auth-service.ts';
+import { errorText } from '../../utils/error-text.ts';
 
 /** The one kind of failure a provider throws: its message is the error text shown to people. */
 export class ApiError extends Error {
@@ -43,11 +44,6 @@ function messageOf(body: unknown): string {
     if (typeof message === 'string' && message !== '') return message;
   }
   return 'Unknown error';
-}
-
-/** The error text of any thrown value. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Calls the conference API: base address, JSON headers, bearer token, one error text for every failure. */

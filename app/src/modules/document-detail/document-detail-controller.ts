@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import { errorText } from '../../utils/error-text.ts';
 import type { DocumentDetailArgs } from '../document/document-page.tsx';
 import type { DocumentEditArgs } from '../document-edit/document-edit-controller.ts';
 import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
@@ -33,7 +34,7 @@ export class DocumentDetailController {
       runInAction(() => (this.file = file));
     } catch (error) {
       console.warn('document viewer: download failed', error);
-      runInAction(() => (this.loadError = error instanceof Error ? error.message : String(error)));
+      runInAction(() => (this.loadError = errorText(error)));
     }
   }
 

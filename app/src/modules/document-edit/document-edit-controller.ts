@@ -5,6 +5,7 @@ import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import { registry } from '../../navigation/controller-registry.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { errorText } from '../../utils/error-text.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { DocumentController } from '../document/document-controller.ts';
@@ -72,7 +73,7 @@ export class DocumentEditController {
       bytes = await this.viewer.saveDocument();
     } catch (error) {
       console.warn('document edit: save failed', error);
-      throw new Error(`Không lưu được văn bản: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`Không lưu được văn bản: ${errorText(error)}`);
     }
     const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
     if (!sent) return false;

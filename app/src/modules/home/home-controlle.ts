@@ -4,7 +4,7 @@ import type { UserModel } from '../../data/models/user-model.ts';
 import type { Controller } from '../../navigation/controller-registry.ts';
 import { registerForPush } from '../../platform/push-messaging.ts';
 import { authService } from '../../services/auth-service.ts';
-import { errorText } from '../../data/providers/base-provider.ts';
+import { errorText } from '../../utils/error-text.ts';
 
 /** The home screen: loads the current user, which is also the check of a stored session. */
 export class HomeControlle implements Controller {
