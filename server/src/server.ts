@@ -6,7 +6,7 @@ import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import type { DemoContent } from './demo/demo-content.ts';
-import { isEmpty, seedDemo } from './demo/seed.ts';
+import { seedDemo } from './demo/seed.ts';
 import { FileStore } from './files/file-store.ts';
 
 /** A built server with its data, not yet listening. */
@@ -34,9 +34,7 @@ export async function createConferenceServer(
       limiter: new SignInLimiter(),
       tokens: new TokenChecker(database.db, database.read),
     };
-    // Only build the (large) demo when it will actually go into an empty database.
-    const content = (await isEmpty(database.db)) ? await demo() : null;
-    const seeded = content ? await seedDemo(database.db, store, settings, content) : false;
+    const seeded = await seedDemo(database.db, store, settings, demo);
     const app = await buildApp(ctx, options);
     app.addHook('onClose', async () => database.db.destroy());
     return { app, ctx, seeded };

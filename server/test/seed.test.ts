@@ -27,12 +27,7 @@ describe('demo seeding', () => {
     const before = await count();
     expect(before).toBe(7 + 2);
     expect(
-      await seedDemo(
-        server.db,
-        new FileStore(dataDir),
-        { ...defaultSettings, dataDir },
-        await smallCongress(),
-      ),
+      await seedDemo(server.db, new FileStore(dataDir), { ...defaultSettings, dataDir }, smallCongress),
     ).toBe(false);
     expect(await count()).toBe(before);
   });

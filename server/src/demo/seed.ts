@@ -41,7 +41,7 @@ export async function addAccount(db: Kysely<DB>, account: NewAccount): Promise<n
 }
 
 /** True when nobody has been added yet: the only time the demo goes in. */
-export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
+async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   return row === undefined;
 }
@@ -84,26 +84,24 @@ function allFiles(c: DemoContent): DemoFile[] {
   ];
 }
 
-const demoAccounts = (settings: Settings, delegates: DemoContent['delegates']) =>
-  [
-    { key: 'delegate1', ...settings.demoDelegate1, index: 0 },
-    { key: 'delegate2', ...settings.demoDelegate2, index: 1 },
-  ].filter((a) => a.index < delegates.length);
-
 /**
- * Puts the demo congress into an empty database and the file store, once.
- * Returns false, changing nothing, when the database already holds users.
+ * Puts the demo congress into an empty database and the file store, once. The content is built only
+ * for an empty database (the full demo is large). Returns false, changing nothing, when the database
+ * already holds users or there is no content.
  */
 export async function seedDemo(
   db: Kysely<DB>,
   store: FileStore,
   settings: Settings,
-  content: DemoContent,
+  demo: () => Promise<DemoContent | null>,
 ): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
+  const content = await demo();
+  if (!content) return false;
   const files = new PendingFiles(store);
   await files.write(allFiles(content));
-  const accounts = demoAccounts(settings, content.delegates);
+  // The first delegates of the directory are the two demo delegates who can sign in.
+  const accounts = [settings.demoDelegate1, settings.demoDelegate2].slice(0, content.delegates.length);
   const [guestHash, secretariatHash, ...delegateHashes] = await Promise.all([
     hashPassword(settings.demoGuest.password),
     hashPassword(settings.demoSecretariat.password),
@@ -123,13 +121,13 @@ export async function seedDemo(
       }
       const userIds: number[] = [];
       for (const [i, d] of content.delegates.entries()) {
-        const account = accounts.find((a) => a.index === i);
+        const account = accounts.at(i);
         const { id } = await trx
           .insertInto('users')
           .values({
             username: account?.username ?? d.username,
             // Only the demo accounts can sign in; the rest of the directory has no password.
-            password_hash: account ? delegateHashes[accounts.indexOf(account)] : null,
+            password_hash: account ? delegateHashes[i] : null,
             role: 'delegate',
             name: d.name,
             email: d.email,
