@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
-import { presentUser, selectUsers } from '../routes/users.ts';
+import { presentUser, selectUsers } from '../users.ts';
 import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import type { ReadQuery } from '../db/database.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { denyGuest, pagedList, readIntegerQuery, readPaging } from './request-helpers.ts';
-import { presentUser, selectUserColumns, usersWithGroup } from './users.ts';
+import { presentUser, selectUserColumns, usersWithGroup } from '../users.ts';
 
 /** GET /api/users (paged delegates, optionally of one delegation) and GET /api/group-users. */
 export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {

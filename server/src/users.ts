@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
+import type { DB } from './db/schema.ts';
 
 const genderNames: Record<number, string> = { 1: 'Nam', 2: 'Nữ' };
 
