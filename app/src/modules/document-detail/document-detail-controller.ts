@@ -10,7 +10,6 @@ import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
 /** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
 export class DocumentDetailController {
   file: CachedFile | null = null;
-  isLoading = false;
   /** Why the last download failed; the screen offers to try again. */
   loadError: string | null = null;
 
@@ -18,15 +17,13 @@ export class DocumentDetailController {
     makeAutoObservable(this, { file: observableRef, args: false });
   }
 
-  /** The first load. */
-  async onInit(): Promise<void> {
-    this.isLoading = true;
-    await this.loadFile();
-    runInAction(() => (this.isLoading = false));
+  /** True while a download runs: neither a file nor a failure yet. */
+  get isLoading(): boolean {
+    return this.file === null && this.loadError === null;
   }
 
-  /** Empties `file`, then fills it from the file cache; a failure is kept for the screen to show. */
-  async loadFile(): Promise<void> {
+  /** The first load and "Thử lại": empties `file`, then fills it from the file cache; a failure is kept to show. */
+  async onInit(): Promise<void> {
     this.file = null;
     this.loadError = null;
     try {

@@ -14,7 +14,7 @@ import styles from './document-detail.module.css';
 export const DocumentDetailPage = observer(function DocumentDetailPage() {
   const args = useRouteArgs<DocumentDetailArgs>();
   const c = useController(DocumentDetailController, () => new DocumentDetailController(args));
-  const ready = !c.isLoading && c.file !== null;
+  const file = c.file;
   return (
     <div className={styles.page}>
       <AppBar
@@ -23,14 +23,14 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
           <AppBarAction
             icon={SquarePen}
             label="Chế độ chỉnh sửa"
-            disabled={!ready}
+            disabled={file === null}
             onClick={() => c.openEditor()}
           />
         }
       />
       <div className={styles.body}>
-        {ready && c.file ? (
-          <PdfViewer file={c.file} />
+        {file !== null ? (
+          <PdfViewer file={file} />
         ) : c.loadError !== null ? (
           <div className={styles.failure} role="alert">
             <p style={KTheme.semiBold(16)}>Không tải được văn bản.</p>
