@@ -1,4 +1,4 @@
-import { noteRequest } from '@congress/contract';
+import { noteRequest, type NoteRequest } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { NotesTable } from '../db/schema.ts';
@@ -14,6 +14,13 @@ const present = (n: NoteRow) => ({
   created_at: n.created_at,
   is_pinned: n.is_pinned === 1,
   updated_at: n.updated_at,
+});
+
+/** The columns a note's request body sets, on creation and on change. */
+const fieldsOf = (body: NoteRequest) => ({
+  title: body.title,
+  content: body.content,
+  is_pinned: body.is_pinned ? 1 : 0,
 });
 
 const columns = ['id', 'title', 'content', 'is_pinned', 'created_at', 'updated_at'] as const;
@@ -37,9 +44,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
       .insertInto('notes')
       .values({
         user_id: request.caller.id,
-        title: body.title,
-        content: body.content,
-        is_pinned: body.is_pinned ? 1 : 0,
+        ...fieldsOf(body),
         created_at: now,
         updated_at: now,
       })
@@ -54,12 +59,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     const body = parseBody(noteRequest, request.body);
     const row = await db
       .updateTable('notes')
-      .set({
-        title: body.title,
-        content: body.content,
-        is_pinned: body.is_pinned ? 1 : 0,
-        updated_at: new Date().toISOString(),
-      })
+      .set({ ...fieldsOf(body), updated_at: new Date().toISOString() })
       .where('id', '=', id)
       .where('user_id', '=', request.caller.id)
       .returning(columns)
