@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startServer } from '../../server/src/index.ts';
+import { startServer } from '../../server/src/in-process-server.ts';
 
 const RUNS = 9;
 const appDir = join(import.meta.dirname, '..');

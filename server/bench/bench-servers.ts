@@ -1,7 +1,7 @@
 // Child process of the API bench: the real server with the full demo, and bare Fastify routes,
 // side by side, so the load generator in the parent does not steal their CPU.
 import Fastify from 'fastify';
-import { startServer } from '../src/index.ts';
+import { startServer } from '../src/in-process-server.ts';
 
 const api = await startServer({ demo: 'full', settings: { appDist: '/nonexistent-app-build' } });
 

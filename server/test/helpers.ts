@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { z } from 'zod';
-import { startServer, type ServerHandle, type StartOptions } from '../src/index.ts';
+import { startServer, type ServerHandle, type StartOptions } from '../src/in-process-server.ts';
 import { smallCongress } from './fixture.ts';
 
 /** A test server: the in-process handle plus a fetch helper bound to it. */

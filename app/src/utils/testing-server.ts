@@ -1,7 +1,7 @@
 // Unit tests only (Node environment): a real server in-process and a small local stub for odd answers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer, type ServerHandle } from '../../../server/src/index.ts';
+import { startServer, type ServerHandle } from '../../../server/src/in-process-server.ts';
 import { smallCongress } from '../../../server/test/fixture.ts';
 import { config } from '../config.ts';
 import { setToken } from './testing.ts';

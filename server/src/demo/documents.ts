@@ -2,7 +2,7 @@ import { CONGRESS_LINES, ORGANISER, VENUE, vnTime } from './congress.ts';
 import type { DemoDelegate, DemoFile, DemoFolder } from './demo-content.ts';
 import { randomFor, type Random } from './prng.ts';
 import { createProse, type Prose } from './prose.ts';
-import { renderPdf, type Block, type PdfSpec } from './pdf-typesetter.ts';
+import { renderPdf, type Block, type PdfContent } from './pdf-typesetter.ts';
 
 /** A document to render: its file name, what it says, and whether it packs objects into streams. */
 interface DocumentPlan {
@@ -594,13 +594,13 @@ export async function buildFolders(delegates: DemoDelegate[], delegations: strin
 /** Renders a plan to a PDF file, with its own random stream so documents do not depend on each other. */
 export async function pdfFile(plan: Omit<DocumentPlan, 'date'>): Promise<DemoFile> {
   const random = randomFor(plan.name);
-  const spec: PdfSpec = {
+  const content: PdfContent = {
     title: plan.title,
     blocks: plan.blocks(random, createProse(random)),
     pageLimit: plan.pageLimit,
     objectStreams: plan.objectStreams,
   };
-  return { name: plan.name, type: 'application/pdf', bytes: await renderPdf(spec) };
+  return { name: plan.name, type: 'application/pdf', bytes: await renderPdf(content) };
 }
 
 export type { DocumentPlan };

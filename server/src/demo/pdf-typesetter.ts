@@ -25,7 +25,7 @@ export type Block =
   | { kind: 'pageBreak' };
 
 /** What a PDF is made of. */
-export interface PdfSpec {
+export interface PdfContent {
   title: string;
   blocks: Iterable<Block>;
   /** Lay out exactly this many pages from the blocks (which may be endless), ending before a block that would not fit. */
@@ -438,29 +438,31 @@ class Typesetter {
 }
 
 /** Renders a document to PDF bytes: A4, DejaVu Sans embedded as subsets, so the Vietnamese text is selectable. */
-export async function renderPdf(spec: PdfSpec): Promise<Uint8Array> {
+export async function renderPdf(content: PdfContent): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(cmapFontkit);
   const fonts: Fonts = {
     regular: await doc.embedFont(fontData('regular'), { subset: true }),
     bold: await doc.embedFont(fontData('bold'), { subset: true }),
   };
-  doc.setTitle(spec.title);
+  doc.setTitle(content.title);
   doc.setAuthor(ORGANISING_COMMITTEE);
   doc.setCreator(ORGANISING_COMMITTEE);
   doc.setProducer(ORGANISING_COMMITTEE);
   doc.setLanguage('vi-VN');
   doc.setCreationDate(DOCUMENT_DATE);
   doc.setModificationDate(DOCUMENT_DATE);
-  const typesetter = new Typesetter(doc, fonts, spec.pageLimit);
+  const typesetter = new Typesetter(doc, fonts, content.pageLimit);
   try {
-    for (const block of spec.blocks) typesetter.place(block);
+    for (const block of content.blocks) typesetter.place(block);
   } catch (error) {
     if (!(error instanceof NoRoom)) throw error;
   }
-  if (spec.pageLimit !== undefined && typesetter.pages.length < spec.pageLimit) {
-    throw new Error(`"${spec.title}" has content for ${typesetter.pages.length} of ${spec.pageLimit} pages`);
+  if (content.pageLimit !== undefined && typesetter.pages.length < content.pageLimit) {
+    throw new Error(
+      `"${content.title}" has content for ${typesetter.pages.length} of ${content.pageLimit} pages`,
+    );
   }
   typesetter.finish();
-  return doc.save({ useObjectStreams: spec.objectStreams });
+  return doc.save({ useObjectStreams: content.objectStreams });
 }

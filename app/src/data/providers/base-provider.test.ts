@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { userRecord } from '@congress/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../config.ts';
-import type { ServerHandle } from '../../../../server/src/index.ts';
+import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { setToken } from '../../utils/testing.ts';
 import { UserModel } from '../models/user-model.ts';

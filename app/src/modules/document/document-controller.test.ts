@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { smallCongress } from '../../../../server/test/fixture.ts';
-import { startServer } from '../../../../server/src/index.ts';
+import { startServer } from '../../../../server/src/in-process-server.ts';
 import { config } from '../../config.ts';
 import { AuthModel } from '../../data/models/auth-model.ts';
 import { DocumentFolderModel } from '../../data/models/document-folder-model.ts';

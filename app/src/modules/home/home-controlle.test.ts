@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/index.ts';
+import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { config } from '../../config.ts';
 import { UserModel } from '../../data/models/user-model.ts';
 import { appNavigator } from '../../navigation/navigator.ts';

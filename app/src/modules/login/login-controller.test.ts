@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/index.ts';
+import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRoute } from '../../routes/app-route.ts';
 import { authService } from '../../services/auth-service.ts';
