@@ -46,6 +46,8 @@ export const config = {
   requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   /** Time limit of an upload, in milliseconds. */
   uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS', env.VITE_UPLOAD_TIMEOUT_MS, 300_000),
+  /** Time limit of one file download (a document, a programme file, a seat layout), in milliseconds. */
+  fileTimeoutMs: milliseconds('VITE_FILE_TIMEOUT_MS', env.VITE_FILE_TIMEOUT_MS, 60_000),
 };
 
 /** The API base address. */

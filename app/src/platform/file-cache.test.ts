@@ -10,6 +10,8 @@ interface Answer {
   headers?: Record<string, string>;
   body?: string;
   delayMs?: number;
+  /** Sends the headers and the first bytes, then nothing more. */
+  stallBody?: boolean;
 }
 
 // A small file server whose answers each test sets, recording every request it receives.
@@ -24,13 +26,20 @@ beforeAll(async () => {
     const answer = answers.length > 1 ? answers.shift()! : answers[0];
     setTimeout(() => {
       res.writeHead(answer.status, answer.headers);
+      if (answer.stallBody) return res.write(answer.body ?? '');
       res.end(answer.body ?? '');
     }, answer.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 let clock: number;
 let dbCount = 0;
@@ -159,6 +168,24 @@ describe('FileCache', () => {
       'Không tải được tệp',
     );
   });
+
+  it.each([
+    ['no answer at all', { status: 200, delayMs: 2_000 }],
+    [
+      'a body that stops half-way',
+      { status: 200, headers: { 'content-length': '100' }, body: 'half', stallBody: true },
+    ],
+  ] satisfies [string, Answer][])(
+    'gives up after its time limit on %s, and a later call tries again',
+    async (_case, answer) => {
+      answers = [answer, { status: 200, body: 'later' }];
+      const cache = new FileCache({ dbName, now: () => clock, timeoutMs: 100 });
+      await expect(cache.getFile(`${base}/slow.pdf`)).rejects.toThrow(
+        'Không tải được tệp: quá thời gian chờ',
+      );
+      expect(text((await cache.getFile(`${base}/slow.pdf`)).bytes)).toBe('later');
+    },
+  );
 
   it('shares one download between concurrent requests for an address', async () => {
     answers = [{ status: 200, body: 'shared', delayMs: 50 }];

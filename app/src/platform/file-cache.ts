@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
+import { config } from '../config.ts';
 import { errorText } from '../utils/error-text.ts';
 
 /** A downloaded copy of a remote file, as the viewers receive it. */
@@ -14,6 +15,11 @@ interface StoredFile {
   etag: string | null;
   fetchedAt: number;
   maxAgeMs: number;
+}
+
+/** Why a download gave no file; its message is the text people see. */
+export class DownloadError extends Error {
+  override name = 'DownloadError';
 }
 
 /** Reuse period when the answer carries no usable cache-control directive. */
@@ -55,6 +61,8 @@ export interface FileCacheOptions {
   dbName?: string;
   now?: () => number;
   fetch?: typeof fetch;
+  /** Time limit of one download; the app's setting when absent. */
+  timeoutMs?: number;
 }
 
 /**
@@ -65,6 +73,7 @@ export class FileCache {
   private readonly dbName: string;
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number | undefined;
   private db: Promise<IDBPDatabase> | null = null;
   private readonly inFlight = new Map<string, Promise<CachedFile>>();
 
@@ -72,6 +81,7 @@ export class FileCache {
     this.dbName = options.dbName ?? 'file-cache';
     this.now = options.now ?? Date.now;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs;
   }
 
   /** The content at the address: from the cache while fresh, otherwise downloaded (or revalidated). */
@@ -99,37 +109,43 @@ export class FileCache {
 
     const headers: Record<string, string> = {};
     if (stored?.etag) headers['if-none-match'] = stored.etag;
-    let response: Response;
+    // A server that stops answering, before the headers or in the middle of the body, must not keep a
+    // screen busy for ever: past the limit the download fails like any other.
+    const abort = new AbortController();
+    const limit = this.timeoutMs ?? config.fileTimeoutMs;
+    const timer = setTimeout(() => abort.abort(), limit);
     try {
-      response = await this.fetchFn(url, { headers, cache: 'no-store' });
-    } catch (error) {
-      throw new Error(`Không tải được tệp: ${errorText(error)}`);
-    }
-
-    if (response.status === 304 && stored) {
-      const cacheControl = response.headers.get('cache-control');
-      const renewed: StoredFile = {
-        ...stored,
+      const response = await this.fetchFn(url, { headers, cache: 'no-store', signal: abort.signal });
+      if (response.status === 304 && stored) {
+        const cacheControl = response.headers.get('cache-control');
+        const renewed: StoredFile = {
+          ...stored,
+          fetchedAt: this.now(),
+          maxAgeMs: cacheControl === null ? stored.maxAgeMs : maxAgeFromCacheControl(cacheControl),
+          etag: response.headers.get('etag') ?? stored.etag,
+        };
+        await this.write(renewed);
+        return { url, bytes: new Uint8Array(stored.data) };
+      }
+      if (response.status !== 200 && response.status !== 202) {
+        throw new DownloadError(`Không tải được tệp (HTTP ${response.status})`);
+      }
+      const data = await response.arrayBuffer();
+      await this.write({
+        url,
+        data,
+        etag: response.headers.get('etag'),
         fetchedAt: this.now(),
-        maxAgeMs: cacheControl === null ? stored.maxAgeMs : maxAgeFromCacheControl(cacheControl),
-        etag: response.headers.get('etag') ?? stored.etag,
-      };
-      await this.write(renewed);
-      return { url, bytes: new Uint8Array(stored.data) };
+        maxAgeMs: maxAgeFromCacheControl(response.headers.get('cache-control')),
+      });
+      return { url, bytes: new Uint8Array(data) };
+    } catch (error) {
+      if (error instanceof DownloadError) throw error;
+      if (abort.signal.aborted) throw new DownloadError('Không tải được tệp: quá thời gian chờ');
+      throw new DownloadError(`Không tải được tệp: ${errorText(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status !== 200 && response.status !== 202) {
-      throw new Error(`Không tải được tệp (HTTP ${response.status})`);
-    }
-
-    const data = await response.arrayBuffer();
-    await this.write({
-      url,
-      data,
-      etag: response.headers.get('etag'),
-      fetchedAt: this.now(),
-      maxAgeMs: maxAgeFromCacheControl(response.headers.get('cache-control')),
-    });
-    return { url, bytes: new Uint8Array(data) };
   }
 
   private database(): Promise<IDBPDatabase> {
