@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { pdfjsAssets } from './pdfjs-assets.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfjsAssets()],
   // Relative addresses, so the same build runs from the server's "/" and inside the Android shell.
   base: './',
   build: { target: 'es2022', assetsInlineLimit: 0 },

@@ -7,6 +7,7 @@ import { annotationsFromPdfjs } from './read-annotations.ts';
 import { FIRST_LINE, PAGE_SIZE, buildFixturePdf, pageRefs } from './test-fixtures.ts';
 import { pdfjsAnnotations } from './test-pdfjs.ts';
 import { colorShare } from './test-poppler.ts';
+import { hasQpdf, qpdfCheck } from './test-qpdf.ts';
 
 const HIGHLIGHT_COLOR: [number, number, number] = [1, 0.85, 0];
 const NOTE_TEXT = 'Đề nghị bổ sung ý kiến (mục 2) về "Nghị quyết" \\ Ĩ Ŝ';
@@ -175,6 +176,17 @@ describe('marks already in the file', () => {
     const added = appendedText(saved, original);
     // The page itself is rewritten only when it holds the array.
     expect(added.includes(`\n${refs[0].num} 0 obj`)).toBe(!indirect);
+  });
+
+  it('keeps the marks written inside /Annots when a mark is added or all of ours are removed', async () => {
+    const original = await buildFixturePdf({ pages: 1, objectStreams: false, directMarks: true });
+    const refs = await pageRefs(original);
+    const added = writeAnnotations(original, [onPage(refs[0], [FOUR_MARKS[1]])]);
+    const cleared = writeAnnotations(added, [onPage(refs[0], [])]);
+
+    expect(kinds((await pdfjsAnnotations(added))[0])).toEqual(['Highlight', 'Square', 'Underline']);
+    expect(kinds((await pdfjsAnnotations(cleared))[0])).toEqual(['Highlight', 'Square']);
+    if (hasQpdf) expect(qpdfCheck(cleared)).toMatchObject({ status: 0 });
   });
 
   it('brings back an earlier mark, with its pop-up, that the list names again after a save without it', async () => {

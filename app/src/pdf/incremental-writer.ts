@@ -18,7 +18,7 @@ import {
   serialize,
   textString,
 } from './pdf-syntax.ts';
-import { PdfReadError, XrefReader } from './xref-reader.ts';
+import { PdfReadError, XrefReader, type XrefEntry } from './xref-reader.ts';
 
 // The annotation subtypes this writer owns on a page; others (links, widgets) are never touched.
 const MARKUP_SUBTYPES: ReadonlySet<string> = new Set(['Highlight', 'Underline', 'StrikeOut', 'Text']);
@@ -43,7 +43,19 @@ interface NewObject {
  * the given annotations of our kinds. Returns an unchanged copy when nothing changes.
  */
 export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[]): Uint8Array {
-  const reader = new XrefReader(original);
+  let reader: XrefReader;
+  try {
+    reader = new XrefReader(original);
+    return writeWith(reader, original, pages);
+  } catch (err) {
+    if (!(err instanceof PdfReadError)) throw err;
+    // A damaged cross-reference: find the objects as readers do, by scanning the file.
+    console.warn('pdf writer: rebuilding the cross-reference', err.message);
+  }
+  return writeWith(new XrefReader(original, true), original, pages);
+}
+
+function writeWith(reader: XrefReader, original: Uint8Array, pages: PageAnnotations[]): Uint8Array {
   if (reader.trailer.get('Encrypt') !== undefined) {
     throw new PdfReadError('this PDF file is encrypted; marks cannot be saved into it');
   }
@@ -51,7 +63,8 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
   if (size === undefined) throw new PdfReadError('the trailer has no /Size');
 
   const objects: NewObject[] = [];
-  let nextNum = size;
+  // A /Size below the numbers in use is common; a number taken twice would corrupt the copy.
+  let nextNum = Math.max(size, reader.highestObjectNumber() + 1);
   const allocate = (): PdfIndirect => new PdfIndirect(nextNum++, 0);
   const date = pdfDate(new Date());
   const seenPages = new Set<string>();
@@ -125,9 +138,10 @@ function keptAnnotations(reader: XrefReader, items: PdfValue[], wanted: Set<stri
     const annot = annotationDict(reader, item);
     if (!annot) return true;
     const subtype = annot.getName('Subtype') ?? '';
-    if (MARKUP_SUBTYPES.has(subtype)) {
-      if (item instanceof PdfIndirect && wanted.has(refKey(item))) return true;
-      if (item instanceof PdfIndirect) removed.add(refKey(item));
+    // One written inside the array has no reference to be listed by: not ours to remove.
+    if (MARKUP_SUBTYPES.has(subtype) && item instanceof PdfIndirect) {
+      if (wanted.has(refKey(item))) return true;
+      removed.add(refKey(item));
       return false;
     }
     const parent = annot.get('Parent');
@@ -289,9 +303,15 @@ function appendUpdate(
   const last = original[original.length - 1];
   if (last !== 0x0a && last !== 0x0d) push(latin1Bytes('\n'));
 
-  const offsets = new Map<number, { offset: number; gen: number }>();
+  // Offsets count from the header, as every reader counts them.
+  const entries = new Map<number, XrefEntry>();
+  if (reader.rebuilt) {
+    // The old sections cannot be trusted: this one describes every object, with no /Prev.
+    entries.set(0, { type: 'free' });
+    for (const [num, e] of reader.rebuilt) entries.set(num, e);
+  }
   for (const o of objects) {
-    offsets.set(o.num, { offset, gen: o.gen });
+    entries.set(o.num, { type: 'offset', offset: offset - reader.base, gen: o.gen });
     push(latin1Bytes(`${o.num} ${o.gen} obj\n`));
     push(o.bytes);
     push(latin1Bytes('\nendobj\n'));
@@ -304,16 +324,19 @@ function appendUpdate(
       const v = reader.trailer.get(k);
       if (v !== undefined) to.set(k, v);
     }
-    to.set('Prev', reader.startxref);
+    if (reader.startxref !== undefined) to.set('Prev', reader.startxref);
   };
-  const xrefOffset = offset;
+  const xrefOffset = offset - reader.base;
   if (reader.kind === 'table') {
     let table = 'xref\n';
-    for (const run of runs([...offsets.keys()])) {
+    for (const run of runs([...entries.keys()])) {
       table += `${run[0]} ${run.length}\n`;
       for (const num of run) {
-        const e = offsets.get(num)!;
-        table += `${String(e.offset).padStart(10, '0')} ${String(e.gen).padStart(5, '0')} n\r\n`;
+        const e = entries.get(num)!;
+        table +=
+          e.type === 'offset'
+            ? `${String(e.offset).padStart(10, '0')} ${String(e.gen).padStart(5, '0')} n\r\n`
+            : '0000000000 65535 f\r\n';
       }
     }
     trailer.set('Size', Math.max(prevSize, nextNum));
@@ -321,21 +344,30 @@ function appendUpdate(
     push(latin1Bytes(`${table}trailer\n${serialize(trailer)}\n`));
   } else {
     const xrefNum = nextNum;
-    offsets.set(xrefNum, { offset: xrefOffset, gen: 0 });
-    const nums = [...offsets.keys()];
-    const offsetWidth = Math.max(1, Math.ceil(Math.log2(xrefOffset + 1) / 8));
+    entries.set(xrefNum, { type: 'offset', offset: xrefOffset, gen: 0 });
+    const ordered = runs([...entries.keys()]);
+    const largest = Math.max(
+      xrefOffset,
+      ...[...entries.values()].map((e) => (e.type === 'compressed' ? e.stream : 0)),
+    );
+    const offsetWidth = Math.max(1, Math.ceil(Math.log2(largest + 1) / 8));
     const rowLength = 1 + offsetWidth + 2;
-    const ordered = runs(nums);
-    const data = new Uint8Array(nums.length * rowLength);
+    const data = new Uint8Array(entries.size * rowLength);
     let row = 0;
     for (const num of ordered.flat()) {
-      const e = offsets.get(num)!;
+      const e = entries.get(num)!;
+      const [type, field2, field3] =
+        e.type === 'offset'
+          ? [1, e.offset, e.gen]
+          : e.type === 'compressed'
+            ? [2, e.stream, e.index]
+            : [0, 0, 65535];
       const at = row++ * rowLength;
-      data[at] = 1;
+      data[at] = type;
       for (let i = 0; i < offsetWidth; i++)
-        data[at + 1 + i] = Math.floor(e.offset / 256 ** (offsetWidth - 1 - i)) & 0xff;
-      data[at + 1 + offsetWidth] = (e.gen >> 8) & 0xff;
-      data[at + 2 + offsetWidth] = e.gen & 0xff;
+        data[at + 1 + i] = Math.floor(field2 / 256 ** (offsetWidth - 1 - i)) & 0xff;
+      data[at + 1 + offsetWidth] = (field3 >> 8) & 0xff;
+      data[at + 2 + offsetWidth] = field3 & 0xff;
     }
     const packed = zlibSync(data);
     trailer.set('Type', name('XRef'));

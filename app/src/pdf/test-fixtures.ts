@@ -12,6 +12,8 @@ export interface FixtureOptions {
   existingMarks?: boolean;
   /** Page 1's /Annots is an indirect array object. */
   indirectAnnots?: boolean;
+  /** Page 1's /Annots holds a Highlight and a Square written inside the array, not as objects. */
+  directMarks?: boolean;
 }
 
 /** A page is US Letter; each line of text is a known box, so a test can mark a known word. */
@@ -36,7 +38,7 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
       });
     }
   }
-  if (options.existingMarks || options.indirectAnnots) {
+  if (options.existingMarks || options.indirectAnnots || options.directMarks) {
     const page = doc.getPage(0);
     const ctx = doc.context;
     const items = [];
@@ -63,6 +65,18 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
       highlight.set(PDFName.of('Popup'), popupRef);
       items.push(ctx.register(link), highlightRef, popupRef);
     }
+    if (options.directMarks) {
+      items.push(
+        ctx.obj({
+          Type: 'Annot',
+          Subtype: 'Highlight',
+          Rect: [70, 520, 300, 540],
+          QuadPoints: [72, 538, 298, 538, 72, 522, 298, 522],
+          C: [0, 0, 1],
+        }),
+        ctx.obj({ Type: 'Annot', Subtype: 'Square', Rect: [400, 400, 500, 500], C: [1, 0, 0] }),
+      );
+    }
     const array = ctx.obj(items);
     page.node.set(PDFName.of('Annots'), options.indirectAnnots ? ctx.register(array) : array);
   }
@@ -73,4 +87,36 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
 export async function pageRefs(bytes: Uint8Array): Promise<{ num: number; gen: number }[]> {
   const doc = await PDFDocument.load(bytes);
   return doc.getPages().map((p) => ({ num: p.ref.objectNumber, gen: p.ref.generationNumber }));
+}
+
+/** A one-page scan: the committed CCITT Group 4 or JPEG 2000 image filling an A4-ish page. */
+export async function buildScanPdf(kind: 'ccitt' | 'jpx'): Promise<Uint8Array> {
+  const fixtures = new URL('./fixtures/', import.meta.url);
+  const { readFileSync } = await import('node:fs');
+  const doc = await PDFDocument.create();
+  const ctx = doc.context;
+  const image =
+    kind === 'ccitt'
+      ? ctx.stream(readFileSync(new URL('scan-g4.bin', fixtures)), {
+          Type: 'XObject',
+          Subtype: 'Image',
+          Width: 850,
+          Height: 1100,
+          ColorSpace: 'DeviceGray',
+          BitsPerComponent: 1,
+          Filter: 'CCITTFaxDecode',
+          DecodeParms: { K: -1, Columns: 850, Rows: 1100 },
+        })
+      : ctx.stream(readFileSync(new URL('scan.jp2', fixtures)), {
+          Type: 'XObject',
+          Subtype: 'Image',
+          Width: 400,
+          Height: 520,
+          Filter: 'JPXDecode',
+        });
+  const page = doc.addPage([595, 770]);
+  page.node.setXObject(PDFName.of('Scan'), ctx.register(image));
+  const content = ctx.stream('q 595 0 0 770 0 0 cm /Scan Do Q');
+  page.node.set(PDFName.of('Contents'), ctx.register(content));
+  return doc.save({ useObjectStreams: false });
 }

@@ -30,3 +30,26 @@ export async function pdfjsAnnotations(bytes: Uint8Array): Promise<Record<string
     await task.destroy();
   }
 }
+
+/** Page 1 of `bytes` drawn by pdf.js at 50 dpi; `options` are extra getDocument parameters. */
+export async function pdfjsRender(
+  bytes: Uint8Array,
+  options: Record<string, unknown> = {},
+): Promise<{ width: number; height: number; rgba: Uint8ClampedArray }> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = pdfjs.getDocument({ data: bytes.slice(), verbosity: 0, ...options });
+  try {
+    const doc: PDFDocumentProxy = await task.promise;
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 50 / 72 });
+    const factory = doc.canvasFactory as {
+      create(w: number, h: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
+    };
+    const { canvas, context } = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    await page.render({ canvas, canvasContext: context, viewport }).promise;
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    return { width: canvas.width, height: canvas.height, rgba: data };
+  } finally {
+    await task.destroy();
+  }
+}

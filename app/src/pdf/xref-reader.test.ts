@@ -6,6 +6,7 @@ import { type PdfDict, latin1, latin1Bytes } from './pdf-syntax.ts';
 import { buildFixturePdf, pageRefs } from './test-fixtures.ts';
 import { pdfjsAnnotations } from './test-pdfjs.ts';
 import { colorShare } from './test-poppler.ts';
+import { hasQpdf, qpdfCheck } from './test-qpdf.ts';
 import { XrefReader } from './xref-reader.ts';
 
 /** Rows of an xref stream with /W [1 2 1], PNG "Up"-predicted (Predictor 12), as many writers make them. */
@@ -114,7 +115,7 @@ describe('finding objects', () => {
   });
 });
 
-describe('files that cannot be trusted', () => {
+describe('damaged files', () => {
   /** The fixture with its last startxref offset replaced. */
   function withStartxref(bytes: Uint8Array, offset: (old: number) => number): Uint8Array {
     const text = latin1(bytes);
@@ -123,33 +124,39 @@ describe('files that cannot be trusted', () => {
     return latin1Bytes(`${text.slice(0, at)}startxref\n${offset(old)}\n%%EOF\n`);
   }
 
-  it.each<[string, (b: Uint8Array, page: number) => Uint8Array, RegExp]>([
-    [
-      'a startxref that points a few bytes off',
-      (b) => withStartxref(b, (o) => o + 7),
-      /startxref offset \d+ does not point to a cross-reference/,
-    ],
-    [
-      'a startxref into the middle of the file',
-      (b) => withStartxref(b, () => 200),
-      /startxref offset 200 does not point/,
-    ],
-    ['a startxref past the end', (b) => withStartxref(b, () => 10 ** 9), /past the end/],
-    ['no startxref at all', (b) => b.subarray(0, latin1(b).lastIndexOf('startxref')), /no startxref/],
+  /** Bytes put in after the header: every object behind them moves, the table does not. */
+  function shifted(bytes: Uint8Array): Uint8Array {
+    const text = latin1(bytes);
+    const at = text.indexOf('\n', text.indexOf('0 obj')) + 1;
+    return latin1Bytes(`${text.slice(0, at)}% added by a mail gateway\n${text.slice(at)}`);
+  }
+
+  const HIGHLIGHT = [72, 720, 300, 720, 72, 690, 300, 690];
+
+  it.each<[string, boolean, (b: Uint8Array, pageNum: number) => Uint8Array]>([
+    ['junk before %PDF', false, (b) => latin1Bytes(`From the scanner of room 4\r\n${latin1(b)}`)],
+    ['junk before %PDF, with object streams', true, (b) => latin1Bytes(`\0\0junk\n${latin1(b)}`)],
+    ['offsets shifted by inserted bytes', false, shifted],
+    ['offsets shifted, with object streams', true, shifted],
+    ['a startxref that points a few bytes off', false, (b) => withStartxref(b, (o) => o + 7)],
+    ['a startxref into the middle of the file', true, (b) => withStartxref(b, () => 200)],
+    ['a startxref past the end', false, (b) => withStartxref(b, () => 10 ** 9)],
+    ['no startxref at all', false, (b) => b.subarray(0, latin1(b).lastIndexOf('startxref'))],
     [
       'a cross-reference entry that points at another object',
-      (b, page) => {
+      false,
+      (b, pageNum) => {
         // Give the page the offset of the object before it.
         const text = latin1(b);
         const table = text.lastIndexOf('xref\n0 ');
         const lines = text.slice(table).split('\n');
-        lines[2 + page] = lines[1 + page];
+        lines[2 + pageNum] = lines[1 + pageNum];
         return latin1Bytes(text.slice(0, table) + lines.join('\n'));
       },
-      /holds object/,
     ],
     [
       'a /Prev chain that loops',
+      false,
       (b) => {
         const text = `${latin1(b)}\n`;
         const root = /\/Root \d+ 0 R/.exec(text)![0];
@@ -159,8 +166,53 @@ describe('files that cannot be trusted', () => {
           `${text}xref\n0 0\ntrailer\n<<${size}${root}/Prev ${at}>>\nstartxref\n${at}\n%%EOF\n`,
         );
       },
-      /loops/,
     ],
+  ])(
+    'saves a file with %s: the original stays the prefix, readers find the mark',
+    async (_, streams, spoil) => {
+      const good = await buildFixturePdf({ pages: 2, objectStreams: streams });
+      const refs = await pageRefs(good);
+      const bad = spoil(good, refs[0].num);
+      const saved = writeAnnotations(bad, [
+        {
+          pageIndex: 0,
+          pageRef: refs[0],
+          annotations: [{ kind: 'highlight', quads: [HIGHLIGHT], color: [1, 1, 0] }],
+        },
+      ]);
+
+      expect(saved.subarray(0, bad.length)).toEqual(bad);
+      const pages = await pdfjsAnnotations(saved);
+      expect(pages.map((p) => p.map((a) => a.subtype))).toEqual([['Highlight'], []]);
+      expect(colorShare(saved, HIGHLIGHT, [255, 255, 0], 792)).toBeGreaterThan(0.5);
+      if (hasQpdf) expect(qpdfCheck(saved)).toMatchObject({ status: 0 });
+    },
+  );
+
+  it('takes new object numbers above those in use when the trailer /Size is too small', async () => {
+    const good = await buildFixturePdf({ pages: 2, objectStreams: false, existingMarks: true });
+    const refs = await pageRefs(good);
+    const bad = latin1Bytes(latin1(good).replace(/\/Size \d+/, '/Size 3'));
+    const saved = writeAnnotations(bad, [
+      {
+        pageIndex: 1,
+        pageRef: refs[1],
+        annotations: [{ kind: 'underline', quads: [HIGHLIGHT], color: [0, 0, 1] }],
+      },
+    ]);
+
+    const pages = await pdfjsAnnotations(saved);
+    expect(pages.map((p) => p.map((a) => a.subtype).sort())).toEqual([
+      ['Highlight', 'Link', 'Popup'],
+      ['Underline'],
+    ]);
+    const highest = new XrefReader(good).highestObjectNumber();
+    expect(Number(/\n(\d+) 0 obj/.exec(latin1(saved.subarray(bad.length)))![1])).toBeGreaterThan(highest);
+    if (hasQpdf) expect(qpdfCheck(saved)).toMatchObject({ status: 0 });
+  });
+
+  it.each<[string, (b: Uint8Array) => Uint8Array, RegExp]>([
+    ['a file with no objects', () => latin1Bytes('%PDF-1.7\n%%EOF\n'), /no document catalog/],
     [
       'an encrypted file',
       (b) => latin1Bytes(latin1(b).replace(/trailer\n<</, 'trailer\n<</Encrypt 99 0 R')),
@@ -169,17 +221,12 @@ describe('files that cannot be trusted', () => {
   ])('refuses %s instead of writing a broken file', async (_, spoil, error) => {
     const good = await buildFixturePdf({ pages: 2, objectStreams: false });
     const refs = await pageRefs(good);
-    const bad = spoil(good, refs[1].num);
     const marks = [
-      {
-        kind: 'highlight' as const,
-        quads: [[72, 720, 300, 720, 72, 690, 300, 690]],
-        color: [1, 1, 0] as [number, number, number],
-      },
+      { kind: 'highlight' as const, quads: [HIGHLIGHT], color: [1, 1, 0] as [number, number, number] },
     ];
 
-    expect(() => writeAnnotations(bad, [{ pageIndex: 1, pageRef: refs[1], annotations: marks }])).toThrow(
-      error,
-    );
+    expect(() =>
+      writeAnnotations(spoil(good), [{ pageIndex: 1, pageRef: refs[1], annotations: marks }]),
+    ).toThrow(error);
   });
 });

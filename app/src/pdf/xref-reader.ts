@@ -10,6 +10,7 @@ import {
   PdfName,
   type PdfObject,
   type PdfValue,
+  indexOf,
   lastIndexOf,
   latin1,
   parseIndirectObject,
@@ -35,6 +36,8 @@ export class PdfReadError extends Error {
 interface Section {
   kind: XrefKind;
   trailer: PdfDict;
+  /** The highest object number the section lists (-1 when it lists none). */
+  highest: number;
   lookup(num: number): XrefEntry | undefined;
 }
 
@@ -48,18 +51,42 @@ interface ObjectStream {
 
 /** Random access to the objects of a PDF file through its cross-reference sections. */
 export class XrefReader {
-  /** Offset of the newest cross-reference section. */
-  readonly startxref: number;
-  /** Kind of the newest cross-reference section. */
+  /**
+   * Where "%PDF-" starts. Readers count every offset of the file from there, so that bytes a mail
+   * gateway or a scanner put before the header do not shift them; so do we, reading and writing.
+   */
+  readonly base: number;
+  /** Offset of the newest cross-reference section; undefined when the table was rebuilt by scanning. */
+  readonly startxref: number | undefined;
+  /** Kind of the newest cross-reference section (of the one to write, for a rebuilt table). */
   readonly kind: XrefKind;
   /** Trailer dictionary of the newest section (the xref stream's dictionary for a stream). */
   readonly trailer: PdfDict;
+  /** Every object found by scanning, when the cross-reference could not be trusted. */
+  readonly rebuilt: ReadonlyMap<number, XrefEntry> | null;
 
   private readonly sections = new Map<number, Section>();
   private readonly objectStreams = new Map<number, ObjectStream>();
 
-  constructor(readonly bytes: Uint8Array) {
-    this.startxref = findStartxref(bytes);
+  /**
+   * `recover`: find the objects by scanning the whole file instead of through its cross-reference,
+   * as readers do with a damaged one.
+   */
+  constructor(
+    readonly bytes: Uint8Array,
+    recover = false,
+  ) {
+    this.base = headerOffset(bytes);
+    if (recover) {
+      const scan = scanObjects(bytes, this.base);
+      this.rebuilt = scan.entries;
+      this.startxref = undefined;
+      this.trailer = this.recoveredTrailer(scan.trailer);
+      this.kind = [...scan.entries.values()].some((e) => e.type === 'compressed') ? 'stream' : 'table';
+      return;
+    }
+    this.rebuilt = null;
+    this.startxref = findStartxref(bytes, this.base);
     const last = this.section(this.startxref, 'startxref');
     this.kind = last.kind;
     this.trailer = last.trailer;
@@ -67,6 +94,7 @@ export class XrefReader {
 
   /** The newest cross-reference entry of object `num`, or undefined when no section lists it. */
   entry(num: number): XrefEntry | undefined {
+    if (this.rebuilt) return this.rebuilt.get(num);
     const seen = new Set<number>();
     let offset: number | undefined = this.startxref;
     while (offset !== undefined) {
@@ -87,6 +115,23 @@ export class XrefReader {
     return undefined;
   }
 
+  /** The highest object number any cross-reference section of the file lists. */
+  highestObjectNumber(): number {
+    if (this.rebuilt) return Math.max(-1, ...this.rebuilt.keys());
+    let highest = -1;
+    const seen = new Set<number>();
+    let offset: number | undefined = this.startxref;
+    while (offset !== undefined && !seen.has(offset)) {
+      seen.add(offset);
+      const section = this.section(offset, '/Prev');
+      highest = Math.max(highest, section.highest);
+      const hybrid = section.kind === 'table' ? section.trailer.getNumber('XRefStm') : undefined;
+      if (hybrid !== undefined) highest = Math.max(highest, this.section(hybrid, '/XRefStm').highest);
+      offset = section.trailer.getNumber('Prev');
+    }
+    return highest;
+  }
+
   /** Reads object `ref`, checking that the file really holds it where the cross-reference says. */
   readObject(ref: { num: number; gen: number }): PdfObject {
     const e = this.entry(ref.num);
@@ -98,7 +143,7 @@ export class XrefReader {
     if (e.gen !== ref.gen) throw new PdfReadError(`object ${ref.num} ${ref.gen} R is not in the file`);
     let obj: PdfObject;
     try {
-      obj = parseIndirectObject(this.bytes, e.offset, (len) => this.lengthOf(len));
+      obj = parseIndirectObject(this.bytes, this.base + e.offset, (len) => this.lengthOf(len));
     } catch (err) {
       throw new PdfReadError(
         `object ${ref.num} ${ref.gen} R is not at byte ${e.offset}: ${(err as Error).message}`,
@@ -154,11 +199,33 @@ export class XrefReader {
     return os;
   }
 
+  /** The last trailer found, or one naming the catalog when the file has none left. */
+  private recoveredTrailer(found: PdfDict | undefined): PdfDict {
+    const trailer = new PdfDict(new Map(found?.map ?? []));
+    const root = trailer.get('Root');
+    if (root instanceof PdfIndirect && this.isCatalog(root)) return trailer;
+    for (const [num, e] of this.rebuilt ?? []) {
+      const ref = new PdfIndirect(num, e.type === 'offset' ? e.gen : 0);
+      if (this.isCatalog(ref)) return trailer.set('Root', ref);
+    }
+    throw new PdfReadError('the file has no document catalog');
+  }
+
+  private isCatalog(ref: PdfIndirect): boolean {
+    try {
+      const value = this.readObject(ref).value;
+      return value instanceof PdfDict && value.getName('Type') === 'Catalog';
+    } catch (err) {
+      if (err instanceof PdfReadError) return false;
+      throw err;
+    }
+  }
+
   private section(offset: number, via: string): Section {
     let s = this.sections.get(offset);
     if (s) return s;
     try {
-      s = readSection(this.bytes, offset);
+      s = readSection(this.bytes, this.base + offset);
     } catch (err) {
       if (err instanceof PdfReadError) throw err;
       throw new PdfReadError(
@@ -170,7 +237,13 @@ export class XrefReader {
   }
 }
 
-function findStartxref(bytes: Uint8Array): number {
+/** Where the header "%PDF-" starts within the first kilobyte; 0 when it is not there. */
+function headerOffset(bytes: Uint8Array): number {
+  const at = indexOf(bytes.subarray(0, 1024), '%PDF-');
+  return at < 0 ? 0 : at;
+}
+
+function findStartxref(bytes: Uint8Array, base: number): number {
   const at = lastIndexOf(bytes, 'startxref');
   if (at < 0) throw new PdfReadError('not a PDF file: no startxref');
   const lex = new PdfLexer(bytes, at + 'startxref'.length);
@@ -180,9 +253,74 @@ function findStartxref(bytes: Uint8Array): number {
   } catch {
     throw new PdfReadError('the startxref offset is not a number');
   }
-  if (offset >= bytes.length)
+  if (base + offset >= bytes.length)
     throw new PdfReadError(`the startxref offset ${offset} is past the end of the file`);
   return offset;
+}
+
+/**
+ * Every "N G obj" of the file, the last one of each number winning as in an update, with the members
+ * of the object streams among them; and the last trailer (or cross-reference stream dictionary).
+ */
+function scanObjects(
+  bytes: Uint8Array,
+  base: number,
+): { entries: Map<number, XrefEntry>; trailer?: PdfDict } {
+  const text = latin1(bytes);
+  const entries = new Map<number, XrefEntry>();
+  const direct = new Set<number>();
+  const streams: number[] = [];
+  let trailer: PdfDict | undefined;
+  let trailerAt = -1;
+  const header = /(?:^|[\r\n\s])(\d{1,10})[ \t\r\n\f\0]+(\d{1,5})[ \t\r\n\f\0]+obj\b/g;
+  for (let m = header.exec(text); m; m = header.exec(text)) {
+    const at = m.index + m[0].indexOf(m[1]);
+    let obj: PdfObject;
+    try {
+      obj = parseIndirectObject(bytes, at);
+    } catch {
+      continue; // the words "1 0 obj" inside some stream's data
+    }
+    const type = obj.value instanceof PdfDict ? obj.value.getName('Type') : undefined;
+    // An old cross-reference stream is described by the new section, not kept as an object.
+    if (type === 'XRef') {
+      trailer = obj.value as PdfDict;
+      trailerAt = at;
+      continue;
+    }
+    entries.set(obj.num, { type: 'offset', offset: at - base, gen: obj.gen });
+    direct.add(obj.num);
+    if (type === 'ObjStm') streams.push(obj.num);
+  }
+  for (let at = indexOf(bytes, 'trailer'); at >= 0; at = indexOf(bytes, 'trailer', at + 7)) {
+    try {
+      const value = new PdfLexer(bytes, at + 7).readValue();
+      if (value instanceof PdfDict && at > trailerAt) trailer = value;
+    } catch {
+      // a damaged trailer: an earlier or later one may still serve
+    }
+  }
+  for (const num of streams) {
+    let members: number[];
+    try {
+      const e = entries.get(num) as { offset: number };
+      const obj = parseIndirectObject(bytes, base + e.offset);
+      const data = decodeStream(obj.value as PdfDict, obj.data ?? new Uint8Array());
+      const n = (obj.value as PdfDict).getNumber('N') ?? 0;
+      const lex = new PdfLexer(data);
+      members = [];
+      for (let i = 0; i < n; i++) {
+        members.push(lex.readInteger());
+        lex.readInteger();
+      }
+    } catch {
+      continue;
+    }
+    members.forEach((member, index) => {
+      if (!direct.has(member)) entries.set(member, { type: 'compressed', stream: num, index });
+    });
+  }
+  return { entries, trailer };
 }
 
 function readSection(bytes: Uint8Array, offset: number): Section {
@@ -233,6 +371,7 @@ function readTable(bytes: Uint8Array, lex: PdfLexer): Section {
   return {
     kind: 'table',
     trailer,
+    highest: Math.max(-1, ...subsections.filter((s) => s.count > 0).map((s) => s.first + s.count - 1)),
     lookup(num) {
       const sub = subsections.find((s) => num >= s.first && num < s.first + s.count);
       return sub && tableEntry(bytes, sub, num);
@@ -280,6 +419,7 @@ function readXrefStream(d: PdfDict, raw: Uint8Array): Section {
   return {
     kind: 'stream',
     trailer: d,
+    highest: Math.max(-1, ...ranges.filter((r) => r.count > 0).map((r) => r.first + r.count - 1)),
     lookup(num) {
       const r = ranges.find((x) => num >= x.first && num < x.first + x.count);
       if (!r) return undefined;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
 import type { CachedFile } from '../../platform/file-cache.ts';
-import { loadPdfjs } from './pdfjs.ts';
+import { documentParams, loadPdfjs } from './pdfjs.ts';
 import { PdfPageView, type PdfPageContext } from './pdf-page-view.tsx';
 import { clampZoom, PAGE_GAP, pageAt, pageOffsets } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
@@ -55,9 +55,8 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
     let live = true;
     let destroy: (() => Promise<void>) | null = null;
     void loadPdfjs()
-      .then(async ({ lib, worker }) => {
-        // pdf.js hands the buffer to its worker; a copy keeps the cached bytes usable.
-        const task = lib.getDocument({ data: file.bytes.slice(), worker });
+      .then(async (runtime) => {
+        const task = runtime.lib.getDocument(documentParams(runtime, file.bytes));
         destroy = () => task.destroy();
         const opened = await task.promise;
         const first = (await opened.getPage(1)).getViewport({ scale: 1 });

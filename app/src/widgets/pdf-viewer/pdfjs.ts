@@ -19,3 +19,35 @@ export function loadPdfjs(): Promise<PdfjsRuntime> {
   );
   return loading;
 }
+
+/**
+ * Where pdf.js finds its decoders of scanned images, the standard fonts and the character maps,
+ * under `base` (the folders the build copies beside the app). The addresses end with "/".
+ */
+export function pdfjsAssetOptions(base: string): {
+  wasmUrl: string;
+  standardFontDataUrl: string;
+  cMapUrl: string;
+  cMapPacked: true;
+} {
+  const at = (folder: string) => new URL(`${folder}/`, base).href;
+  return {
+    wasmUrl: at('wasm'),
+    standardFontDataUrl: at('standard_fonts'),
+    cMapUrl: at('cmaps'),
+    cMapPacked: true,
+  };
+}
+
+/** The options every document of the app opens with: its bytes, the shared worker, the served assets. */
+export function documentParams(
+  runtime: PdfjsRuntime,
+  bytes: Uint8Array,
+): Parameters<typeof Pdfjs.getDocument>[0] & object {
+  return {
+    // pdf.js hands the buffer to its worker; a copy keeps the caller's bytes usable.
+    data: bytes.slice(),
+    worker: runtime.worker,
+    ...pdfjsAssetOptions(new URL('pdfjs/', document.baseURI).href),
+  };
+}
