@@ -3,7 +3,7 @@
 // are served with the app under pdfjs/, copied at build time and served from the package in dev.
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, normalize } from 'node:path';
+import { dirname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The folders of the pdf.js package the viewer loads at run time. */
@@ -25,7 +25,7 @@ export function pdfjsAssets(): Plugin {
   return {
     name: 'pdfjs-assets',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs/', (req, res, next) => {
