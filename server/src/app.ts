@@ -18,6 +18,7 @@ import { galleryRoutes } from './routes/galleries.ts';
 import { noteRoutes } from './routes/notes.ts';
 import { suggestionRoutes } from './routes/suggestions.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { liveRoutes } from './routes/live.ts';
 
 // Fastify's own client errors, worded for the people who will read them.
 const clientErrorMessages: Record<string, string> = {
@@ -79,6 +80,7 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
     noteRoutes,
     suggestionRoutes,
     notificationRoutes,
+    liveRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -23,6 +23,12 @@ export interface Settings {
   demoDelegate2: DemoAccount;
   demoGuest: DemoAccount & { email: string };
   demoSecretariat: DemoAccount;
+  /** Google service-account key file for sending push messages through FCM; empty: no FCM. */
+  fcmServiceAccountFile: string;
+  /** Where FCM's HTTP API answers; only tests point it elsewhere. */
+  fcmEndpoint: string;
+  /** Seconds between the heartbeats of a live-channel stream, which keep proxies from closing it. */
+  liveHeartbeatSeconds: number;
 }
 
 /** Default values of the settings, as documented in the README. */
@@ -39,6 +45,9 @@ export const defaultSettings: Settings = {
   demoDelegate2: { username: 'daibieu02', password: 'daihoi2026' },
   demoGuest: { username: 'khach', password: 'khach2026', email: 'khach@daihoi.vn' },
   demoSecretariat: { username: 'bantochuc', password: 'bantochuc2026' },
+  fcmServiceAccountFile: '',
+  fcmEndpoint: 'https://fcm.googleapis.com',
+  liveHeartbeatSeconds: 25,
 };
 
 type Env = Record<string, string | undefined>;
@@ -94,5 +103,8 @@ export function readSettings(env: Env = process.env): Settings {
       username: text(env, 'DEMO_SECRETARIAT_USERNAME', d.demoSecretariat.username),
       password: text(env, 'DEMO_SECRETARIAT_PASSWORD', d.demoSecretariat.password),
     },
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', d.fcmServiceAccountFile),
+    fcmEndpoint: d.fcmEndpoint,
+    liveHeartbeatSeconds: positiveNumber(env, 'LIVE_HEARTBEAT_SECONDS', d.liveHeartbeatSeconds),
   };
 }

@@ -5,6 +5,7 @@ import type { Settings } from './config.ts';
 import type { ReadQuery } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { FileStore } from './files/file-store.ts';
+import type { Notifications } from './push/notifications.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {
@@ -15,4 +16,6 @@ export interface AppContext {
   settings: Settings;
   limiter: SignInLimiter;
   tokens: TokenChecker;
+  /** The secretariat's notifications: the inbox, the live channel and FCM. */
+  notifications: Notifications;
 }

@@ -30,6 +30,10 @@ for (const host of hosts) console.log(`  http://${host}:${settings.port}`);
 if (settings.publicOrigin) console.log(`  địa chỉ công khai của tệp: ${settings.publicOrigin}`);
 if (!hasAppBuild(settings.appDist))
   console.log(`  (chưa có bản dựng ứng dụng ở ${settings.appDist}: chỉ phục vụ API)`);
+if (!settings.fcmServiceAccountFile)
+  console.log(
+    '  (chưa đặt FCM_SERVICE_ACCOUNT_FILE: thông báo chỉ đến hộp thư và ứng dụng đang mở, không qua FCM)',
+  );
 
 // A password is shown only while it is still the documented default, never one set by the operator.
 const signIn = (label: string, account: DemoAccount, fallback: DemoAccount) => {

@@ -19,6 +19,8 @@ export interface TestServer extends ServerHandle {
   ): Promise<Answer>;
   /** Signs in and returns the bearer token. */
   signIn(username: string, password: string): Promise<string>;
+  /** The PostgreSQL address (with its schema) the server uses; empty on SQLite. */
+  databaseUrl: string;
 }
 
 /** An answer as the tests look at it. */
@@ -80,6 +82,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   return {
     ...handle,
     call,
+    databaseUrl: postgres?.url ?? '',
     async signIn(username, password) {
       const answer = await call('POST', '/api/auth/login', { json: { username, password } });
       if (answer.status !== 200)

@@ -64,6 +64,7 @@ describe('migrations', () => {
     expect(await again.db.selectFrom('groups').select('name').execute()).toEqual([{ name: 'Còn nguyên' }]);
     expect(await again.db.selectFrom('schema_migrations').select('name').execute()).toEqual([
       { name: '0001-initial' },
+      { name: '0002-suggestion-status' },
     ]);
     await again.db.destroy();
   });

@@ -162,7 +162,19 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
-const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [['0001-initial', initial]];
+// Suggestions get a handling state of their own, so the secretariat can mark one as being handled.
+const suggestionStatus: Migration = async (db) => {
+  await db.schema
+    .alterTable('suggestions')
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+  await db.updateTable('suggestions').set({ status: 2 }).where('feedback', 'is not', null).execute();
+};
+
+const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
+  ['0001-initial', initial],
+  ['0002-suggestion-status', () => suggestionStatus],
+];
 
 /**
  * Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. Our own small

@@ -166,6 +166,8 @@ export interface SuggestionsTable {
   content: string;
   feedback: string | null;
   feedback_at: string | null;
+  /** 1 waiting, 2 answered, 3 being handled (see the contract's feedbackStatuses). */
+  status: number;
   created_at: string;
 }
 

@@ -317,6 +317,7 @@ export async function seedDemo(
             content: s.content,
             feedback: s.feedback,
             feedback_at: s.feedback ? s.createdAt : null,
+            status: s.feedback ? 2 : 1,
             created_at: s.createdAt,
           })
           .execute();

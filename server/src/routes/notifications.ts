@@ -1,9 +1,29 @@
+import { notificationRequest, topicAll } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.ts';
-import { pagedList, readPaging } from './request-helpers.ts';
+import type { NotificationsTable } from '../db/schema.ts';
+import { HttpError, parseBody } from '../http-error.ts';
+import { pagedList, readPaging, requireSecretariat } from './request-helpers.ts';
 
-/** GET /api/notifications: those for everybody, and the caller's own (never the guest's to see others'). */
-export function notificationRoutes(app: FastifyInstance, { db }: AppContext): void {
+type NotificationRow = Selectable<NotificationsTable>;
+
+const present = (n: NotificationRow) => ({
+  id: n.id,
+  title: n.title,
+  content: n.content,
+  type: n.user_id === null ? 'all' : 'user',
+  scheduled_at: n.created_at,
+  read_at: null,
+  is_read: 0,
+  created_at: n.created_at,
+});
+
+/**
+ * GET /api/notifications: those for everybody, and the caller's own (never the guest's to see others').
+ * POST /api/admin/notifications: the secretariat sends one.
+ */
+export function notificationRoutes(app: FastifyInstance, { db, notifications }: AppContext): void {
   app.get('/api/notifications', async (request) => {
     const paging = readPaging(request.query);
     const { id, role } = request.caller;
@@ -19,15 +39,25 @@ export function notificationRoutes(app: FastifyInstance, { db }: AppContext): vo
       .select(['id', 'title', 'content', 'user_id', 'created_at'])
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc');
-    return pagedList(visible, rows, paging, (n) => ({
-      id: n.id,
-      title: n.title,
-      content: n.content,
-      type: n.user_id === null ? 'all' : 'user',
-      scheduled_at: n.created_at,
-      read_at: null,
-      is_read: 0,
-      created_at: n.created_at,
-    }));
+    return pagedList(visible, rows, paging, present);
+  });
+
+  app.post('/api/admin/notifications', async (request, reply) => {
+    requireSecretariat(request);
+    const body = parseBody(notificationRequest, request.body);
+    let userId: number | null = null;
+    if (body.topic !== topicAll) {
+      const query = db.selectFrom('users').select(['id', 'role']);
+      const user = await (
+        body.username !== undefined
+          ? query.where('username', '=', body.username)
+          : query.where('id', '=', Number(body.topic!.slice('USER_'.length)))
+      ).executeTakeFirst();
+      // The shared guest account only ever hears "all".
+      if (!user || user.role === 'guest') throw new HttpError(422, 'Không tìm thấy đại biểu nhận thông báo');
+      userId = user.id;
+    }
+    const { row, fcm } = await notifications.send({ title: body.title, content: body.content, userId });
+    return reply.code(201).send({ data: present(row), fcm });
   });
 }

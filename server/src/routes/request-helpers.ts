@@ -114,3 +114,9 @@ export function denyGuest(request: FastifyRequest): void {
   if (request.caller.role === 'guest')
     throw new HttpError(403, 'Tài khoản khách không được dùng chức năng này');
 }
+
+/** Refuses everybody but the secretariat's accounts (every /api/admin route). */
+export function requireSecretariat(request: FastifyRequest): void {
+  if (request.caller.role !== 'secretariat')
+    throw new HttpError(403, 'Chỉ tài khoản Ban Tổ chức được dùng chức năng này');
+}

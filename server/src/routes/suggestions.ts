@@ -1,26 +1,31 @@
-import { feedbackRequest } from '@congress/contract';
+import {
+  feedbackAnswerRequest,
+  feedbackRequest,
+  feedbackStatuses,
+  type FeedbackStatus,
+} from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { SuggestionsTable } from '../db/schema.ts';
-import { parseBody } from '../http-error.ts';
-import { denyGuest, pagedList, readPaging } from './request-helpers.ts';
+import { HttpError, parseBody } from '../http-error.ts';
+import { denyGuest, pagedList, readId, readPaging, requireSecretariat } from './request-helpers.ts';
 
 const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
 
 type SuggestionRow = Omit<SuggestionsTable, 'id' | 'user_id'> & { id: number };
 
 const present = (s: SuggestionRow) => {
-  const answered = s.feedback !== null;
   return {
     id: s.id,
     title: s.title,
-    status_name: answered ? 'Đã phản hồi' : 'Chờ phản hồi',
+    status_name: feedbackStatuses[s.status as FeedbackStatus] ?? feedbackStatuses[1],
     content: s.content,
     feedback: s.feedback,
     created_at: s.created_at,
     topic: s.topic,
     topic_name: topicNames[s.topic] ?? 'Khác',
-    status: answered ? 2 : 1,
+    status: s.status,
     created_date: s.created_at.slice(0, 10),
     attachment: null,
     attachment_url: null,
@@ -28,7 +33,16 @@ const present = (s: SuggestionRow) => {
   };
 };
 
-const columns = ['id', 'topic', 'title', 'content', 'feedback', 'feedback_at', 'created_at'] as const;
+const columns = [
+  'id',
+  'topic',
+  'title',
+  'content',
+  'feedback',
+  'feedback_at',
+  'status',
+  'created_at',
+] as const;
 
 /** The caller's own suggestions to the secretariat, with the answers. */
 export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void {
@@ -52,10 +66,33 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
         content: body.content,
         feedback: null,
         feedback_at: null,
+        status: 1,
         created_at: new Date().toISOString(),
       })
       .returning(columns)
       .executeTakeFirstOrThrow();
     return reply.code(201).send({ data: present(row) });
+  });
+
+  // The secretariat answers: an answer alone marks the suggestion answered, a null answer takes it back.
+  app.patch('/api/admin/suggestions/:id', async (request) => {
+    requireSecretariat(request);
+    const id = readId(request.params);
+    const body = parseBody(feedbackAnswerRequest, request.body);
+    const change: Updateable<SuggestionsTable> = {};
+    if (body.feedback !== undefined) {
+      change.feedback = body.feedback;
+      change.feedback_at = body.feedback === null ? null : new Date().toISOString();
+      change.status = body.feedback === null ? 1 : 2;
+    }
+    if (body.status !== undefined) change.status = body.status;
+    const row = await db
+      .updateTable('suggestions')
+      .set(change)
+      .where('id', '=', id)
+      .returning(columns)
+      .executeTakeFirst();
+    if (!row) throw new HttpError(404, 'Không tìm thấy góp ý');
+    return { data: present(row) };
   });
 }

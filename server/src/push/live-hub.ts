@@ -1,0 +1,77 @@
+import type { LiveMessage } from '@congress/contract';
+
+/** One open stream of the live channel: whose it is, what it hears, and how to reach it. */
+export interface LiveStream {
+  userId: number;
+  topics: ReadonlySet<string>;
+  send(message: LiveMessage): void;
+  /** Ends the stream from our side (eviction, shutdown). */
+  close(): void;
+}
+
+/**
+ * The live channel's streams on this instance, by topic and by user. A user holds at most `limit`
+ * streams: a new one closes that user's oldest, since a phone that changed networks reconnects
+ * before its old connection is known to be dead.
+ */
+export class LiveHub {
+  private readonly byTopic = new Map<string, Set<LiveStream>>();
+  private readonly byUser = new Map<number, LiveStream[]>();
+
+  /** Adds a stream; closes (and forgets) the user's oldest streams beyond the limit. */
+  add(stream: LiveStream, limit: number): void {
+    const mine = this.byUser.get(stream.userId) ?? [];
+    mine.push(stream);
+    this.byUser.set(stream.userId, mine);
+    for (const topic of stream.topics) {
+      const set = this.byTopic.get(topic) ?? new Set();
+      set.add(stream);
+      this.byTopic.set(topic, set);
+    }
+    while (mine.length > limit) {
+      const oldest = mine[0];
+      this.remove(oldest);
+      oldest.close();
+    }
+  }
+
+  /** Forgets a stream; harmless when it is already gone. */
+  remove(stream: LiveStream): void {
+    const mine = this.byUser.get(stream.userId);
+    if (!mine) return;
+    const at = mine.indexOf(stream);
+    if (at < 0) return;
+    mine.splice(at, 1);
+    if (mine.length === 0) this.byUser.delete(stream.userId);
+    for (const topic of stream.topics) {
+      const set = this.byTopic.get(topic);
+      set?.delete(stream);
+      if (set?.size === 0) this.byTopic.delete(topic);
+    }
+  }
+
+  /** Hands a message to every stream that listens to its topic; returns how many. */
+  deliver(message: LiveMessage): number {
+    const streams = this.byTopic.get(message.topic);
+    if (!streams) return 0;
+    for (const stream of streams) stream.send(message);
+    return streams.size;
+  }
+
+  /** Closes every stream (the server is stopping). */
+  closeAll(): void {
+    for (const mine of [...this.byUser.values()]) {
+      for (const stream of [...mine]) {
+        this.remove(stream);
+        stream.close();
+      }
+    }
+  }
+
+  /** Number of open streams. */
+  get size(): number {
+    let count = 0;
+    for (const mine of this.byUser.values()) count += mine.length;
+    return count;
+  }
+}

@@ -1,0 +1,140 @@
+import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
+import type { Kysely, Selectable } from 'kysely';
+import type { DB, NotificationsTable } from '../db/schema.ts';
+import type { FcmSender } from './fcm-sender.ts';
+import { LiveHub } from './live-hub.ts';
+import { localRelay, PostgresRelay, type LiveMessageSource, type LiveRelay } from './live-relay.ts';
+
+type NotificationRow = Selectable<NotificationsTable>;
+
+/** How an FCM send went: not configured, sent, or failed with FCM's reason. */
+export type FcmOutcome = 'off' | 'sent' | `failed: ${string}`;
+
+const columns = ['id', 'title', 'content', 'user_id', 'created_at'] as const;
+
+/** The live-channel form of a stored notification. */
+export const liveMessageOf = (row: NotificationRow): LiveMessage => ({
+  id: row.id,
+  topic: row.user_id === null ? topicAll : userTopic(row.user_id),
+  title: row.title,
+  content: row.content,
+  created_at: row.created_at,
+});
+
+/** The most messages replayed to a stream that comes back with a Last-Event-ID. */
+const replayLimit = 50;
+
+/**
+ * The secretariat's notifications on their way out: each is stored (the inbox), published on the
+ * live channel of every instance, and sent to the device topic through FCM when it is configured.
+ */
+export class Notifications {
+  private constructor(
+    /** This instance's open streams. */
+    readonly hub: LiveHub,
+    private readonly db: Kysely<DB>,
+    private readonly relay: LiveRelay,
+    private readonly fcm: FcmSender | null,
+  ) {}
+
+  /** Starts the live channel: over PostgreSQL's LISTEN/NOTIFY when databaseUrl names one, else in process. */
+  static async start(
+    db: Kysely<DB>,
+    databaseUrl: string,
+    fcm: FcmSender | null,
+    log: (text: string) => void,
+  ): Promise<Notifications> {
+    const source: LiveMessageSource = {
+      byId: async (id) => {
+        const row = await db
+          .selectFrom('notifications')
+          .select(columns)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        return row && liveMessageOf(row);
+      },
+      after: async (id) => {
+        const rows = await db
+          .selectFrom('notifications')
+          .select(columns)
+          .where('id', '>', id)
+          .orderBy('id')
+          .limit(replayLimit)
+          .execute();
+        return rows.map(liveMessageOf);
+      },
+    };
+    const hub = new LiveHub();
+    const relay = databaseUrl
+      ? await PostgresRelay.start(db, databaseUrl, hub, source, log)
+      : localRelay(hub);
+    return new Notifications(hub, db, relay, fcm);
+  }
+
+  /** Stores a notification for everybody (userId null) or one user, then sends it on both channels. */
+  async send(input: { title: string; content: string; userId: number | null }): Promise<{
+    row: NotificationRow;
+    fcm: FcmOutcome;
+  }> {
+    const row = await this.db
+      .insertInto('notifications')
+      .values({
+        title: input.title,
+        content: input.content,
+        user_id: input.userId,
+        created_at: new Date().toISOString(),
+      })
+      .returning(columns)
+      .executeTakeFirstOrThrow();
+    const message = liveMessageOf(row);
+    await this.relay.publish(message);
+    return { row, fcm: await this.sendFcm(message) };
+  }
+
+  /** The messages of these topics after an id, oldest first, for a stream that reconnects. */
+  async missed(topics: ReadonlySet<string>, afterId: number): Promise<LiveMessage[]> {
+    const userIds = [...topics].filter((t) => t !== topicAll).map((t) => Number(t.slice('USER_'.length)));
+    const rows = await this.db
+      .selectFrom('notifications')
+      .select(columns)
+      .where('id', '>', afterId)
+      .where((eb) => {
+        const audiences = [];
+        if (topics.has(topicAll)) audiences.push(eb('user_id', 'is', null));
+        if (userIds.length > 0) audiences.push(eb('user_id', 'in', userIds));
+        return eb.or(audiences);
+      })
+      .orderBy('id', 'desc')
+      .limit(replayLimit)
+      .execute();
+    return rows.reverse().map(liveMessageOf);
+  }
+
+  /** The newest notification's id (0 when there is none): where a new stream starts counting. */
+  async latestId(): Promise<number> {
+    const row = await this.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    return Number(row?.id ?? 0);
+  }
+
+  /** Ends every stream and the relay. */
+  async close(): Promise<void> {
+    this.hub.closeAll();
+    await this.relay.close();
+  }
+
+  private async sendFcm(message: LiveMessage): Promise<FcmOutcome> {
+    if (!this.fcm) return 'off';
+    try {
+      await this.fcm.send(message.topic, message.title, message.content, {
+        id: String(message.id),
+        created_at: message.created_at,
+      });
+      return 'sent';
+    } catch (error) {
+      return `failed: ${(error as Error).message}`;
+    }
+  }
+}

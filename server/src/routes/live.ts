@@ -1,0 +1,101 @@
+import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http-error.ts';
+import type { LiveStream } from '../push/live-hub.ts';
+
+/** Streams one account may hold; the shared guest account is everybody's, so it may hold many. */
+const streamsPerUser = 5;
+const streamsForGuest = 1_000;
+
+/** The topics a caller may hear: "all", and their own topic unless they are the shared guest. */
+function allowedTopics(request: FastifyRequest): Set<string> {
+  const { id, role } = request.caller;
+  return new Set(role === 'guest' ? [topicAll] : [topicAll, userTopic(id)]);
+}
+
+/** "topic" of the query, repeated or comma-separated; every topic allowed when it is absent. */
+function askedTopics(request: FastifyRequest, allowed: Set<string>): Set<string> {
+  const raw = (request.query as Record<string, unknown> | undefined)?.topic;
+  const values = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw])
+    .flatMap((v) => String(v).split(','))
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  if (values.length === 0) return allowed;
+  for (const topic of values)
+    if (!allowed.has(topic)) throw new HttpError(403, `Không được nghe chủ đề "${topic}"`);
+  return new Set(values);
+}
+
+function lastEventId(request: FastifyRequest): number | undefined {
+  const raw = request.headers['last-event-id'];
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  return text !== undefined && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
+const event = (name: string, id: number, data: unknown) =>
+  `id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+
+/**
+ * GET /api/live: the live channel as server-sent events. The stream opens with the messages missed
+ * since Last-Event-ID (when given), then a "ready" event whose id is where the caller now stands,
+ * then one "message" event per notification, with a comment line as the heartbeat.
+ */
+export function liveRoutes(app: FastifyInstance, { notifications, settings }: AppContext): void {
+  app.get('/api/live', async (request, reply) => {
+    const allowed = allowedTopics(request);
+    const topics = askedTopics(request, allowed);
+    const since = lastEventId(request);
+
+    reply.hijack();
+    const raw = reply.raw;
+    // Headers set by the hooks (CORS) are on the reply, which a hijacked answer no longer sends.
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) raw.setHeader(name, value);
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
+    });
+    // A stream closed by the client meanwhile takes no more writes.
+    const put = (text: string) => void (raw.destroyed || raw.writableEnded || raw.write(text));
+    put('retry: 3000\n\n');
+
+    // Until the missed messages are out, live ones wait here so that none overtakes or repeats them.
+    let waiting: LiveMessage[] | null = [];
+    const write = (m: LiveMessage) => put(event('message', m.id, m));
+    const stream: LiveStream = {
+      userId: request.caller.id,
+      topics,
+      send: (m) => (waiting ? waiting.push(m) : write(m)),
+      close: () => raw.end(),
+    };
+    notifications.hub.add(stream, request.caller.role === 'guest' ? streamsForGuest : streamsPerUser);
+    const heartbeat = setInterval(() => put(': ping\n\n'), settings.liveHeartbeatSeconds * 1000);
+    raw.on('close', () => {
+      clearInterval(heartbeat);
+      notifications.hub.remove(stream);
+    });
+
+    try {
+      const missed = since === undefined ? [] : await notifications.missed(topics, since);
+      let standing = since ?? (await notifications.latestId());
+      const sent = new Set<number>();
+      for (const m of missed) {
+        write(m);
+        sent.add(m.id);
+        standing = Math.max(standing, m.id);
+      }
+      for (const m of waiting) {
+        if (sent.has(m.id)) continue;
+        write(m);
+        standing = Math.max(standing, m.id);
+      }
+      waiting = null;
+      put(event('ready', standing, { topics: [...topics] }));
+    } catch (error) {
+      request.log.error({ err: error }, 'live channel: could not start a stream');
+      raw.end();
+    }
+  });
+}
