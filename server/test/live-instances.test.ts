@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type ServerHandle } from '../src/index.ts';
+import { startServer, type ServerHandle } from '../src/in-process-server.ts';
 import { accounts, startTestServer, type TestServer } from './helpers.ts';
 import { openStream } from './live-stream.ts';
 
