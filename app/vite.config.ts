@@ -11,6 +11,6 @@ export default defineConfig({
     environment: 'happy-dom',
     // Dates are checked as a device in Vietnam shows them.
     env: { TZ: 'Asia/Ho_Chi_Minh' },
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
   },
 });

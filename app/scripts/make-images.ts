@@ -1,5 +1,6 @@
 // Draws the app's own image assets (logo, backgrounds, menu bar, sponsor banners)
-// into app/src/assets/images/. Run from the repository root:
+// into app/src/assets/images/, and the Android launcher icons and splash screens
+// into app/android/app/src/main/res/. Run from the repository root:
 //   npx tsx app/scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,6 +13,7 @@ type Ctx = SKRSContext2D;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '../src/assets/images');
+const androidRes = join(here, '../android/app/src/main/res');
 const fontDir = join(here, '../../node_modules/dejavu-fonts-ttf/ttf');
 
 const RED = '#D9261C';
@@ -424,7 +426,7 @@ function canvasOf(width: number, height: number): [Canvas, Ctx] {
 }
 
 /** Writes the canvas; opaque pictures go out as palette PNGs, the logo keeps its alpha. */
-async function save(name: string, canvas: Canvas, opaque = true): Promise<void> {
+async function save(name: string, canvas: Canvas, opaque = true, dir = outDir): Promise<void> {
   const png = opaque
     ? encodeIndexedPng(
         canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data,
@@ -432,7 +434,8 @@ async function save(name: string, canvas: Canvas, opaque = true): Promise<void> 
         canvas.height,
       )
     : await canvas.encode('png', { compressionLevel: 9 });
-  writeFileSync(join(outDir, name), png);
+  mkdirSync(dirname(join(dir, name)), { recursive: true });
+  writeFileSync(join(dir, name), png);
   console.log(`${name}  ${canvas.width}x${canvas.height}  ${(png.length / 1024).toFixed(0)} KB`);
 }
 
@@ -814,10 +817,53 @@ const telecom: Sponsor = {
   },
 };
 
+// ---------------------------------------------------------------- Android icons and splash
+
+/** The logo centred on a canvas, `logoSize` across, over an optional plain background. */
+function logoOn(logo: Canvas, width: number, height: number, logoSize: number, background?: string): Canvas {
+  const [canvas, ctx] = canvasOf(width, height);
+  if (background) {
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.drawImage(logo, (width - logoSize) / 2, (height - logoSize) / 2, logoSize, logoSize);
+  return canvas;
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+async function saveAndroidImages(logo: Canvas): Promise<void> {
+  for (const [density, scale] of Object.entries(densities)) {
+    // The legacy icon is the round badge itself, 48 dp; the adaptive icon's foreground is 108 dp with
+    // the badge inside the 66 dp circle that every launcher mask leaves visible.
+    const legacy = logoOn(logo, 48 * scale, 48 * scale, 48 * scale);
+    await save(`mipmap-${density}/ic_launcher.png`, legacy, false, androidRes);
+    await save(`mipmap-${density}/ic_launcher_round.png`, legacy, false, androidRes);
+    const foreground = logoOn(logo, 108 * scale, 108 * scale, 66 * scale);
+    await save(`mipmap-${density}/ic_launcher_foreground.png`, foreground, false, androidRes);
+    // Splash screens as the launch theme shows them: the badge on red, a third of the shorter side.
+    const [short, long] = [320 * scale, 480 * scale];
+    await save(
+      `drawable-port-${density}/splash.png`,
+      logoOn(logo, short, long, short / 3, RED),
+      true,
+      androidRes,
+    );
+    await save(
+      `drawable-land-${density}/splash.png`,
+      logoOn(logo, long, short, short / 3, RED),
+      true,
+      androidRes,
+    );
+  }
+  await save('drawable/splash.png', logoOn(logo, 480, 320, 320 / 3, RED), true, androidRes);
+}
+
 // ---------------------------------------------------------------- main
 
 mkdirSync(outDir, { recursive: true });
-await save('logo.png', drawLogo(), false);
+const logo = drawLogo();
+await save('logo.png', logo, false);
 await save('bg_auth_mobile.png', drawAuth(1080, 2340, false));
 await save('bg_auth_tablet.png', drawAuth(2560, 1600, true));
 await save('bg_home_mobile.png', drawHome(1080, 2340, false));
@@ -826,3 +872,4 @@ await save('bg_home_tablet.png', drawHome(2560, 1600, true));
 await save('bg_nav_mobile.png', drawNav(1290, 216));
 await save('bg_nav_tablet.png', drawNav(2800, 160));
 for (const sponsor of [bank, telecom]) await save(sponsor.file, drawBanner(sponsor));
+await saveAndroidImages(logo);

@@ -1,0 +1,35 @@
+// Builds the web app and copies it into the Android project, with the settings the project takes from the build:
+//   npm run android:sync -w app
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { appDir, NETWORK_CONFIG_PATH, networkSecurityConfig, serverOriginSetting } from './settings.ts';
+
+const origin = serverOriginSetting();
+// Checked before the build, so a mistyped origin stops here with its own message.
+const networkConfig = networkSecurityConfig(origin);
+if (origin === undefined) {
+  console.warn(
+    'VITE_SERVER_ORIGIN is not set: the app will look for the server at its own origin. ' +
+      'Set it (for example VITE_SERVER_ORIGIN=https://daihoi.example.vn) for an app that people install.',
+  );
+}
+
+await build({ root: appDir, mode: 'production', logLevel: 'warn' });
+writeFileSync(join(appDir, NETWORK_CONFIG_PATH), networkConfig);
+
+const sync = spawnSync(process.execPath, [join(appDir, 'scripts/cap.mjs'), 'sync', 'android'], {
+  cwd: appDir,
+  stdio: 'inherit',
+  // capacitor.config.ts picks the WebView's scheme from the same origin.
+  env: { ...process.env, VITE_SERVER_ORIGIN: origin ?? '' },
+});
+if (sync.status !== 0) process.exit(sync.status ?? 1);
+
+if (!existsSync(join(appDir, 'android/app/google-services.json'))) {
+  console.warn(
+    'android/app/google-services.json is missing: an APK built now has no push messages. ' +
+      "Put the Firebase project's file there before building the APK.",
+  );
+}
