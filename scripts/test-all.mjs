@@ -40,6 +40,7 @@ const vitest = (label, dir, env = {}) => {
 
 vitest('contract', 'contract');
 vitest('seat-map', 'seat-map');
+vitest('demo', 'demo');
 vitest('server (SQLite)', 'server');
 if (process.env.TEST_DATABASE_URL)
   vitest('server (PostgreSQL)', 'server', { DATABASE_URL: process.env.TEST_DATABASE_URL });

@@ -14,7 +14,7 @@ const RUNS = 31;
 
 /** PDF files found anywhere in the demo content, if the demo generator is there. */
 async function demoPdfs(): Promise<Uint8Array[]> {
-  const path = fileURLToPath(new URL('../../server/src/demo/build-demo.ts', import.meta.url));
+  const path = fileURLToPath(new URL('../../demo/src/build-demo.ts', import.meta.url));
   if (!existsSync(path)) return [];
   const mod = (await import(pathToFileURL(path).href)) as { buildDemoContent?: () => unknown };
   if (typeof mod.buildDemoContent !== 'function') return [];

@@ -1,16 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { defaultSettings, type Settings } from './config.ts';
 import type { DB } from './db/schema.ts';
-import type { DemoContent } from './demo/demo-content.ts';
-import { fullDemoContent } from './demo/full-demo.ts';
-import { addAccount } from './demo/seed.ts';
+import { addAccount } from './demo-seed.ts';
+import { loadDemoContent } from './demo-loader.ts';
 import { createConferenceServer } from './server.ts';
 
-export type { DemoContent } from './demo/demo-content.ts';
+export type { DemoContent } from '@congress/demo';
 
 /** How to start an in-process server for tests. */
 export interface StartOptions {
@@ -51,7 +51,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
     dataDir,
   };
   const demo = options.demo ?? 'full';
-  const content = async () => (demo === 'none' ? null : demo === 'full' ? fullDemoContent() : demo);
+  const content = async () => (demo === 'none' ? null : demo === 'full' ? loadDemoContent() : demo);
   // A test server must close at once: a keep-alive connection whose answer has just gone out is not
   // yet idle, and a plain close would wait for it until the keep-alive time-out.
   const { app, ctx } = await createConferenceServer(settings, content, { forceCloseConnections: true });

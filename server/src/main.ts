@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { hasAppBuild } from './app.ts';
 import { defaultSettings, readSettings, type DemoAccount } from './config.ts';
-import { buildDemoContent } from './demo/build-demo.ts';
+import { loadDemoContent } from './demo-loader.ts';
 import { createConferenceServer } from './server.ts';
 
 const settings = readSettings();
@@ -9,7 +9,7 @@ const settings = readSettings();
 async function demoContent() {
   if (!settings.demoContent) return null;
   console.log('Đang tạo dữ liệu mẫu của Đại hội (lần chạy đầu tiên)…');
-  return buildDemoContent();
+  return loadDemoContent();
 }
 
 const { app, seeded } = await createConferenceServer(settings, demoContent, {

@@ -1,3 +1,4 @@
+import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { SignInLimiter } from './auth/sign-in-limiter.ts';
@@ -5,8 +6,7 @@ import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import type { DemoContent } from './demo/demo-content.ts';
-import { seedDemo } from './demo/seed.ts';
+import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/config.ts';
-import { seedDemo } from '../src/demo/seed.ts';
+import { seedDemo } from '../src/demo-seed.ts';
 import { FileStore } from '../src/files/file-store.ts';
 import { smallCongress } from './fixture.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';

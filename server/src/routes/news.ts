@@ -3,10 +3,6 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { fileUrlFor, joinedFile, pagedList, readPaging, type FileUrl } from './request-helpers.ts';
 
-/** The placeholder a stored article uses where a stored picture's address goes. */
-export const filePlaceholder = (file: { key: string; name: string }): string =>
-  `{{file:${file.key}/${file.name}}}`;
-
 /** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
 export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
   const selectNews = () =>

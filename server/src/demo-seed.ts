@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
+import type { DemoContent, DemoFile } from '@congress/demo';
 import type { Kysely, Transaction } from 'kysely';
-import { hashPassword } from '../auth/passwords.ts';
-import type { DemoAccount, Settings } from '../config.ts';
-import type { DB, Role } from '../db/schema.ts';
-import type { FileStore, StoredFile, WrittenFile } from '../files/file-store.ts';
-import { filePlaceholder } from '../routes/news.ts';
-import type { DemoContent, DemoFile } from './demo-content.ts';
+import { hashPassword } from './auth/passwords.ts';
+import type { DemoAccount, Settings } from './config.ts';
+import type { DB, Role } from './db/schema.ts';
+import type { FileStore, StoredFile, WrittenFile } from './files/file-store.ts';
+import { filePlaceholder } from './files/file-placeholder.ts';
 
 /** A new account to sign in with. */
 export interface NewAccount extends DemoAccount {

@@ -1,0 +1,2 @@
+export { buildDemoContent } from './build-demo.ts';
+export type * from './demo-content.ts';
