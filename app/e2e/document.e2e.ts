@@ -41,8 +41,9 @@ function countFileRequests(page: Page): string[] {
   return seen;
 }
 
+// The page's own canvas comes first; notes and the like may have small ones of their own after it.
 const firstPageCanvas = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas');
+  page.locator('[data-route]:not([aria-hidden]) [data-page-index="0"] canvas').first();
 
 /** Three side-by-side stretches of the first long line of text on the first page, in page coordinates. */
 async function textTargets(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {

@@ -202,6 +202,9 @@ function buildAnnotation(
     return {
       annot: dict({
         ...common,
+        // NoRotate as well: on a turned page the icon stays upright with its top-left corner at the
+        // note's point, as readers draw notes anyway and as the editor shows it.
+        F: 4 | 16,
         Subtype: name('Text'),
         Rect: rect,
         Contents: textString(a.text),

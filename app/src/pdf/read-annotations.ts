@@ -2,6 +2,7 @@
 // writer needs to keep (or remove) each of them on the next save.
 
 import type { Annotation, PdfRef, Rgb } from './annotation.ts';
+import { normalRotation, screenOrderedQuad } from './page-rotation.ts';
 
 /** The members of one item of pdf.js's `page.getAnnotations()` that we read. */
 export interface PdfjsAnnotationData {
@@ -29,10 +30,13 @@ export function parsePdfjsRef(id: string | null | undefined): PdfRef | undefined
 }
 
 /**
- * Our annotations among pdf.js's items for one page: Highlight, Underline, StrikeOut and Text,
- * each with its ref. Items of other kinds, and ones pdf.js made without an object, are skipped.
+ * Our annotations among pdf.js's items for one page shown with `rotate` (its /Rotate): Highlight,
+ * Underline, StrikeOut and Text, each with its ref. Items of other kinds, and ones pdf.js made
+ * without an object, are skipped. On a rotated page pdf.js gives QuadPoints in the unrotated
+ * page's corner order; they come back in the order the screen shows, as the editor makes them.
  */
-export function annotationsFromPdfjs(items: readonly PdfjsAnnotationData[]): Annotation[] {
+export function annotationsFromPdfjs(items: readonly PdfjsAnnotationData[], rotate = 0): Annotation[] {
+  const rotation = normalRotation(rotate);
   const out: Annotation[] = [];
   for (const item of items) {
     const ref = parsePdfjsRef(item.id);
@@ -42,10 +46,11 @@ export function annotationsFromPdfjs(items: readonly PdfjsAnnotationData[]): Ann
     if (subtype === 'Text') {
       const rect = item.rect ? Array.from(item.rect) : [];
       if (rect.length !== 4) continue;
+      // A note is drawn upright from its rect's top-left corner, whatever the page's rotation.
       out.push({ kind: 'note', x: rect[0], y: rect[3], text: item.contentsObj?.str ?? '', color, ref });
       continue;
     }
-    const quads = quadsOf(item);
+    const quads = quadsOf(item).map((q) => (rotation === 0 ? q : screenOrderedQuad(q, rotation)));
     if (quads.length === 0) continue;
     out.push({ kind: MARK_KINDS[subtype as keyof typeof MARK_KINDS], quads, color, ref });
   }

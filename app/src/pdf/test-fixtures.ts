@@ -12,6 +12,8 @@ export interface FixtureOptions {
   existingMarks?: boolean;
   /** Page 1's /Annots is an indirect array object. */
   indirectAnnots?: boolean;
+  /** The /Rotate of each page, from the first (pages past the list are upright). */
+  rotations?: number[];
   /** Page 1's /Annots holds a Highlight and a Square written inside the array, not as objects. */
   directMarks?: boolean;
 }
@@ -28,6 +30,7 @@ export async function buildFixturePdf(options: FixtureOptions): Promise<Uint8Arr
   const font = await doc.embedFont(StandardFonts.Helvetica);
   for (let i = 0; i < options.pages; i++) {
     const page = doc.addPage([PAGE_SIZE.width, PAGE_SIZE.height]);
+    if (options.rotations?.[i]) page.node.set(PDFName.of('Rotate'), doc.context.obj(options.rotations[i]));
     page.drawText(`Page ${i + 1}: report of the congress`, { ...FIRST_LINE, font, color: rgb(0, 0, 0) });
     for (let line = 1; line < 20; line++) {
       page.drawText(`Line ${line} of the resolution text, paragraph ${i + 1}.${line}`, {

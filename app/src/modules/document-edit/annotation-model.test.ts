@@ -131,16 +131,26 @@ describe('boxToQuad', () => {
   });
 });
 
-// A document of three pages whose page 2 already holds a highlight, as a delegate's earlier copy would.
+// A document of three pages, each of whose marks the test gives, as a delegate's earlier copy would hold.
 function fakeDocument(existing: Record<number, Annotation[]>) {
-  const pages = [0, 1, 2].map((index) => ({ index, ref: { num: 10 + index, gen: 0 } }));
+  const pages = [0, 1, 2].map(
+    (index) => ({ index, ref: { num: 10 + index, gen: 0 } }) as unknown as PDFPageProxy,
+  );
+  const hidden: string[] = [];
+  const read: number[] = [];
   const doc = {
     numPages: pages.length,
-    getPage: async (n: number) => pages[n - 1] as unknown as PDFPageProxy,
+    getPage: async (n: number) => pages[n - 1],
+    annotationStorage: {
+      setValue: (id: string, value: unknown) => hidden.push(`${id} ${JSON.stringify(value)}`),
+    },
   };
-  const reader: ExistingMarksReader = async (page) =>
-    existing[(page as unknown as { index: number }).index] ?? [];
-  return { doc, reader };
+  const reader: ExistingMarksReader = async (page) => {
+    const index = (page as unknown as { index: number }).index;
+    read.push(index);
+    return existing[index] ?? [];
+  };
+  return { doc, pages, reader, hidden, read };
 }
 
 function setup(existing: Record<number, Annotation[]> = {}) {
@@ -148,18 +158,25 @@ function setup(existing: Record<number, Annotation[]> = {}) {
   const writes: PageAnnotations[][] = [];
   const original = new Uint8Array([37, 80, 68, 70]);
   let cleared = 0;
+  const fake = fakeDocument(existing);
   const controller = new PdfEditController(
     { url: 'http://files/doc.pdf', bytes: original },
     history,
-    fakeDocument(existing).reader,
+    fake.reader,
     (_bytes, pages) => {
       writes.push(pages);
       return new Uint8Array([1, 2, 3]);
     },
     () => cleared++,
   );
-  return { controller, history, writes, original, cleared: () => cleared, doc: fakeDocument(existing).doc };
+  controller.attachDocument(fake.doc);
+  return { controller, history, writes, original, cleared: () => cleared, ...fake };
 }
+
+const withRef = (annotation: Annotation, num: number): Annotation => ({
+  ...annotation,
+  ref: { num, gen: 0 },
+});
 
 describe('PdfEditController', () => {
   it('clears the selection when the mode changes, and does nothing for the same mode', () => {
@@ -182,44 +199,74 @@ describe('PdfEditController', () => {
   });
 
   it('saves the original bytes unchanged when nothing was marked', async () => {
-    const { controller, doc, writes, original } = setup();
-    await controller.attachDocument(doc);
+    const { controller, writes, original } = setup();
     expect(await controller.saveDocument()).toEqual(original);
     expect(writes).toHaveLength(0);
   });
 
+  it('reads the marks of shown pages only, once each, and hides them from pdf.js', async () => {
+    const old = withRef(mark(600), 40);
+    const { controller, pages, read, hidden } = setup({ 1: [old], 2: [withRef(mark(500), 41)] });
+    await Promise.all([controller.preparePage(1, pages[1]), controller.preparePage(1, pages[1])]);
+    await controller.saveDocument();
+    expect(read).toEqual([1]);
+    expect(hidden).toEqual(['40R {"noView":true}']);
+  });
+
   it('writes only the changed pages, each with its full set, the marks it had included', async () => {
-    const old = mark(600);
-    const { controller, doc, writes } = setup({ 1: [old] });
-    await controller.attachDocument(doc);
+    const old = withRef(mark(600), 40);
+    const { controller, pages, writes } = setup({ 1: [old] });
+    await controller.preparePage(1, pages[1]);
     const added = mark(400);
     controller.addAnnotation(1, { num: 11, gen: 0 }, added);
     await controller.saveDocument();
     expect(writes[0]).toEqual([{ pageIndex: 1, pageRef: { num: 11, gen: 0 }, annotations: [old, added] }]);
   });
 
-  it('remove-all takes the file’s own marks too, and one undo brings everything back', async () => {
-    const old = mark(600);
-    const { controller, history, doc, writes } = setup({ 1: [old] });
-    await controller.attachDocument(doc);
+  it('a save waits for a page whose marks are still being read', async () => {
+    const old = withRef(mark(600), 40);
+    const { controller, pages, writes } = setup({ 0: [old] });
+    void controller.preparePage(0, pages[0]);
+    controller.addAnnotation(0, { num: 10, gen: 0 }, mark(300));
+    await controller.saveDocument();
+    expect(writes[0][0].annotations[0]).toBe(old);
+  });
+
+  it('remove-all reads the pages not shown, takes the file’s own marks too, and one undo brings all back', async () => {
+    const old = withRef(mark(600), 40);
+    const { controller, history, pages, writes } = setup({ 2: [old] });
+    await controller.preparePage(0, pages[0]);
     controller.addAnnotation(0, { num: 10, gen: 0 }, mark());
     await controller.removeAllAnnotations();
     expect(history.current.size).toBe(0);
     await controller.saveDocument();
-    expect(writes[0]).toEqual([{ pageIndex: 1, pageRef: { num: 11, gen: 0 }, annotations: [] }]);
+    expect(writes[0]).toEqual([{ pageIndex: 2, pageRef: { num: 12, gen: 0 }, annotations: [] }]);
     history.undo();
-    expect([...history.current.keys()].sort()).toEqual([0, 1]);
+    expect([...history.current.keys()].sort()).toEqual([0, 2]);
   });
 
   it('remove-all on a document without marks records no change', async () => {
-    const { controller, history, doc } = setup();
-    await controller.attachDocument(doc);
+    const { controller, history } = setup();
     await controller.removeAllAnnotations();
     expect(history.canUndo).toBe(false);
   });
 
-  it('refuses to save before the document has opened', async () => {
-    const { controller } = setup();
-    await expect(controller.saveDocument()).rejects.toThrow();
+  it('shows a page whose marks cannot be read, and refuses to save before the document has opened', async () => {
+    const { controller, pages } = setup();
+    const failing = new PdfEditController(
+      { url: 'x', bytes: new Uint8Array() },
+      new UndoHistory(),
+      () => Promise.reject(new Error('bad annotation')),
+      (b) => b,
+      () => {},
+    );
+    await expect(failing.saveDocument()).rejects.toThrow();
+    failing.attachDocument({
+      numPages: 1,
+      getPage: async () => pages[0],
+      annotationStorage: { setValue() {} },
+    });
+    await expect(failing.preparePage(0, pages[0])).resolves.toBeUndefined();
+    await expect(controller.saveDocument()).resolves.toBeDefined();
   });
 });

@@ -27,7 +27,7 @@ function makeController(save?: () => Uint8Array) {
       () => {},
     );
     const page = { ref: { num: 3, gen: 0 } } as unknown as PDFPageProxy;
-    void viewer.attachDocument({ numPages: 1, getPage: async () => page });
+    viewer.attachDocument({ numPages: 1, getPage: async () => page, annotationStorage: { setValue() {} } });
     return viewer;
   });
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { Annotation, PdfRef, TextMarkKind } from '../../pdf/annotation.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { PdfViewer, type PdfPageContext } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
@@ -127,8 +127,9 @@ export const EditablePdfViewer = observer(function EditablePdfViewer({
     };
   }, [commitSelection]);
 
-  const onDocument = useCallback(
-    (doc: PDFDocumentProxy) => void controller.attachDocument(doc),
+  const onDocument = useCallback((doc: PDFDocumentProxy) => controller.attachDocument(doc), [controller]);
+  const preparePage = useCallback(
+    (index: number, page: PDFPageProxy) => controller.preparePage(index, page),
     [controller],
   );
 
@@ -156,7 +157,7 @@ export const EditablePdfViewer = observer(function EditablePdfViewer({
     <div ref={root} style={{ height: '100%', minHeight: 0 }} data-annotation-mode={controller.mode}>
       <PdfViewer
         file={file}
-        showAnnotations={false}
+        preparePage={preparePage}
         renderPageOverlay={renderOverlay}
         onDocument={onDocument}
       />

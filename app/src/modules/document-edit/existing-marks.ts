@@ -4,5 +4,5 @@ import { annotationsFromPdfjs, type PdfjsAnnotationData } from '../../pdf/read-a
 
 /** The marks of our kinds that a page of the file already holds (a delegate's earlier edited copy). */
 export async function readExistingMarks(page: PDFPageProxy): Promise<Annotation[]> {
-  return annotationsFromPdfjs((await page.getAnnotations()) as PdfjsAnnotationData[]);
+  return annotationsFromPdfjs((await page.getAnnotations()) as PdfjsAnnotationData[], page.rotate);
 }

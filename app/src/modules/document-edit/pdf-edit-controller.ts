@@ -29,19 +29,28 @@ export type ExistingMarksReader = (page: PDFPageProxy) => Promise<Annotation[]>;
 /** Writes the wanted marks of the changed pages after the original bytes. */
 export type AnnotationWriter = (original: Uint8Array, pages: PageAnnotations[]) => Uint8Array;
 
-type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage'>;
+type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage'> & {
+  annotationStorage: Pick<PDFDocumentProxy['annotationStorage'], 'setValue'>;
+};
+
+/** pdf.js's id of the annotation object `ref` ("12R", "12R3" for generation 3). */
+function pdfjsId(ref: PdfRef): string {
+  return ref.gen === 0 ? `${ref.num}R` : `${ref.num}R${ref.gen}`;
+}
 
 /**
  * The editable viewer's controller: the annotation mode, the marks (through the undo history), the
  * marks the file already had, and saving. Saving never touches the cached file.
+ *
+ * The file's own marks are read page by page as pages are shown, never all at once: a save changes
+ * only pages the delegate has seen, so it never waits for a scan of a long document.
  */
 export class PdfEditController {
   mode: AnnotationMode = 'none';
-  /** False until the marks already in the file have been read. */
-  existingRead = false;
+  private doc: PdfDocument | null = null;
   private readonly pageRefs = new Map<number, PdfRef>();
   private readonly existing = new Map<number, readonly Annotation[]>();
-  private scan: Promise<void> | null = null;
+  private readonly reads = new Map<number, Promise<void>>();
   private disposed = false;
 
   constructor(
@@ -53,16 +62,25 @@ export class PdfEditController {
   ) {
     makeAutoObservable<
       PdfEditController,
-      'file' | 'history' | 'readExisting' | 'write' | 'clearSelection' | 'pageRefs' | 'existing' | 'scan'
+      | 'file'
+      | 'history'
+      | 'readExisting'
+      | 'write'
+      | 'clearSelection'
+      | 'doc'
+      | 'pageRefs'
+      | 'existing'
+      | 'reads'
     >(this, {
       file: false,
       history: false,
       readExisting: false,
       write: false,
       clearSelection: false,
+      doc: false,
       pageRefs: false,
       existing: false,
-      scan: false,
+      reads: false,
     });
   }
 
@@ -73,10 +91,22 @@ export class PdfEditController {
     this.mode = mode;
   }
 
-  /** Starts reading the marks already in the opened document, page by page, behind the first render. */
-  attachDocument(doc: PdfDocument): Promise<void> {
-    this.scan ??= this.readAll(doc);
-    return this.scan;
+  /** The opened document; its pages' marks are read as they are prepared. */
+  attachDocument(doc: PdfDocument): void {
+    this.doc = doc;
+  }
+
+  /**
+   * Reads the marks page `index` already holds (once) and hides them from pdf.js's drawing of the
+   * page, since the overlay draws and edits them; the file's other annotations stay on the canvas.
+   */
+  preparePage(index: number, page: PDFPageProxy): Promise<void> {
+    let read = this.reads.get(index);
+    if (!read) {
+      read = this.readPage(index, page);
+      this.reads.set(index, read);
+    }
+    return read;
   }
 
   /** Records a mark on a page; a sticky note returns the mode to none. */
@@ -87,16 +117,24 @@ export class PdfEditController {
     if (annotation.kind === 'note') this.setAnnotationMode('none');
   }
 
-  /** Removes every mark, those the file had included, as one change; nothing happens when there is none. */
+  /**
+   * Removes every mark, those the file had included, as one change; nothing happens when there is
+   * none. It has to read the pages not shown yet.
+   */
   async removeAllAnnotations(): Promise<void> {
-    await this.scan;
+    const doc = this.doc;
+    if (!doc) return;
+    for (let index = 0; index < doc.numPages && !this.disposed; index++) {
+      if (!this.reads.has(index)) await this.preparePage(index, await doc.getPage(index + 1));
+    }
+    await Promise.all(this.reads.values());
     if (this.history.current.size > 0) this.history.record(new Map());
   }
 
   /** The whole document's bytes with the current marks written into it. */
   async saveDocument(): Promise<Uint8Array> {
-    if (!this.scan) throw new Error('Văn bản chưa mở xong.');
-    await this.scan;
+    if (!this.doc) throw new Error('Văn bản chưa mở xong.');
+    await Promise.all(this.reads.values());
     const pages = this.changedPages(this.history.current);
     return pages.length === 0 ? this.file.bytes.slice() : this.write(this.file.bytes, pages);
   }
@@ -116,27 +154,28 @@ export class PdfEditController {
     return changed;
   }
 
-  /** Stops the reading of existing marks and forgets the history. */
+  /** Stops reading marks and forgets the history. */
   dispose(): void {
     this.disposed = true;
     this.history.clear();
   }
 
-  private async readAll(doc: PdfDocument): Promise<void> {
-    for (let index = 0; index < doc.numPages && !this.disposed; index++) {
-      const page = await doc.getPage(index + 1);
-      if (page.ref) this.pageRefs.set(index, { num: page.ref.num, gen: page.ref.gen });
-      const marks = await this.readExisting(page);
-      if (marks.length > 0 && !this.disposed) {
-        this.existing.set(index, marks);
-        this.history.addBase(index, marks);
-      }
+  private async readPage(index: number, page: PDFPageProxy): Promise<void> {
+    if (page.ref) this.pageRefs.set(index, { num: page.ref.num, gen: page.ref.gen });
+    let marks: Annotation[];
+    try {
+      marks = await this.readExisting(page);
+    } catch (error) {
+      // pdf.js could not read them either: the page shows without them, and nothing of them is lost.
+      console.warn(`document edit: the marks of page ${index + 1} cannot be read`, error);
+      return;
     }
-    this.markRead();
-  }
-
-  private markRead(): void {
-    this.existingRead = true;
+    if (this.disposed || marks.length === 0) return;
+    for (const mark of marks) {
+      if (mark.ref) this.doc?.annotationStorage.setValue(pdfjsId(mark.ref), { noView: true });
+    }
+    this.existing.set(index, marks);
+    this.history.addBase(index, marks);
   }
 }
 

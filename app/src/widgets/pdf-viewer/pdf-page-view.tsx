@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
+import { ownCanvasLayer } from './own-canvas-layer.ts';
 import { loadPdfjs } from './pdfjs.ts';
 import { canvasOutputScale } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
@@ -23,14 +24,14 @@ interface PdfPageViewProps {
   renderScale: number;
   /** Only pages near the screen hold a canvas and a text layer. */
   near: boolean;
-  showAnnotations: boolean;
+  preparePage?: (index: number, page: PDFPageProxy) => Promise<void>;
   renderOverlay?: (context: PdfPageContext) => ReactNode;
   onMeasured: (index: number, width: number, height: number) => void;
 }
 
 /** One page of the viewer: a sized box that draws its canvas and text layer only while near the screen. */
 export function PdfPageView(props: PdfPageViewProps) {
-  const { doc, index, width, height, scale, renderScale, near, showAnnotations, renderOverlay, onMeasured } =
+  const { doc, index, width, height, scale, renderScale, near, preparePage, renderOverlay, onMeasured } =
     props;
   const [page, setPage] = useState<PDFPageProxy | null>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
@@ -67,7 +68,7 @@ export function PdfPageView(props: PdfPageViewProps) {
     if (!page || !host) return;
     let task: RenderTask | null = null;
     let live = true;
-    void loadPdfjs().then(({ lib }) => {
+    void Promise.all([loadPdfjs(), preparePage?.(index, page)]).then(([{ lib }]) => {
       if (!live) return;
       const viewport = page.getViewport({ scale: renderScale });
       const outputScale = canvasOutputScale(viewport.width, viewport.height, window.devicePixelRatio || 1);
@@ -75,28 +76,33 @@ export function PdfPageView(props: PdfPageViewProps) {
       canvas.width = Math.floor(viewport.width * outputScale);
       canvas.height = Math.floor(viewport.height * outputScale);
       canvas.className = styles.canvas;
+      const ownCanvases = new Map<string, HTMLCanvasElement>();
       task = page.render({
         canvas,
         viewport,
         transform: outputScale === 1 ? undefined : [outputScale, 0, 0, outputScale, 0, 0],
-        annotationMode: showAnnotations ? lib.AnnotationMode.ENABLE : lib.AnnotationMode.DISABLE,
+        // The file's annotations as they are, less those the document's storage hides (the editor's own).
+        annotationMode: lib.AnnotationMode.ENABLE_STORAGE,
+        annotationCanvasMap: ownCanvases,
       });
       // The old canvas stays until the new one is drawn, so zooming never flashes white.
-      task.promise.then(
-        () => {
-          if (live) host.replaceChildren(canvas);
-        },
-        (error: unknown) => {
-          if (!(error instanceof lib.RenderingCancelledException))
-            console.warn('pdf viewer: render failed', error);
-        },
-      );
+      task.promise
+        .then(() => ownCanvasLayer(page, ownCanvases, viewport))
+        .then(
+          (layer) => {
+            if (live) host.replaceChildren(canvas, ...(layer ? [layer] : []));
+          },
+          (error: unknown) => {
+            if (!(error instanceof lib.RenderingCancelledException))
+              console.warn('pdf viewer: render failed', error);
+          },
+        );
     });
     return () => {
       live = false;
       task?.cancel();
     };
-  }, [page, renderScale, showAnnotations]);
+  }, [page, renderScale, index, preparePage]);
 
   useEffect(() => {
     const host = textHost.current;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { documentParams, loadPdfjs } from './pdfjs.ts';
@@ -12,8 +12,11 @@ export type { PdfPageContext } from './pdf-page-view.tsx';
 /** Options of the viewer; the read-only form needs only the file. */
 export interface PdfViewerProps {
   file: CachedFile;
-  /** Whether pdf.js draws the file's own annotations; the editor turns it off and draws them itself. */
-  showAnnotations?: boolean;
+  /**
+   * Awaited before a page is first drawn: the editor reads the page's marks there and hides from
+   * pdf.js's drawing the ones it draws itself.
+   */
+  preparePage?: (index: number, page: PDFPageProxy) => Promise<void>;
   /** Drawn over each page that is near the screen (the annotation layer of the editor). */
   renderPageOverlay?: (context: PdfPageContext) => ReactNode;
   /** Called once the document has opened. */
@@ -35,7 +38,7 @@ interface Size {
   height: number;
 }
 
-function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onDocument }: PdfViewerProps) {
+function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: PdfViewerProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
   const [failed, setFailed] = useState(false);
   const [sizes, setSizes] = useState<Size[]>([]);
@@ -225,7 +228,7 @@ function PdfViewerForFile({ file, showAnnotations = true, renderPageOverlay, onD
                 scale={scale}
                 renderScale={renderScale}
                 near={near.has(index)}
-                showAnnotations={showAnnotations}
+                preparePage={preparePage}
                 renderOverlay={renderPageOverlay}
                 onMeasured={onMeasured}
               />
