@@ -84,3 +84,77 @@ describe('PagedListController', () => {
     expect([c.items.length, c.page]).toEqual([0, 1]);
   });
 });
+
+/** A page request the test answers by hand. */
+interface Pending {
+  pageIndex: number;
+  query: string;
+  answer: (ids: number[] | undefined) => Promise<void>;
+}
+
+class Controlled extends PagedListController<number, string> {
+  asked: Pending[] = [];
+  protected fetchPage(pageIndex: number, query: string) {
+    return new Promise<number[] | undefined>((resolve) => {
+      this.asked.push({
+        pageIndex,
+        query,
+        // Resolves, then lets the controller's continuation run before the test looks.
+        answer: async (ids) => {
+          resolve(ids);
+          await new Promise((done) => setTimeout(done, 0));
+        },
+      });
+    });
+  }
+}
+
+describe('PagedListController with answers out of order', () => {
+  it('keeps the latest first page when an older one arrives late', async () => {
+    const c = new Controlled();
+    void c.loadFirstPage('all');
+    void c.loadFirstPage('7');
+    const [older, newer] = c.asked;
+    await newer.answer([7]);
+    await older.answer([1, 2]);
+    expect(c.items).toEqual([7]);
+    void c.loadNextPage();
+    expect(c.asked[2]).toMatchObject({ pageIndex: 2, query: '7' });
+  });
+
+  it.each([
+    ['before', ['first', 'next']],
+    ['after', ['next', 'first']],
+  ] as const)(
+    'drops a load-more whose list was replaced, the new page 1 arriving %s it',
+    async (_when, order) => {
+      const c = new Controlled();
+      const first = c.loadFirstPage('all');
+      await c.asked[0].answer([1, 2]);
+      await first;
+      void c.loadNextPage();
+      void c.loadFirstPage('7');
+      const requests = { next: c.asked[1], first: c.asked[2] };
+      expect([requests.next.query, requests.first.query]).toEqual(['all', '7']);
+      for (const which of order) await requests[which].answer(which === 'next' ? [3, 4] : [70]);
+      expect([c.items, c.page]).toEqual([[70], 1]);
+    },
+  );
+
+  it('continues the rows on screen while another query is on its way, and asks one page at a time', async () => {
+    const c = new Controlled();
+    void c.loadNextPage();
+    expect(c.asked).toHaveLength(0);
+    const first = c.loadFirstPage('all');
+    await c.asked[0].answer([1]);
+    await first;
+    void c.loadFirstPage('7');
+    void c.loadNextPage();
+    void c.loadNextPage();
+    expect(c.asked.map((p) => [p.pageIndex, p.query])).toEqual([
+      [1, 'all'],
+      [1, '7'],
+      [2, 'all'],
+    ]);
+  });
+});
