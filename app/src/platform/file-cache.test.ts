@@ -205,6 +205,15 @@ describe('FileCache', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('downloads again after a copy was removed', async () => {
+    const cache = makeCache();
+    await cache.getFile(`${base}/r`);
+    answers = [{ status: 200, body: 'v2' }];
+    await cache.remove(`${base}/r`);
+    expect(text((await cache.getFile(`${base}/r`)).bytes)).toBe('v2');
+    expect(requests).toHaveLength(2);
+  });
+
   it('keeps copies across a restart of the app', async () => {
     const first = makeCache();
     await first.getFile(`${base}/p`);

@@ -93,6 +93,15 @@ export class FileCache {
     return task;
   }
 
+  /** Drops the stored copy of an address (one that turned out unreadable), so the next call downloads it. */
+  async remove(url: string): Promise<void> {
+    try {
+      await (await this.database()).delete(STORE, url);
+    } catch (error) {
+      console.warn('file cache: remove failed', error);
+    }
+  }
+
   /** Closes the database; a later call opens it again. */
   async close(): Promise<void> {
     const db = this.db;
