@@ -16,6 +16,9 @@ const ChangePasswordPage = page(
   () => import('../modules/change-password/change-password-page.tsx'),
   'ChangePasswordPage',
 );
+const SchedulePage = page(() => import('../modules/schedule/schedule-page.tsx'), 'SchedulePage');
+const SeatPage = page(() => import('../modules/seat/seat-page.tsx'), 'SeatPage');
+const MemberPage = page(() => import('../modules/member/member-page.tsx'), 'MemberPage');
 const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
@@ -40,6 +43,9 @@ export const AppRoute = {
     { name: '/login', page: LoginPage, transition: 'default', guards: [] },
     guarded('/home', HomePage, 'none'),
     guarded('/document', DocumentPage, 'none'),
+    guarded('/schedule', SchedulePage, 'none'),
+    guarded('/seat', SeatPage, 'none'),
+    guarded('/member', MemberPage, 'none'),
     guarded('/profile', ProfilePage, 'none', (entryId) =>
       registry.put(ProfileController, entryId, () => new ProfileController()),
     ),

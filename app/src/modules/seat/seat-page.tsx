@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../navigation/controller-registry.ts';
+import { KTheme } from '../../utils/k-theme.ts';
+import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
+import { LoadFailure } from '../../widgets/load-failure.tsx';
+import { LoadingList } from '../../widgets/loading-list.tsx';
+import { LoadingWidget } from '../../widgets/loading-widget.tsx';
+import { MainLayout } from '../../widgets/main-layout.tsx';
+import { SelectorList } from '../../widgets/selector-list.tsx';
+import { FLOORS, SeatController } from './seat-controller.ts';
+import { SeatMapView } from './seat-map-view.tsx';
+import styles from './seat-page.module.css';
+
+const FloorChips = observer(function FloorChips({ c }: { c: SeatController }) {
+  return (
+    <div className={styles.floors}>
+      {FLOORS.map((floor) => (
+        <button
+          key={floor}
+          type="button"
+          className={`${styles.floor} ${floor === c.floor ? styles.floorShown : ''}`}
+          aria-pressed={floor === c.floor}
+          onClick={() => c.selectFloor(floor)}
+          style={KTheme.medium(14)}
+        >
+          Tầng {floor}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const MapArea = observer(function MapArea({ c }: { c: SeatController }) {
+  const layout = c.layout;
+  if (c.isLoading || c.isLoadingSeats || layout.status === 'loading') return <LoadingWidget />;
+  if (layout.status === 'failed')
+    return (
+      <LoadFailure
+        title={`Không tải được sơ đồ tầng ${c.floor}.`}
+        reason={layout.reason}
+        onRetry={() => void c.reloadLayout(c.floor)}
+      />
+    );
+  return <SeatMapView floor={c.floor} rows={layout.rows} ownSeats={c.ownSeats} />;
+});
+
+/** The seating plan: sessions to pick from, the floor chips, the delegate's seats and the map. */
+export const SeatPage = observer(function SeatPage() {
+  const c = useController(SeatController, () => new SeatController());
+  const names = c.listSessions.map((session) => session.name ?? '');
+  const list = (chips: boolean) => (
+    <SelectorList
+      texts={names}
+      selected={c.currentIndex}
+      chips={chips}
+      onSelect={(index) => void c.selectSession(index)}
+    />
+  );
+  return (
+    <HomeScaffold route="/seat">
+      <MainLayout
+        title="Sơ đồ chỗ ngồi"
+        action={<FloorChips c={c} />}
+        sidebar={c.isLoading ? <LoadingList /> : list(false)}
+        topbar={c.isLoading ? null : list(true)}
+      >
+        <div className={styles.content}>
+          <p className={styles.mySeats} style={KTheme.medium(14)}>
+            Vị trí của tôi: {c.listMySeats.join(', ')}
+          </p>
+          <div className={styles.map}>
+            <MapArea c={c} />
+          </div>
+        </div>
+      </MainLayout>
+    </HomeScaffold>
+  );
+});
