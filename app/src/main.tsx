@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   document.title = config.appTitle;
   appNavigator.setRoutes(AppRoute.getPages);
   appNavigator.offAllNamed('/home');
-  listenForBack(() => appNavigator.back());
+  listenForBack(appNavigator);
   root.render(<MyApp />);
 }
 

@@ -89,6 +89,11 @@ export class Navigator {
     if (top) registry.disposeEntry(top.id);
   }
 
+  /** True when back has nothing left to close: one screen alone, with no dialog or snack bar over it. */
+  get atRoot(): boolean {
+    return this.stack.length === 1 && !snackBarQueue.isShowing;
+  }
+
   /** Closes a showing snack bar; otherwise pops the top page if another lies below. A dialog on top stays. */
   back(): void {
     if (snackBarQueue.isShowing) {

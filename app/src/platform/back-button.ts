@@ -1,10 +1,17 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { Navigator } from '../navigation/navigator.ts';
 
-/** Sends the Android back button and the browser's back button to one action. */
-export function listenForBack(onBack: () => void): void {
+/**
+ * Sends the Android back button and the browser's back button to the navigator. On Android, back on the
+ * root screen (login or home) puts the app in the background, as Android's own apps do.
+ */
+export function listenForBack(navigator: Pick<Navigator, 'back' | 'atRoot'>): void {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', onBack);
+    void App.addListener('backButton', () => {
+      if (navigator.atRoot) void App.minimizeApp();
+      else navigator.back();
+    });
     return;
   }
   // The browser keeps one spare history entry; each back step spends it, runs the action and puts it back.
@@ -12,6 +19,6 @@ export function listenForBack(onBack: () => void): void {
   window.history.pushState({ congressTrap: true }, '');
   window.addEventListener('popstate', () => {
     window.history.pushState({ congressTrap: true }, '');
-    onBack();
+    navigator.back();
   });
 }

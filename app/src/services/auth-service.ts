@@ -3,7 +3,7 @@ import { config } from '../config.ts';
 import { AuthModel } from '../data/models/auth-model.ts';
 import { UserModel } from '../data/models/user-model.ts';
 import { appNavigator } from '../navigation/navigator.ts';
-import { preferencesStore, type KeyValueStore } from '../platform/key-value-store.ts';
+import { sessionStore, type KeyValueStore } from '../platform/key-value-store.ts';
 
 const KEY = 'auth_model';
 
@@ -79,4 +79,4 @@ export function isFullDelegate(user: UserModel): boolean {
 }
 
 /** The one session service of the app. */
-export const authService = new AuthService(preferencesStore);
+export const authService = new AuthService(sessionStore);

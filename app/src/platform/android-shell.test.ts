@@ -1,0 +1,156 @@
+// The device facilities as they run inside the Android shell: the real plugin proxies talk to a fake bridge.
+import { androidBridge as bridge } from '../testing/android-shell.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthModel } from '../data/models/auth-model.ts';
+import { appNavigator } from '../navigation/navigator.ts';
+import { AuthService } from '../services/auth-service.ts';
+import { callsTo } from '../testing/native-bridge.ts';
+import { LoadingDialog } from '../utils/loading-dialog.tsx';
+import { Notify } from '../utils/notify.ts';
+import { snackBarQueue } from '../utils/snack-bar-queue.ts';
+import { listenForBack } from './back-button.ts';
+import { openExternal } from './external-browser.ts';
+import { secureStore, sessionStore } from './key-value-store.ts';
+import { lockOrientation } from './orientation.ts';
+
+/** Resolves once the condition holds, trying again on each turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const page = () => null;
+beforeAll(() =>
+  appNavigator.setRoutes(
+    ['/login', '/home', '/schedule'].map((name) => ({
+      name,
+      page,
+      transition: 'default' as const,
+      guards: [],
+    })),
+  ),
+);
+beforeEach(() => bridge.reset());
+
+describe('orientation', () => {
+  it.each([
+    [390, 844, 'portrait-primary'],
+    [844, 390, 'portrait-primary'],
+    [599, 960, 'portrait-primary'],
+    [600, 960, 'landscape'],
+    [1280, 800, 'landscape'],
+  ])('a %ix%i window locks %s', async (width, height, orientation) => {
+    await lockOrientation(width, height);
+    expect(callsTo(bridge, 'ScreenOrientation')).toEqual([{ method: 'lock', options: { orientation } }]);
+  });
+});
+
+describe('the back button', () => {
+  beforeAll(() => listenForBack(appNavigator));
+  afterEach(() => snackBarQueue.close());
+
+  const back = () => bridge.fire('App', 'backButton', { canGoBack: false });
+  const minimised = () => callsTo(bridge, 'App').some((c) => c.method === 'minimizeApp');
+
+  it.each(['/home', '/login'])(
+    'goes back from an inner screen, and on the root screen %s puts the app in the background',
+    async (root) => {
+      appNavigator.offAllNamed(root);
+      appNavigator.toNamed('/schedule');
+      back();
+      expect(appNavigator.names).toEqual([root]);
+      back();
+      await until(minimised);
+      expect(appNavigator.names).toEqual([root]);
+      expect(callsTo(bridge, 'App').filter((c) => c.method === 'minimizeApp')).toHaveLength(1);
+    },
+  );
+
+  it('closes a snack bar on the root screen first, and leaves the busy dialog alone', async () => {
+    appNavigator.offAllNamed('/home');
+    Notify.error('Lỗi');
+    back();
+    expect(snackBarQueue.isShowing).toBe(false);
+    const dialog = new LoadingDialog();
+    dialog.show();
+    back();
+    expect(appNavigator.stack.map((e) => e.kind)).toEqual(['route', 'dialog']);
+    // Any native call the handler made has reached the bridge once pending promise callbacks have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(minimised()).toBe(false);
+    dialog.dismiss();
+  });
+});
+
+describe('external links', () => {
+  it('open in the in-app browser', async () => {
+    await openExternal('https://daihoi.vn/trien-lam');
+    expect(callsTo(bridge, 'Browser')).toEqual([
+      { method: 'open', options: { url: 'https://daihoi.vn/trien-lam' } },
+    ]);
+  });
+});
+
+describe('the session record', () => {
+  // The two stores as the device keeps them, behind the plugins' native methods.
+  let secure: Map<string, string>;
+  let plain: Map<string, string>;
+  beforeEach(() => {
+    secure = new Map();
+    plain = new Map();
+    Object.assign(bridge.answers, {
+      'SecureStorage.internalGetItem': ({ prefixedKey }: { prefixedKey: string }) => ({
+        data: secure.get(prefixedKey) ?? null,
+      }),
+      'SecureStorage.internalSetItem': ({ prefixedKey, data }: { prefixedKey: string; data: string }) =>
+        void secure.set(prefixedKey, data),
+      'SecureStorage.internalRemoveItem': ({ prefixedKey }: { prefixedKey: string }) => ({
+        success: secure.delete(prefixedKey),
+      }),
+      'Preferences.get': ({ key }: { key: string }) => ({ value: plain.get(key) ?? null }),
+      'Preferences.set': ({ key, value }: { key: string; value: string }) => void plain.set(key, value),
+      'Preferences.remove': ({ key }: { key: string }) => void plain.delete(key),
+    });
+  });
+  const record = { access_token: 'tok-123', token_type: 'Bearer', expires_at: '2031-01-01T00:00:00Z' };
+  const SECURE_KEY = 'capacitor-storage_auth_model';
+
+  it('lives in the secure store on Android', () => {
+    expect(sessionStore).toBe(secureStore);
+  });
+
+  it('goes to the secure store on sign-in, never to Preferences, and is removed there on sign-out', async () => {
+    const service = await new AuthService(sessionStore).init();
+    service.login(AuthModel.fromJson(record));
+    await until(() => secure.has(SECURE_KEY));
+    expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
+    const elsewhere = bridge.calls.filter(
+      (c) => c.plugin !== 'SecureStorage' && JSON.stringify(c.options).includes('tok-123'),
+    );
+    expect(elsewhere).toEqual([]);
+    expect(plain.size).toBe(0);
+
+    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    service.logout();
+    await until(() => !secure.has(SECURE_KEY));
+    expect((await new AuthService(sessionStore).init()).authModel).toBeUndefined();
+  });
+
+  it('moves a record an earlier version kept in Preferences across once, and removes it there', async () => {
+    plain.set('auth_model', JSON.stringify(record));
+    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
+    expect(plain.has('auth_model')).toBe(false);
+
+    bridge.calls.length = 0;
+    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect(callsTo(bridge, 'SecureStorage').map((c) => c.method)).toEqual(['internalGetItem']);
+  });
+
+  it('keeps the secure copy when a plain one is still there (a move cut short), and drops the plain one', async () => {
+    secure.set(SECURE_KEY, JSON.stringify(record));
+    plain.set('auth_model', JSON.stringify({ ...record, access_token: 'older' }));
+    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect(plain.has('auth_model')).toBe(false);
+    expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
+  });
+});
