@@ -1,11 +1,61 @@
-// Push messaging comes with the notification work; these hooks keep the start-up order and the home screen's
-// call in place until then, and do nothing yet.
+import { Capacitor } from '@capacitor/core';
 
-/** Prepares the push-messaging client (start-up step 3). */
-export async function initPushClient(): Promise<void> {}
+/** The part of a push message that the system shows: both texts may be missing. */
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
 
-/** Registers the handler for messages that arrive in the background (start-up step 5). */
+/** One push message: its id, its shown part (absent for a data-only message) and its data. */
+export interface PushMessage {
+  id?: string;
+  notification?: PushNotification;
+  data: Record<string, string>;
+}
+
+/** Receives a message. */
+export type MessageHandler = (message: PushMessage) => void;
+
+/**
+ * The device's push messaging, as the app uses it; one adapter per platform (the conference
+ * server's live channel in a browser, FCM on Android). Every operation may fail; the caller
+ * catches each one on its own.
+ */
+export interface PushMessaging {
+  /** Asks for the right to show notifications; true only when fully granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's registration token, or undefined when there is none. */
+  getToken(): Promise<string | undefined>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  /** Sets the handler of messages that arrive while the app is in front (one handler; a new one replaces it). */
+  onForegroundMessage(handler: MessageHandler): void;
+  /** Sets the handler of messages whose notification the user tapped while the app ran behind. */
+  onOpenedApp(handler: MessageHandler): void;
+  /** The message whose notification launched the app, or undefined. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /** True when a refused permission is worth one warning per run rather than one per registration. */
+  readonly warnOncePerRun: boolean;
+}
+
+let chosen: Promise<PushMessaging> | undefined;
+
+/** The platform's adapter, made on first use; Android's and the web's load only where they serve. */
+export function pushMessaging(): Promise<PushMessaging> {
+  chosen ??= Capacitor.isNativePlatform()
+    ? import('./push-android.ts').then((m) => m.androidPushMessaging())
+    : import('./push-web.ts').then((m) => m.webPushMessaging());
+  return chosen;
+}
+
+/** Prepares the push-messaging client (start-up step 3): on Android, its listeners, so no tap is lost. */
+export async function initPushClient(): Promise<void> {
+  await pushMessaging();
+}
+
+/**
+ * Registers the handler for messages that arrive in the background (start-up step 5). Nothing of
+ * ours runs then: Android's system tray shows such a message by itself, and a browser tab that is
+ * behind shows it through the Notifications API from the foreground page.
+ */
 export async function registerBackgroundHandler(): Promise<void> {}
-
-/** Starts the device's push registration; the home screen calls it once it is ready. */
-export async function registerForPush(): Promise<void> {}

@@ -19,6 +19,10 @@ const ChangePasswordPage = page(
 const SchedulePage = page(() => import('../modules/schedule/schedule-page.tsx'), 'SchedulePage');
 const SeatPage = page(() => import('../modules/seat/seat-page.tsx'), 'SeatPage');
 const MemberPage = page(() => import('../modules/member/member-page.tsx'), 'MemberPage');
+const NotificationPage = page(
+  () => import('../modules/notification/notification-page.tsx'),
+  'NotificationPage',
+);
 const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
@@ -46,6 +50,7 @@ export const AppRoute = {
     guarded('/schedule', SchedulePage, 'none'),
     guarded('/seat', SeatPage, 'none'),
     guarded('/member', MemberPage, 'none'),
+    guarded('/notification', NotificationPage, 'none'),
     guarded('/profile', ProfilePage, 'none', (entryId) =>
       registry.put(ProfileController, entryId, () => new ProfileController()),
     ),

@@ -36,9 +36,13 @@ export class AuthService {
     return this;
   }
 
-  /** Makes the record the current session and persists it (not waited for). */
+  /**
+   * Makes the record the current session and persists it (not waited for). The user of an earlier
+   * session (one that ended by a "401") is dropped, so that nothing takes it for the new one's.
+   */
   login(record: AuthModel): void {
     this.authModel = record;
+    this.user = new UserModel();
     void this.store.set(KEY, JSON.stringify(record.toJson()));
   }
 

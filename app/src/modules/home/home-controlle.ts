@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { UserProvider } from '../../data/providers/user-provider.ts';
 import type { UserModel } from '../../data/models/user-model.ts';
 import type { Controller } from '../../navigation/controller-registry.ts';
-import { registerForPush } from '../../platform/push-messaging.ts';
+import { registerForPush } from '../notification/push-registration.ts';
 import { authService } from '../../services/auth-service.ts';
 import { errorText } from '../../utils/error-text.ts';
 

@@ -1,0 +1,19 @@
+import { preferencesStore } from '../../platform/key-value-store.ts';
+import { pushMessaging } from '../../platform/push-messaging.ts';
+import { authService } from '../../services/auth-service.ts';
+import { PushService } from '../../services/push-service.ts';
+import { Notify } from '../../utils/notify.ts';
+import { openNotificationDetail } from './notification-detail-page.tsx';
+import { showPushDialog } from './push-dialog.tsx';
+
+/** The app's push registration, with its screens. */
+export const pushService = new PushService(pushMessaging, authService, preferencesStore, {
+  showDialog: showPushDialog,
+  openDetail: openNotificationDetail,
+  warning: (text) => Notify.warning(text),
+});
+
+/** Starts the device's push registration; the home screen calls it once it is ready. */
+export function registerForPush(): Promise<void> {
+  return pushService.register();
+}
