@@ -1,6 +1,7 @@
 // The device facilities as they run inside the Android shell: the real plugin proxies talk to a fake bridge.
 import { androidBridge as bridge } from '../testing/android-shell.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config.ts';
 import { AuthModel } from '../data/models/auth-model.ts';
 import { appNavigator } from '../navigation/navigator.ts';
 import { AuthService } from '../services/auth-service.ts';
@@ -11,6 +12,7 @@ import { snackBarQueue } from '../utils/snack-bar-queue.ts';
 import { listenForBack } from './back-button.ts';
 import { openExternal } from './external-browser.ts';
 import { secureStore, sessionStore } from './key-value-store.ts';
+import { mediaGallery } from './media-gallery.ts';
 import { lockOrientation } from './orientation.ts';
 
 /** Resolves once the condition holds, trying again on each turn of the event loop. */
@@ -152,5 +154,81 @@ describe('the session record', () => {
     expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
     expect(plain.has('auth_model')).toBe(false);
     expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
+  });
+});
+
+describe('saving to the gallery', () => {
+  it.each([
+    [29, 'publicStorage'],
+    [32, 'publicStorage'],
+    [33, 'publicStorage13Plus'],
+    [35, 'publicStorage13Plus'],
+  ])('on API %i asks for %s', async (androidSDKVersion, permission) => {
+    Object.assign(bridge.answers, {
+      'Device.getInfo': { platform: 'android', androidSDKVersion },
+      'Media.requestPermissions': {
+        publicStorage: 'denied',
+        publicStorage13Plus: 'denied',
+        [permission]: 'granted',
+      },
+    });
+    expect(await mediaGallery.requestPermission()).toBe(true);
+    expect(callsTo(bridge, 'Media')).toEqual([
+      { method: 'requestPermissions', options: { permissions: [permission] } },
+    ]);
+  });
+
+  it('reports a refusal', async () => {
+    Object.assign(bridge.answers, {
+      'Device.getInfo': { androidSDKVersion: 33 },
+      'Media.requestPermissions': { publicStorage13Plus: 'denied' },
+    });
+    expect(await mediaGallery.requestPermission()).toBe(false);
+  });
+
+  it("saves the photo's bytes into the app's album, made on the first save", async () => {
+    const albums: { name: string; identifier: string }[] = [];
+    const root = '/storage/emulated/0/Android/media/vn.daihoi.congress';
+    Object.assign(bridge.answers, {
+      'Media.getAlbumsPath': { path: root },
+      'Media.getAlbums': () => ({ albums: [...albums] }),
+      'Media.createAlbum': ({ name }: { name: string }) =>
+        void albums.push({ name, identifier: `${root}/${name}` }),
+      'Media.savePhoto': ({ fileName }: { fileName: string }) => ({ filePath: `${root}/${fileName}.jpg` }),
+    });
+    const bytes = new Uint8Array(100_000).map((_, i) => i % 251);
+    const photo = { bytes, fileName: 'khai-mac.jpg', mimeType: 'image/jpeg', quality: 80 };
+    expect(await mediaGallery.savePhoto(photo)).toBe(true);
+    expect(await mediaGallery.savePhoto({ ...photo, fileName: 'be-mac.jpeg' })).toBe(true);
+
+    const media = callsTo(bridge, 'Media');
+    expect(media.filter((c) => c.method === 'createAlbum')).toEqual([
+      { method: 'createAlbum', options: { name: config.appTitle } },
+    ]);
+    const saves = media
+      .filter((c) => c.method === 'savePhoto')
+      .map((c) => c.options as Record<string, string>);
+    expect(saves.map((o) => [o.fileName, o.albumIdentifier])).toEqual([
+      ['khai-mac', `${root}/${config.appTitle}`],
+      ['be-mac', `${root}/${config.appTitle}`],
+    ]);
+    const [type, data] = saves[0].path.split(',');
+    expect(type).toBe('data:image/jpeg;base64');
+    expect(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))).toEqual(bytes);
+  });
+
+  it('fails when the gallery refuses the photo', async () => {
+    Object.assign(bridge.answers, {
+      'Media.getAlbumsPath': { path: '/media' },
+      'Media.getAlbums': { albums: [{ name: config.appTitle, identifier: `/media/${config.appTitle}` }] },
+      'Media.savePhoto': { $reject: 'Cannot identify media type to save image.', code: 'argumentError' },
+    });
+    const photo = {
+      bytes: new Uint8Array([1]),
+      fileName: 'x.bin',
+      mimeType: 'application/x-unknown',
+      quality: 80,
+    };
+    await expect(mediaGallery.savePhoto(photo)).rejects.toThrow('Cannot identify media type');
   });
 });

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { androidMediaGallery } from './android-media-gallery.ts';
+
 /** A photo on its way into the device's gallery. */
 export interface PhotoToSave {
   bytes: Uint8Array;
@@ -38,4 +41,5 @@ export const webMediaGallery: MediaGallery = {
 };
 
 /** The gallery of the platform the app runs on. */
-export const mediaGallery: MediaGallery = webMediaGallery;
+export const mediaGallery: MediaGallery =
+  Capacitor.getPlatform() === 'android' ? androidMediaGallery : webMediaGallery;
