@@ -4,8 +4,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
+import { maxFileNameLength } from './files/file-store.ts';
 import { HttpError } from './http-error.ts';
+import { bearerToken } from './routes/request-helpers.ts';
 import { accountRoutes, signInRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -27,13 +30,16 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Kiểu nội dung không được hỗ trợ',
   FST_REQ_FILE_TOO_LARGE: 'Tệp gửi lên quá lớn',
   FST_FILES_LIMIT: 'Chỉ được gửi một tệp',
-  FST_PARTS_LIMIT: 'Yêu cầu có quá nhiều phần',
+  FST_PARTS_LIMIT: 'Yêu cầu chỉ được có một phần "file"',
+  FST_FIELDS_LIMIT: 'Yêu cầu chỉ được có một phần "file"',
+  FST_MP_PREMATURE_CLOSE: 'Nội dung multipart không hợp lệ hoặc bị cắt ngang',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Yêu cầu phải là multipart/form-data',
 };
 
 function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: clientErrorMessages[error.code] ?? error.message });
@@ -51,20 +57,34 @@ function registerJsonParser(app: FastifyInstance): void {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'Nội dung JSON không hợp lệ'), undefined);
+      done(null, JSON.parse(text, refuseNul));
+    } catch (error) {
+      done(error instanceof HttpError ? error : new HttpError(400, 'Nội dung JSON không hợp lệ'), undefined);
     }
+  });
+}
+
+// A NUL character is no part of any text of ours, and PostgreSQL refuses to store one.
+const nulMessage = 'Yêu cầu chứa ký tự NUL không hợp lệ';
+function refuseNul(key: string, value: unknown): unknown {
+  if (key.includes('\0') || (typeof value === 'string' && value.includes('\0')))
+    throw new HttpError(400, nulMessage);
+  return value;
+}
+
+/** Refuses a NUL in the address (its path parameters and query) before any route reads it. */
+function registerNulGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (/%00/.test(request.url)) throw new HttpError(400, nulMessage);
   });
 }
 
 // Every /api route but sign-in needs a valid bearer token.
 async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', async (request) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) throw new HttpError(401, 'Chưa đăng nhập');
-    const caller = await ctx.tokens.find(match[1]);
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, 'Chưa đăng nhập');
+    const caller = await ctx.tokens.find(token);
     if (!caller) throw new HttpError(401, 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại');
     request.caller = caller;
   });
@@ -86,6 +106,10 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
   }
 }
 
+// A number of hops is trusted as proxy-addr counts them: the nearest `hops` addresses.
+const trustedProxies = (setting: Settings['trustProxy']) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
 /** True when the built app is there to be served at "/". */
 export const hasAppBuild = (appDist: string): boolean => existsSync(join(appDist, 'index.html'));
 
@@ -94,12 +118,26 @@ export async function buildApp(
   ctx: AppContext,
   options: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify(options);
+  const app = Fastify({
+    // The client's own address, for the sign-in limits, comes from X-Forwarded-For only behind trusted proxies.
+    trustProxy: trustedProxies(ctx.settings.trustProxy),
+    // A stored file's name in its address may be this long (see safeFileName).
+    routerOptions: { maxParamLength: maxFileNameLength },
+    ...options,
+  });
   registerJsonParser(app);
   registerErrorHandling(app);
-  // Bearer tokens, no cookies: any origin may call, which the app needs in the browser and on Android.
-  await app.register(cors, { origin: true });
-  await app.register(multipart);
+  registerNulGuard(app);
+  // The app served here is same-origin; the Android app (and any other build that calls us) comes
+  // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.
+  await app.register(cors, {
+    origin: [...ctx.settings.corsOrigins, ...(ctx.settings.publicOrigin ? [ctx.settings.publicOrigin] : [])],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  // Bounded for every route; an upload route narrows these further (see files/upload.ts).
+  await app.register(multipart, {
+    limits: { fields: 20, fieldSize: 64 * 1024, fieldNameSize: 100, parts: 21, files: 1, headerPairs: 20 },
+  });
 
   signInRoutes(app, ctx);
   await app.register(guarded, ctx);

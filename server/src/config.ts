@@ -17,6 +17,16 @@ export interface Settings {
   publicOrigin: string;
   demoContent: boolean;
   uploadLimitMb: number;
+  /** What a delegate's submitted copies may take on disk in all. */
+  delegateStorageMb: number;
+  /** Fastify's trustProxy: false, a number of proxy hops, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  /** Origins other than the server's own that may call the API from a browser (the Android app's). */
+  corsOrigins: string[];
+  /** Sign-ins being checked at once; past it, 503 with Retry-After. */
+  signInConcurrency: number;
+  /** Seconds a shutdown waits for requests in flight before it cuts their connections. */
+  shutdownGraceS: number;
   /** Folder of the built app served at "/". */
   appDist: string;
   demoDelegate1: DemoAccount;
@@ -40,6 +50,11 @@ export const defaultSettings: Settings = {
   publicOrigin: '',
   demoContent: true,
   uploadLimitMb: 50,
+  delegateStorageMb: 500,
+  trustProxy: false,
+  corsOrigins: ['https://localhost', 'capacitor://localhost'],
+  signInConcurrency: 200,
+  shutdownGraceS: 10,
   appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
   demoDelegate1: { username: 'daibieu01', password: 'daihoi2026' },
   demoDelegate2: { username: 'daibieu02', password: 'daihoi2026' },
@@ -74,6 +89,20 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+// TRUST_PROXY: empty for none, a number of hops, or a comma-separated list of addresses and ranges.
+function proxies(env: Env, name: string, fallback: Settings['trustProxy']): Settings['trustProxy'] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return list(raw);
+}
+
+const list = (raw: string): string[] =>
+  raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
 /** Reads the settings from environment variables, falling back to the defaults. */
 export function readSettings(env: Env = process.env): Settings {
   const d = defaultSettings;
@@ -85,6 +114,11 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin: text(env, 'PUBLIC_ORIGIN', d.publicOrigin).replace(/\/+$/, ''),
     demoContent: flag(env, 'DEMO_CONTENT', d.demoContent),
     uploadLimitMb: positiveNumber(env, 'UPLOAD_LIMIT_MB', d.uploadLimitMb),
+    delegateStorageMb: positiveNumber(env, 'DELEGATE_STORAGE_MB', d.delegateStorageMb),
+    trustProxy: proxies(env, 'TRUST_PROXY', d.trustProxy),
+    corsOrigins: env.CORS_ORIGINS === undefined ? d.corsOrigins : list(env.CORS_ORIGINS),
+    signInConcurrency: positiveNumber(env, 'SIGN_IN_CONCURRENCY', d.signInConcurrency),
+    shutdownGraceS: positiveNumber(env, 'SHUTDOWN_GRACE_S', d.shutdownGraceS),
     appDist: text(env, 'APP_DIST', d.appDist),
     demoDelegate1: {
       username: text(env, 'DEMO_DELEGATE1_USERNAME', d.demoDelegate1.username),

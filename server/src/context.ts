@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { SignInLimiter } from './auth/sign-in-limiter.ts';
+import type { PasswordCheck } from './auth/password-check.ts';
 import type { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { ReadQuery } from './db/database.ts';
@@ -14,7 +14,8 @@ export interface AppContext {
   read: ReadQuery;
   store: FileStore;
   settings: Settings;
-  limiter: SignInLimiter;
+  /** Password checks under the sign-in limits. */
+  passwordCheck: PasswordCheck;
   tokens: TokenChecker;
   /** The secretariat's notifications: the inbox, the live channel and FCM. */
   notifications: Notifications;

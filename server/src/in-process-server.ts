@@ -31,6 +31,8 @@ export interface ServerHandle {
   url: string;
   app: FastifyInstance;
   db: Kysely<DB>;
+  /** The folder of its database and its files. */
+  dataDir: string;
   /** Adds a delegate who can sign in, and returns its user id. */
   addDelegate(account: { username: string; password: string; name?: string }): Promise<number>;
   /** Ends every session of that user, as a password change does. */
@@ -63,6 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
     url: `http://${host}:${port}`,
     app,
     db: ctx.db,
+    dataDir,
     addDelegate: ({ username, password, name }) =>
       addAccount(ctx.db, {
         username,

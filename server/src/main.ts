@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { hasAppBuild } from './app.ts';
 import { defaultSettings, readSettings, type DemoAccount } from './config.ts';
 import { loadDemoContent } from './demo-loader.ts';
-import { createConferenceServer } from './server.ts';
+import { closeWithin, createConferenceServer } from './server.ts';
 
 const settings = readSettings();
 
@@ -50,5 +50,8 @@ if (settings.demoContent) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(
+    signal,
+    () => void closeWithin(app, settings.shutdownGraceS * 1000).then(() => process.exit(0)),
+  );
 }

@@ -1,6 +1,7 @@
 import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
+import { PasswordCheck } from './auth/password-check.ts';
 import { SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
@@ -10,6 +11,25 @@ import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
+
+/** How often expired tokens are removed. */
+const pruneEveryMs = 60 * 60 * 1000;
+
+/** How old an unrecorded file must be before a server sharing its folder removes it. */
+const sharedSweepAgeMs = 60 * 60 * 1000;
+
+/**
+ * Stops the server: no new requests, and those in flight get `graceMs` to finish before their
+ * connections are cut, so a stuck client cannot hold a shutdown forever.
+ */
+export async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
+}
 
 /** A built server with its data, not yet listening. */
 export interface ConferenceServer {
@@ -40,15 +60,26 @@ export async function createConferenceServer(
       read: database.read,
       store,
       settings,
-      limiter: new SignInLimiter(),
+      passwordCheck: new PasswordCheck(new SignInLimiter(), settings.signInConcurrency),
       tokens: new TokenChecker(database.db, database.read),
       notifications,
     };
     const seeded = await seedDemo(database.db, store, settings, demo);
+    // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing
+    // PostgreSQL and the folder may be writing right now, so only old leftovers go.
+    await store.sweep(database.db, settings.databaseUrl ? sharedSweepAgeMs : 0);
+    await ctx.tokens.prune();
     const app = await buildApp(ctx, options);
     // Live streams never end by themselves: close them first, or closing would wait for them.
     app.addHook('preClose', async () => ctx.notifications.close());
-    app.addHook('onClose', async () => database.db.destroy());
+    const pruning = setInterval(() => {
+      ctx.tokens.prune().catch((error: unknown) => app.log.error({ err: error }, 'token pruning failed'));
+    }, pruneEveryMs);
+    pruning.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(pruning);
+      await database.db.destroy();
+    });
     return { app, ctx, seeded };
   } catch (error) {
     await notifications?.close();

@@ -22,6 +22,11 @@ export class TtlCache<K, V> {
     this.entries.set(key, { value, until: Date.now() + this.ttlMs });
   }
 
+  /** Forgets one entry. */
+  delete(key: K): void {
+    this.entries.delete(key);
+  }
+
   /** Forgets everything. */
   clear(): void {
     this.entries.clear();

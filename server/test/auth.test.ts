@@ -33,25 +33,6 @@ describe('sign-in', () => {
     expect(answer.status).not.toBe(401);
     expect(parse(errorEnvelope, answer).message).toBe('Tên đăng nhập hoặc mật khẩu không đúng');
   });
-
-  it('answers 429 once one user name has failed too often from one address, and still lets others in', async () => {
-    const attempts = [];
-    for (let i = 0; i < 11; i++)
-      attempts.push(
-        await server.call('POST', '/api/auth/login', {
-          json: { username: 'daibieu02', password: `sai-${i}` },
-        }),
-      );
-    expect(attempts.slice(0, 10).every((a) => a.status === 422)).toBe(true);
-    expect(attempts[10].status).toBe(429);
-    expect(parse(errorEnvelope, attempts[10]).message).toMatch(/quá nhiều lần/);
-    // Even the right password waits out the lock, while another user name is unaffected.
-    const locked = await server.call('POST', '/api/auth/login', {
-      json: { username: 'daibieu02', password: 'daihoi2026' },
-    });
-    expect(locked.status).toBe(429);
-    await expect(server.signIn(...accounts.delegate1)).resolves.toBeTypeOf('string');
-  });
 });
 
 describe('bearer tokens', () => {

@@ -196,6 +196,73 @@ const cases: [string, Case][] = [
     'a seat layout of a floor that does not exist',
     { method: 'GET', path: '/seats3.json', anonymous: true, status: 404 },
   ],
+  [
+    'a NUL character in a note',
+    {
+      method: 'POST',
+      path: '/api/personal-notes',
+      body: '{"title": "a\\u0000b", "content": "[]"}',
+      contentType: json,
+      status: 400,
+    },
+  ],
+  [
+    'a NUL character in a user name',
+    {
+      method: 'POST',
+      path: '/api/auth/login',
+      body: '{"username": "daibieu01\\u0000", "password": "x"}',
+      contentType: json,
+      anonymous: true,
+      status: 400,
+    },
+  ],
+  ['a NUL character in a path', { method: 'GET', path: '/api/news/tin%00', status: 400 }],
+  ['a NUL character in a query', { method: 'GET', path: '/api/users?type=delegate%00', status: 400 }],
+  [
+    'a note id of 2^31',
+    {
+      method: 'PUT',
+      path: '/api/personal-notes/2147483648',
+      body: '{"title": "x", "content": "[]"}',
+      contentType: json,
+      status: 404,
+    },
+  ],
+  ['an album id of 2^31', { method: 'GET', path: '/api/galleries/2147483648/medias', status: 404 }],
+  [
+    'a session id of 2^32',
+    { method: 'GET', path: '/api/sessions/4294967296/v2/seats?user_id=1', status: 404 },
+  ],
+  [
+    'a delegation id of 2^31',
+    { method: 'GET', path: '/api/users?type=delegate&group_user_id=2147483648', status: 400 },
+  ],
+  ['a page of 2^31', { method: 'GET', path: '/api/news?page=2147483648', status: 400 }],
+  [
+    'an upload without a boundary',
+    {
+      method: 'POST',
+      path: '/api/documents/1/submit',
+      body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.4\r\n--x--\r\n',
+      contentType: 'multipart/form-data',
+      status: 400,
+    },
+  ],
+  [
+    'an upload cut off in the middle of its file',
+    {
+      method: 'POST',
+      path: '/api/documents/1/submit',
+      body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 and then noth',
+      contentType: 'multipart/form-data; boundary=x',
+      status: 400,
+    },
+  ],
+  [
+    'an upload whose part is not named "file"',
+    { method: 'POST', path: '/api/documents/1/submit', body: pdfForm('%PDF-1.4', 'tep'), status: 400 },
+  ],
 ];
 
 /** Rows of every table a request could change. */

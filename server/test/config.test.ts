@@ -11,6 +11,9 @@ describe('settings', () => {
       publicOrigin: '',
       demoContent: true,
       uploadLimitMb: 50,
+      trustProxy: false,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      shutdownGraceS: 10,
     });
     expect(s.demoDelegate1).toEqual({ username: 'daibieu01', password: 'daihoi2026' });
     expect(s.demoDelegate2).toEqual({ username: 'daibieu02', password: 'daihoi2026' });
@@ -25,6 +28,15 @@ describe('settings', () => {
     ['DEMO_CONTENT', 'off', { demoContent: false }],
     ['DEMO_CONTENT', '0', { demoContent: false }],
     ['UPLOAD_LIMIT_MB', '10', { uploadLimitMb: 10 }],
+    ['TRUST_PROXY', '1', { trustProxy: 1 }],
+    ['TRUST_PROXY', '10.0.0.1, 10.1.0.0/16', { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+    [
+      'CORS_ORIGINS',
+      'https://a.vn,capacitor://localhost',
+      { corsOrigins: ['https://a.vn', 'capacitor://localhost'] },
+    ],
+    ['CORS_ORIGINS', '', { corsOrigins: [] }],
+    ['SHUTDOWN_GRACE_S', '2.5', { shutdownGraceS: 2.5 }],
     [
       'DEMO_GUEST_EMAIL',
       'khach@example.vn',

@@ -228,23 +228,35 @@ describe('files', () => {
 });
 
 describe('calls from another origin', () => {
-  it('answers the browser preflight without a token and lets the real call through', async () => {
-    const origin = 'http://localhost:5173';
-    const preflight = await fetch(`${server.url}/api/documents`, {
-      method: 'OPTIONS',
-      headers: {
-        origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
+  it.each(['capacitor://localhost', 'https://localhost'])(
+    'lets the Android app at %s change and delete, after a preflight without a token',
+    async (origin) => {
+      for (const method of ['PUT', 'PATCH', 'DELETE']) {
+        const preflight = await fetch(`${server.url}/api/personal-notes/1`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': method,
+            'access-control-request-headers': 'authorization,content-type',
+          },
+        });
+        expect(preflight.status).toBe(204);
+        expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(preflight.headers.get('access-control-allow-methods')).toContain(method);
+      }
+      const real = await fetch(`${server.url}/api/documents`, {
+        headers: { origin, authorization: `Bearer ${token}` },
+      });
+      expect(real.status).toBe(200);
+      expect(real.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it('gives an origin it does not know no leave to read its answers', async () => {
+    const answer = await fetch(`${server.url}/api/documents`, {
+      headers: { origin: 'https://ke-la.example', authorization: `Bearer ${token}` },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    const real = await fetch(`${server.url}/api/documents`, {
-      headers: { origin, authorization: `Bearer ${token}` },
-    });
-    expect(real.status).toBe(200);
-    expect(real.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

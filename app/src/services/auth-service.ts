@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { config } from '../config.ts';
 import { AuthModel } from '../data/models/auth-model.ts';
+import { SessionProvider } from '../data/providers/auth-provider.ts';
 import { UserModel } from '../data/models/user-model.ts';
 import { appNavigator } from '../navigation/navigator.ts';
 import { sessionStore, type KeyValueStore } from '../platform/key-value-store.ts';
@@ -46,8 +47,13 @@ export class AuthService {
     void this.store.set(KEY, JSON.stringify(record.toJson()));
   }
 
-  /** Ends the session: no token, the empty user, the stored record removed, and the login screen alone. */
+  /**
+   * Ends the session: the server is asked to end the token (best-effort, not waited for: signing out
+   * works offline too), then no token, the empty user, the stored record removed, and the login
+   * screen alone.
+   */
   logout(): void {
+    if (this.accessToken !== '') void new SessionProvider().logout().catch(() => undefined);
     this.authModel = undefined;
     this.user = new UserModel();
     void this.store.remove(KEY);

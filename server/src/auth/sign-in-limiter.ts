@@ -1,44 +1,123 @@
-/** Counts failed sign-ins per user name and address, and refuses more once a key has too many. */
+/** The limiter's rules; the defaults are the documented ones. */
+export interface LimiterRules {
+  /** Failures of one account from one address before that pair is locked. */
+  lockAfter: number;
+  /** How long failures are remembered, and a lock lasts, after the last one. */
+  windowMs: number;
+  /** Failures of one account (from anywhere) before each try has to wait. */
+  freeFailures: number;
+  /** The first wait; each further failure doubles it, up to maxDelayMs. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Distinct accounts one address may have failures for; past it, that address may try no new one. */
+  accountsPerAddress: number;
+  /** Pairs remembered at most; past it, no new pair is taken until old ones expire. */
+  maxPairs: number;
+}
+
+export const defaultLimiterRules: LimiterRules = {
+  lockAfter: 10,
+  windowMs: 15 * 60 * 1000,
+  freeFailures: 3,
+  firstDelayMs: 1000,
+  maxDelayMs: 60 * 1000,
+  accountsPerAddress: 100,
+  maxPairs: 100_000,
+};
+
+/** A try that was let through and counted as failed until it succeeds. */
+export interface Attempt {
+  pair: string;
+  account: string;
+}
+
+export type Verdict = { allowed: true; attempt: Attempt } | { allowed: false; retryAfterMs: number };
+
+interface Count {
+  failures: number;
+  last: number;
+}
+
+/**
+ * Limits password guesses. Each try is counted before the password is checked, so tries sent in
+ * parallel cannot slip through together. Failures of an account make its next tries wait, longer each
+ * time, wherever they come from; ten failures of one account from one address lock that pair. A
+ * shared address (a venue's Wi-Fi, a proxy) therefore slows an attacked account for everybody but
+ * locks it only for the attacker's own address once TRUST_PROXY tells the real one. Nothing is
+ * evicted before it expires: an address that floods the table with made-up names is refused new ones.
+ */
 export class SignInLimiter {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly pairs = new Map<string, Count>();
+  private readonly accounts = new Map<string, Count & { nextAt: number }>();
+  private readonly pairsOfAddress = new Map<string, number>();
 
   constructor(
-    private readonly maxFailures = 10,
-    private readonly windowMs = 15 * 60 * 1000,
-    private readonly maxKeys = 100_000,
+    private readonly rules: LimiterRules = defaultLimiterRules,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  private key(username: string, address: string): string {
-    return `${address}\n${username.toLowerCase()}`;
+  private expired(count: Count, now: number): boolean {
+    return now - count.last > this.rules.windowMs;
   }
 
-  /** True when this user name from this address may try again now. */
-  allows(username: string, address: string): boolean {
-    const entry = this.failures.get(this.key(username, address));
-    if (!entry) return true;
-    if (Date.now() - entry.since > this.windowMs) {
-      this.failures.delete(this.key(username, address));
-      return true;
+  private forgetPair(pair: string): void {
+    if (!this.pairs.delete(pair)) return;
+    const address = pair.slice(0, pair.indexOf('\n'));
+    const left = (this.pairsOfAddress.get(address) ?? 1) - 1;
+    if (left > 0) this.pairsOfAddress.set(address, left);
+    else this.pairsOfAddress.delete(address);
+  }
+
+  private sweep(now: number): void {
+    for (const [pair, count] of this.pairs) if (this.expired(count, now)) this.forgetPair(pair);
+    for (const [account, count] of this.accounts) if (this.expired(count, now)) this.accounts.delete(account);
+  }
+
+  private delayAfter(failures: number): number {
+    const { freeFailures, firstDelayMs, maxDelayMs } = this.rules;
+    if (failures <= freeFailures) return 0;
+    return Math.min(maxDelayMs, firstDelayMs * 2 ** (failures - freeFailures - 1));
+  }
+
+  /** Lets a try of this account from this address through (counting it) or says how long to wait. */
+  begin(accountName: string, address: string): Verdict {
+    const now = this.now();
+    const account = accountName.toLowerCase();
+    const pair = `${address}\n${account}`;
+    let pairCount = this.pairs.get(pair);
+    if (pairCount && this.expired(pairCount, now)) {
+      this.forgetPair(pair);
+      pairCount = undefined;
     }
-    return entry.count < this.maxFailures;
-  }
-
-  /** Notes one failed attempt. */
-  fail(username: string, address: string): void {
-    const key = this.key(username, address);
-    const entry = this.failures.get(key);
-    if (entry && Date.now() - entry.since <= this.windowMs) {
-      entry.count += 1;
-      return;
+    if (pairCount && pairCount.failures >= this.rules.lockAfter)
+      return { allowed: false, retryAfterMs: pairCount.last + this.rules.windowMs - now };
+    let accountCount = this.accounts.get(account);
+    if (accountCount && this.expired(accountCount, now)) accountCount = undefined;
+    if (accountCount && now < accountCount.nextAt)
+      return { allowed: false, retryAfterMs: accountCount.nextAt - now };
+    if (!pairCount) {
+      if ((this.pairsOfAddress.get(address) ?? 0) >= this.rules.accountsPerAddress)
+        return { allowed: false, retryAfterMs: this.rules.windowMs };
+      if (this.pairs.size >= this.rules.maxPairs) this.sweep(now);
+      if (this.pairs.size >= this.rules.maxPairs)
+        return { allowed: false, retryAfterMs: this.rules.windowMs };
+      pairCount = { failures: 0, last: now };
+      this.pairs.set(pair, pairCount);
+      this.pairsOfAddress.set(address, (this.pairsOfAddress.get(address) ?? 0) + 1);
     }
-    this.failures.delete(key);
-    // Made-up user names must not grow the map without end: the oldest entry goes first.
-    if (this.failures.size >= this.maxKeys) this.failures.delete(this.failures.keys().next().value!);
-    this.failures.set(key, { count: 1, since: Date.now() });
+    pairCount.failures += 1;
+    pairCount.last = now;
+    accountCount ??= { failures: 0, last: now, nextAt: 0 };
+    accountCount.failures += 1;
+    accountCount.last = now;
+    accountCount.nextAt = now + this.delayAfter(accountCount.failures);
+    this.accounts.set(account, accountCount);
+    return { allowed: true, attempt: { pair, account } };
   }
 
-  /** Forgets the failures after a good sign-in. */
-  succeed(username: string, address: string): void {
-    this.failures.delete(this.key(username, address));
+  /** The password was right: its account and pair start afresh. */
+  succeed(attempt: Attempt): void {
+    this.forgetPair(attempt.pair);
+    this.accounts.delete(attempt.account);
   }
 }

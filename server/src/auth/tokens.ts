@@ -88,6 +88,18 @@ export class TokenChecker {
     return entry.expiresAt > new Date().toISOString() ? entry.caller : null;
   }
 
+  /** Ends the session of this one token (a sign-out). */
+  async end(token: string): Promise<void> {
+    const hash = hashToken(token);
+    await this.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    this.cache.delete(hash);
+  }
+
+  /** Removes every expired token; run on a timer, since users who never sign in again leave theirs. */
+  async prune(): Promise<void> {
+    await this.db.deleteFrom('tokens').where('expires_at', '<=', new Date().toISOString()).execute();
+  }
+
   /**
    * Ends every session of the user, on every device, in one transaction with `alongside` (a password
    * change). The cache is cleared after the commit: a request checked before it could otherwise put a

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely, Transaction } from 'kysely';
@@ -31,6 +31,9 @@ const keyPattern = /^[0-9a-f]{32}$/;
 /** True when the text can be a key of this store (and so never leaves its folder). */
 export const isFileKey = (key: string): boolean => keyPattern.test(key);
 
+/** The longest name a stored file's address carries. */
+export const maxFileNameLength = 120;
+
 /** A file name reduced to characters that are safe in an address segment. */
 export function safeFileName(name: string): string {
   const base = name
@@ -38,7 +41,7 @@ export function safeFileName(name: string): string {
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[đĐ]/g, 'd');
   const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[-.]+|-+$/g, '');
-  return cleaned.slice(-120) || 'file';
+  return cleaned.slice(-maxFileNameLength) || 'file';
 }
 
 /** A file name as people read it (the document lists show it), without control characters or folders. */
@@ -86,14 +89,49 @@ export class FileStore {
       throw error;
     }
     await handle.close();
-    // The rename makes the file appear whole or not at all.
+    // The rename makes the file appear whole or not at all; syncing the folder makes the rename
+    // itself durable before the caller commits a row that points at the file.
     await rename(partial, join(this.dir, key));
+    await this.syncFolder();
     return { key, size, sha256: hash.digest('hex'), head: Buffer.concat(head) };
   }
 
-  /** Removes a written file whose row was never made. */
+  private async syncFolder(): Promise<void> {
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+  }
+
+  /** Removes a file from the disk whose row was never made or is gone. */
   async discard(key: string): Promise<void> {
     if (isFileKey(key)) await rm(join(this.dir, key), { force: true });
+  }
+
+  /**
+   * Removes what a crash left behind: half-written ".part" files and files without a row. Only
+   * those older than `minAgeMs`, since servers sharing the folder may be writing one right now.
+   */
+  async sweep(db: Kysely<DB>, minAgeMs: number): Promise<number> {
+    const rows = await db.selectFrom('files').select('key').execute();
+    const known = new Set(rows.map((r) => r.key));
+    const cutoff = Date.now() - minAgeMs;
+    let removed = 0;
+    for (const name of await readdir(this.dir)) {
+      const orphan = name.endsWith('.part')
+        ? isFileKey(name.slice(0, -5))
+        : isFileKey(name) && !known.has(name);
+      if (!orphan) continue;
+      const path = join(this.dir, name);
+      const info = await stat(path).catch(() => null);
+      if (!info || info.mtimeMs > cutoff) continue;
+      await rm(path, { force: true });
+      removed += 1;
+    }
+    if (removed > 0) await this.syncFolder();
+    return removed;
   }
 
   /** Records the row of a written file inside the caller's transaction. */

@@ -3,36 +3,71 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/schema.ts';
 import { HttpError } from '../http-error.ts';
-import type { StoredFile } from './file-store.ts';
+import type { StoredFile, WrittenFile } from './file-store.ts';
 
 const pdfMagic = Buffer.from('%PDF-');
 
+const onlyOnePart = 'Yêu cầu chỉ được có một phần "file"';
+
+// Nothing but the one file is read: no text fields at all, and small part headers, so a body of
+// many large fields is refused at its first field instead of being held in memory.
+const limitsFor = (fileSize: number) => ({
+  fields: 0,
+  files: 1,
+  parts: 1,
+  fieldNameSize: 100,
+  headerPairs: 20,
+  fileSize,
+});
+
+/** A parse failure of a malformed or cut-off body (a 400), as against a failure of our own disk (a 500). */
+function asClientError(error: unknown): unknown {
+  if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) return error;
+  if (typeof (error as NodeJS.ErrnoException).errno === 'number') return error;
+  return new HttpError(400, 'Nội dung multipart không hợp lệ hoặc bị cắt ngang');
+}
+
 /**
- * Receives the multipart part "file", which must be a PDF within the size limit, and stores it
- * under a new address. The bytes are on disk before the transaction that records them starts,
- * so a crash leaves at most an unreferenced file, never a row without its file.
+ * Receives the one multipart part "file", which must be a PDF within the size limit, and stores it
+ * under a new address. The bytes are on disk (synced) before the transaction that records them
+ * starts, so a crash leaves at most an unreferenced file, which the start-up sweep removes, never
+ * a row without its file. `link` records what the file is for in the same transaction and names the
+ * keys of files it made unreferenced; those leave the disk once it has committed.
  */
 export async function receivePdf(
   request: FastifyRequest,
   { db, store, settings }: AppContext,
-  link: (trx: Transaction<DB>, file: StoredFile) => Promise<void>,
+  link: (trx: Transaction<DB>, file: StoredFile) => Promise<string[]>,
 ): Promise<StoredFile> {
   if (!request.isMultipart()) throw new HttpError(415, 'Yêu cầu phải là multipart/form-data với phần "file"');
   const limit = Math.floor(settings.uploadLimitMb * 1024 * 1024);
-  const part = await request.file({ limits: { fileSize: limit, files: 1 } });
-  if (!part || part.fieldname !== 'file') throw new HttpError(400, 'Thiếu phần "file" trong yêu cầu');
-  const written = await store.write(part.file);
+  let written: WrittenFile | undefined;
+  let filename = '';
   try {
-    if (part.file.truncated) throw new HttpError(413, `Tệp vượt quá giới hạn ${settings.uploadLimitMb} MB`);
-    if (!written.head.subarray(0, pdfMagic.length).equals(pdfMagic))
+    for await (const part of request.parts({ limits: limitsFor(limit) })) {
+      if (part.type !== 'file' || part.fieldname !== 'file') throw new HttpError(400, onlyOnePart);
+      written = await store.write(part.file);
+      filename = part.filename;
+      if (part.file.truncated) throw new HttpError(413, `Tệp vượt quá giới hạn ${settings.uploadLimitMb} MB`);
+    }
+  } catch (error) {
+    if (written) await store.discard(written.key);
+    throw asClientError(error);
+  }
+  if (!written) throw new HttpError(400, 'Thiếu phần "file" trong yêu cầu');
+  const file = written;
+  let recorded: { stored: StoredFile; unreferenced: string[] };
+  try {
+    if (!file.head.subarray(0, pdfMagic.length).equals(pdfMagic))
       throw new HttpError(415, 'Tệp gửi lên không phải là PDF');
-    return await db.transaction().execute(async (trx) => {
-      const file = await store.record(trx, written, part.filename || 'file.pdf', 'application/pdf');
-      await link(trx, file);
-      return file;
+    recorded = await db.transaction().execute(async (trx) => {
+      const stored = await store.record(trx, file, filename || 'file.pdf', 'application/pdf');
+      return { stored, unreferenced: await link(trx, stored) };
     });
   } catch (error) {
-    await store.discard(written.key);
+    await store.discard(file.key);
     throw error;
   }
+  for (const key of recorded.unreferenced) await store.discard(key);
+  return recorded.stored;
 }

@@ -1,38 +1,41 @@
 import { loginRequest, passwordRequest } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { denyGuest } from './request-helpers.ts';
+import { bearerToken, denyGuest } from './request-helpers.ts';
 
-/** Minimum length of a new password, the same rule the app checks. */
+/** Minimum length of a new password, the same rule the app and the accounts already issued follow. */
 const minPasswordLength = 6;
 
-/** POST /api/auth/login: open to everybody, limited per user name and address. */
-export function signInRoutes(app: FastifyInstance, { db, limiter }: AppContext): void {
+/** POST /api/auth/login (open to everybody, limited) and POST /api/auth/logout. */
+export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
   app.post('/api/auth/login', async (request) => {
     const { username, password } = parseBody(loginRequest, request.body);
-    if (!limiter.allows(username, request.ip))
-      throw new HttpError(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
     const user = await db
       .selectFrom('users')
-      .select(['id', 'password_hash'])
+      .select(['id', 'username', 'role', 'password_hash'])
       .where('username', '=', username)
       .executeTakeFirst();
+    // An unknown user costs the same hash as a known one, so the time tells nothing.
+    const right = await passwordCheck.matches(user, username, request.ip, password);
     // 422, not 401: the app takes a 401 as an ended session and would show no message.
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      limiter.fail(username, request.ip);
-      throw new HttpError(422, 'Tên đăng nhập hoặc mật khẩu không đúng');
-    }
-    limiter.succeed(username, request.ip);
+    if (!right || !user) throw new HttpError(422, 'Tên đăng nhập hoặc mật khẩu không đúng');
     const { token, expiresAt } = await issueToken(db, user.id);
     return { data: { access_token: token, token_type: 'Bearer', expires_at: expiresAt } };
+  });
+
+  // Ends the token it is sent with; an unknown or missing one is already ended.
+  app.post('/api/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token) await tokens.end(token);
+    return { data: { message: 'Đã đăng xuất' } };
   });
 }
 
 /** GET /api/auth/me and POST /api/auth/password, for a signed-in caller. */
-export function accountRoutes(app: FastifyInstance, { db, tokens }: AppContext): void {
+export function accountRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
   // The guard has just read the user along with the token.
   app.get('/api/auth/me', async (request, reply) =>
     reply.type('application/json; charset=utf-8').send(request.caller.meJson),
@@ -44,13 +47,16 @@ export function accountRoutes(app: FastifyInstance, { db, tokens }: AppContext):
     const body = parseBody(passwordRequest, request.body);
     const user = await db
       .selectFrom('users')
-      .select(['id', 'password_hash'])
+      .select(['id', 'username', 'role', 'password_hash'])
       .where('id', '=', request.caller.id)
       .executeTakeFirstOrThrow();
-    if (!(await verifyPassword(body.current_password, user.password_hash)))
+    if (!(await passwordCheck.matches(user, user.username, request.ip, body.current_password)))
       throw new HttpError(422, 'Mật khẩu cũ không đúng');
     if (body.password.length < minPasswordLength)
       throw new HttpError(422, 'Mật khẩu phải có ít nhất sáu ký tự');
+    if (body.password.trim() === '') throw new HttpError(422, 'Mật khẩu không được chỉ gồm khoảng trắng');
+    if (body.password.length > maxPasswordLength)
+      throw new HttpError(422, `Mật khẩu không được dài quá ${maxPasswordLength} ký tự`);
     if (body.password !== body.password_confirmation) throw new HttpError(422, 'Mật khẩu không trùng khớp');
     const hash = await hashPassword(body.password);
     await tokens.revoke(user.id, async (trx) => {

@@ -106,17 +106,46 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       .executeTakeFirst();
     if (!document) throw new HttpError(404, 'Không tìm thấy tài liệu');
     const userId = request.caller.id;
+    const quota = settings.delegateStorageMb * 1024 * 1024;
     const created = await receivePdf(request, ctx, async (trx, file) => {
-      const now = new Date().toISOString();
+      const copies = await trx
+        .selectFrom('user_edits')
+        .innerJoin('files', 'files.id', 'user_edits.file_id')
+        .select(['user_edits.document_id', 'files.id', 'files.key', 'files.size'])
+        .where('user_edits.user_id', '=', userId)
+        .execute();
+      // The copy this one replaces goes with it: one copy per document and delegate is ever kept.
+      const superseded = copies.filter((c) => c.document_id === documentId);
+      const kept = copies.reduce((sum, c) => (c.document_id === documentId ? sum : sum + c.size), 0);
+      if (kept + file.size > quota)
+        throw new HttpError(
+          413,
+          `Các bản tài liệu bạn đã gửi vượt quá dung lượng cho phép (${settings.delegateStorageMb} MB)`,
+        );
       await trx
         .deleteFrom('user_edits')
         .where('user_id', '=', userId)
         .where('document_id', '=', documentId)
         .execute();
+      if (superseded.length > 0)
+        await trx
+          .deleteFrom('files')
+          .where(
+            'id',
+            'in',
+            superseded.map((c) => c.id),
+          )
+          .execute();
       await trx
         .insertInto('user_edits')
-        .values({ document_id: documentId, user_id: userId, file_id: file.id, created_at: now })
+        .values({
+          document_id: documentId,
+          user_id: userId,
+          file_id: file.id,
+          created_at: new Date().toISOString(),
+        })
         .execute();
+      return superseded.map((c) => c.key);
     });
     const url = fileUrlFor(request, settings);
     return { data: { name: created.name, download_url: url(created) } };

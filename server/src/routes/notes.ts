@@ -23,6 +23,17 @@ const fieldsOf = (body: NoteRequest) => ({
   is_pinned: body.is_pinned ? 1 : 0,
 });
 
+/** How many notes one user may keep, and how long a note may be (its delta document as JSON text). */
+const maxNotes = 1000;
+const maxTitleLength = 500;
+const maxContentLength = 200_000;
+
+/** Refuses a note too long to be one. */
+function checkSize(body: NoteRequest): void {
+  if (body.title.length > maxTitleLength || body.content.length > maxContentLength)
+    throw new HttpError(413, 'Ghi chú quá dài');
+}
+
 const columns = ['id', 'title', 'content', 'is_pinned', 'created_at', 'updated_at'] as const;
 
 /** The caller's own personal notes: list, create, change, delete. */
@@ -39,6 +50,14 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.post('/api/personal-notes', async (request, reply) => {
     denyGuest(request);
     const body = parseBody(noteRequest, request.body);
+    checkSize(body);
+    const { count } = await db
+      .selectFrom('notes')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', request.caller.id)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= maxNotes)
+      throw new HttpError(429, `Bạn đã có ${maxNotes} ghi chú, hãy xoá bớt trước khi thêm ghi chú mới`);
     const now = new Date().toISOString();
     const row = await db
       .insertInto('notes')
@@ -57,6 +76,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     denyGuest(request);
     const id = readId(request.params);
     const body = parseBody(noteRequest, request.body);
+    checkSize(body);
     const row = await db
       .updateTable('notes')
       .set({ ...fieldsOf(body), updated_at: new Date().toISOString() })

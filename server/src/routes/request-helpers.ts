@@ -21,10 +21,13 @@ export interface Paging {
   perPage: number;
 }
 
+/** The largest id a row can have: ids are 32-bit integers in PostgreSQL. */
+export const maxId = 2 ** 31 - 1;
+
 function positiveInteger(raw: unknown, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1)
+  if (!Number.isSafeInteger(value) || value < 1 || value > maxId)
     throw new HttpError(400, `Tham số "${name}" phải là số nguyên dương`);
   return value;
 }
@@ -46,8 +49,8 @@ export function readIntegerQuery(query: unknown, name: string): number | undefin
 /** Reads a numeric path parameter; a non-number is a 404, as no such record exists. */
 export function readId(params: unknown, name = 'id'): number {
   const raw = ((params ?? {}) as Record<string, unknown>)[name];
-  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value)) throw new HttpError(404, 'Không tìm thấy dữ liệu');
+  const value = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value <= maxId)) throw new HttpError(404, 'Không tìm thấy dữ liệu');
   return value;
 }
 
@@ -107,6 +110,11 @@ export const fileUrlOn =
 /** Turns stored files into addresses on the origin this answer uses (see originOf). */
 export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {
   return fileUrlOn(originOf(request, settings));
+}
+
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** Refuses the shared guest account. */

@@ -17,3 +17,11 @@ export class AuthProvider extends BaseProvider {
     );
   }
 }
+
+/** The sign-out request, with the bearer token of the session current when it is made. */
+export class SessionProvider extends BaseProvider {
+  /** POST /auth/logout: ends this session's token on the server. */
+  logout(): Promise<true | undefined> {
+    return this.change({ method: 'POST', path: '/auth/logout' });
+  }
+}

@@ -1,0 +1,293 @@
+import { readdir } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { errorEnvelope } from '@congress/contract';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hashPool } from '../src/auth/hash-pool.ts';
+import { defaultLimiterRules } from '../src/auth/sign-in-limiter.ts';
+import { makePdf } from './fixture.ts';
+import { accounts, parse, pdfForm, startTestServer, type Answer, type TestServer } from './helpers.ts';
+
+// The attacks a probe found, each against a running server, with the answers a sound server gives.
+// Behind a trusted proxy, so that each attack comes from an address of its own.
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ settings: { trustProxy: 1 } });
+});
+afterAll(async () => server?.close());
+
+const signIn = (username: string, password: string, from: string) =>
+  server.call('POST', '/api/auth/login', {
+    json: { username, password },
+    headers: { 'x-forwarded-for': from },
+  });
+
+const statuses = (answers: Answer[]) =>
+  answers.reduce<Record<number, number>>((n, a) => ({ ...n, [a.status]: (n[a.status] ?? 0) + 1 }), {});
+
+/** Tries until the server lets the try through, waiting what each 429 asks for (a few seconds at most). */
+async function signInWhenLetThrough(username: string, password: string, from: string) {
+  for (;;) {
+    const answer = await signIn(username, password, from);
+    if (answer.status !== 429) return answer;
+    const wait = Number(answer.headers.get('retry-after'));
+    expect(wait).toBeLessThanOrEqual(60);
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+  }
+}
+
+/**
+ * Sends a submission of `fields` text fields of 1 MB each before the file, made as it is sent and
+ * stopped as soon as the server answers; resolves with the status.
+ */
+function floodedSubmission(token: string, fields: number): Promise<number> {
+  const url = new URL(`${server.url}/api/documents/1/submit`);
+  const megabyte = Buffer.alloc(1024 * 1024, 'x');
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=b' },
+      },
+      (res) => {
+        answered = true;
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', (error) => (answered ? undefined : reject(error)));
+    void (async () => {
+      for (let i = 0; i < fields && !answered; i++) {
+        const ok = req.write(`--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n`);
+        if (!req.write(megabyte) || !ok) await new Promise((r) => req.once('drain', r));
+        req.write('\r\n');
+      }
+      if (!answered)
+        req.end(
+          '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-\r\n--b--\r\n',
+        );
+    })().catch(() => undefined);
+  });
+}
+
+/** The keys of the files on disk, and the rows of the files table. */
+async function storedFiles(on: TestServer) {
+  const rows = await on.db.selectFrom('files').select('key').execute();
+  const onDisk = (await readdir(join(on.dataDir, 'files'))).sort();
+  return { rows: rows.map((r) => r.key).sort(), onDisk };
+}
+
+const attacks: [string, () => Promise<void>][] = [
+  [
+    '1: eight submissions of a thousand 1 MB fields each are refused at their first field, and the server lives on',
+    async () => {
+      const token = await server.signIn(...accounts.delegate1);
+      const heapBefore = process.memoryUsage().heapUsed;
+      const answers = await Promise.all(Array.from({ length: 8 }, () => floodedSubmission(token, 1000)));
+      expect(answers.every((status) => status >= 400 && status < 500)).toBe(true);
+      expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(200 * 1024 * 1024);
+      expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+      const { rows, onDisk } = await storedFiles(server);
+      expect(onDisk).toEqual(rows);
+    },
+  ],
+  [
+    '2: 300 wrong passwords in parallel are counted before they are checked',
+    async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => signIn('db004', `sai-${i}`, '192.0.2.2')),
+      );
+      const counts = statuses(answers);
+      // The first few pass freely; each one after that makes the next wait, 1 s, then 2 s, 4 s…
+      expect(counts[422]).toBeLessThan(10);
+      expect(counts[429]).toBe(300 - counts[422]);
+      const refused = answers.find((a) => a.status === 429)!;
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(parse(errorEnvelope, refused).message).toMatch(/quá nhiều lần/);
+    },
+  ],
+  [
+    // That a real lock outlives the flood is the limiter's own test; here the flood meets its bound.
+    '3: a flood of invented user names from one address is refused past a bound, so it cannot flush the table',
+    async () => {
+      const flood = [];
+      for (let i = 0; i < 2000; i += 200)
+        flood.push(
+          ...(await Promise.all(
+            Array.from({ length: 200 }, (_, j) => signIn(`ai-do-${i + j}`, 'x', '192.0.2.3')),
+          )),
+        );
+      const counts = statuses(flood);
+      expect(counts[422]).toBe(defaultLimiterRules.accountsPerAddress);
+      expect(counts[429]).toBe(2000 - defaultLimiterRules.accountsPerAddress);
+      // Another address is not held back by it.
+      expect((await signIn(...accounts.delegate1, '192.0.2.4')).status).toBe(200);
+    },
+  ],
+  [
+    '4: behind the proxy, an attacker slows an account for everybody but locks out only themself, and never the guest',
+    async () => {
+      const attacker = '203.0.113.9';
+      const delegate = '198.51.100.7';
+      for (const username of ['daibieu02', 'khach'])
+        await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(username, `sai-${i}`, attacker)));
+      expect((await signIn(...accounts.guest, delegate)).status).toBe(200);
+      expect((await signIn(...accounts.guest, attacker)).status).toBe(200);
+      expect((await signInWhenLetThrough(...accounts.delegate2, delegate)).status).toBe(200);
+    },
+  ],
+  [
+    '5: a crowd of sign-ins is capped with 503 and Retry-After, and an overlong password is never hashed',
+    async () => {
+      const capped = await startTestServer({ settings: { signInConcurrency: 2 } });
+      try {
+        const guest = { json: { username: accounts.guest[0], password: accounts.guest[1] } };
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => capped.call('POST', '/api/auth/login', guest)),
+        );
+        const busy = answers.filter((a) => a.status === 503);
+        expect(busy.length).toBeGreaterThan(0);
+        expect(Number(busy[0].headers.get('retry-after'))).toBeGreaterThan(0);
+        expect(answers.some((a) => a.status === 200)).toBe(true);
+        const hashes = vi.spyOn(hashPool, 'scrypt');
+        const overlong = await capped.call('POST', '/api/auth/login', {
+          json: { username: 'daibieu01', password: 'x'.repeat(100_000) },
+        });
+        expect(overlong.status).toBe(422);
+        expect(hashes).not.toHaveBeenCalled();
+        hashes.mockRestore();
+      } finally {
+        await capped.close();
+      }
+    },
+  ],
+  [
+    '5: a document downloads while a crowd of sign-ins waits for its hashes',
+    async () => {
+      const token = await server.signIn(...accounts.delegate1);
+      const { data } = (await server.call('GET', '/api/programs', { token })).body as {
+        data: { file_url: string }[];
+      };
+      let signedIn = 0;
+      const crowd = Array.from({ length: 100 }, () =>
+        signIn(...accounts.guest, '192.0.2.5').then((a) => {
+          signedIn += 1;
+          return a;
+        }),
+      );
+      const download = await fetch(data[0].file_url);
+      await download.arrayBuffer();
+      expect(download.status).toBe(200);
+      const signedInBeforeTheFile = signedIn;
+      await Promise.all(crowd);
+      expect(signedInBeforeTheFile).toBeLessThan(50);
+    },
+  ],
+  [
+    '9: wrong current passwords are limited like sign-in, and a new password of spaces is refused',
+    async () => {
+      await server.addDelegate({ username: 'doan-mo', password: 'matkhau1' });
+      const token = await server.signIn('doan-mo', 'matkhau1');
+      const change = (current: string, password = 'matkhau2') =>
+        server.call('POST', '/api/auth/password', {
+          token,
+          json: { current_password: current, password, password_confirmation: password },
+        });
+      const guesses = statuses(await Promise.all(Array.from({ length: 50 }, (_, i) => change(`doan-${i}`))));
+      expect(guesses[422]).toBeLessThan(10);
+      expect(guesses[429]).toBe(50 - guesses[422]);
+      await server.addDelegate({ username: 'khoang-trang', password: 'matkhau1' });
+      const other = await server.signIn('khoang-trang', 'matkhau1');
+      const spaces = await server.call('POST', '/api/auth/password', {
+        token: other,
+        json: { current_password: 'matkhau1', password: '      ', password_confirmation: '      ' },
+      });
+      expect(spaces.status).toBe(422);
+      expect(parse(errorEnvelope, spaces).message).toMatch(/khoảng trắng/);
+      await expect(server.signIn('khoang-trang', 'matkhau1')).resolves.toBeTypeOf('string');
+    },
+  ],
+  [
+    '10: a failed sign-in costs one hash whether or not the user exists',
+    async () => {
+      for (const username of ['daibieu01', 'khong-co-ai', 'db006']) {
+        const hashes = vi.spyOn(hashPool, 'scrypt');
+        expect((await signIn(username, 'sai-mat-khau', '192.0.2.10')).status).toBe(422);
+        expect(hashes).toHaveBeenCalledTimes(1);
+        hashes.mockRestore();
+      }
+    },
+  ],
+  [
+    '8: a resubmission replaces the older copy, file and row, and a delegate has a quota',
+    async () => {
+      const small = await startTestServer({ settings: { delegateStorageMb: 0.01 } });
+      try {
+        const token = await small.signIn(...accounts.delegate1);
+        const submit = async (document: number, size: number) =>
+          small.call('POST', `/api/documents/${document}/submit`, {
+            token,
+            body: pdfForm(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size, 'x')])),
+          });
+        const before = await storedFiles(small);
+        for (let i = 0; i < 5; i++) expect((await submit(1, 4000)).status).toBe(200);
+        const after = await storedFiles(small);
+        expect(after.rows).toHaveLength(before.rows.length + 1);
+        expect(after.onDisk).toEqual(after.rows);
+        const overQuota = await submit(2, 8000);
+        expect(overQuota.status).toBe(413);
+        expect(parse(errorEnvelope, overQuota).message).toMatch(/dung lượng/);
+        expect(await storedFiles(small)).toEqual(after);
+      } finally {
+        await small.close();
+      }
+    },
+  ],
+  [
+    '8: notes are bounded in size',
+    async () => {
+      const token = await server.signIn(...accounts.delegate1);
+      const answer = await server.call('POST', '/api/personal-notes', {
+        token,
+        json: { title: 'Dài', content: 'x'.repeat(300_000) },
+      });
+      expect(answer.status).toBe(413);
+      parse(errorEnvelope, answer);
+    },
+  ],
+  [
+    '13: a submitted file with a long name has an address that answers',
+    async () => {
+      const token = await server.signIn(...accounts.delegate2);
+      const form = new FormData();
+      const name = `${'bien-ban-hop-'.repeat(9)}cuoi.pdf`;
+      expect(name.length).toBeGreaterThan(116);
+      form.append('file', new Blob([await makePdf('dai')], { type: 'application/pdf' }), name);
+      const answer = await server.call('POST', '/api/documents/3/submit', { token, body: form });
+      expect(answer.status).toBe(200);
+      const { download_url } = (answer.body as { data: { download_url: string } }).data;
+      expect((await fetch(download_url)).status).toBe(200);
+    },
+  ],
+  [
+    '14: sign-out ends the token on the server',
+    async () => {
+      const token = await server.signIn(...accounts.delegate1);
+      const other = await server.signIn(...accounts.delegate1);
+      expect((await server.call('POST', '/api/auth/logout', { token })).status).toBe(200);
+      expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(401);
+      expect((await server.call('GET', '/api/auth/me', { token: other })).status).toBe(200);
+      // Signing out twice, or without a token, is already done.
+      expect((await server.call('POST', '/api/auth/logout', { token })).status).toBe(200);
+      expect((await server.call('POST', '/api/auth/logout')).status).toBe(200);
+    },
+  ],
+];
+
+describe('the server under attack', () => {
+  it.each(attacks)('%s', async (_fault, attack) => attack(), 60_000);
+});
