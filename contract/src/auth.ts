@@ -13,6 +13,12 @@ export type AuthRecord = z.infer<typeof authRecord>;
 export const loginRequest = z.object({ username: z.string(), password: z.string() });
 export type LoginRequest = z.infer<typeof loginRequest>;
 
+/** The rule for a password that is typed in: the login screen, the password change and the server share it. */
+export const passwordRule = { minLength: 6, message: 'Mật khẩu phải có ít nhất sáu ký tự' } as const;
+
+/** True when a typed password is too short to be one. */
+export const isTooShort = (password: string): boolean => password.length < passwordRule.minLength;
+
 /** POST /auth/password */
 export const passwordRequest = z.object({
   current_password: z.string(),
@@ -23,3 +29,4 @@ export type PasswordRequest = z.infer<typeof passwordRequest>;
 
 /** The answer to a password change: a short confirmation. */
 export const passwordResult = z.object({ message: str() });
+export type PasswordResult = z.infer<typeof passwordResult>;

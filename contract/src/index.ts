@@ -1,4 +1,5 @@
 export * from './envelope.ts';
+export * from './strict.ts';
 export * from './auth.ts';
 export * from './user.ts';
 export * from './schedule.ts';

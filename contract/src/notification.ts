@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { any, int, str } from './envelope.ts';
+import { any, int, recordEnvelope, str } from './envelope.ts';
 
 /** One notification of the inbox. */
 export const notificationRecord = z.object({
@@ -13,6 +13,9 @@ export const notificationRecord = z.object({
   created_at: str(),
 });
 export type NotificationRecord = z.infer<typeof notificationRecord>;
+
+/** The answer to POST /admin/notifications: the stored entry, and how the push went ("off", "sent", "failed: …"). */
+export const notificationSentEnvelope = recordEnvelope(notificationRecord).extend({ fcm: z.string() });
 
 /** The topic that reaches everybody; each user also has "USER_" + their id. */
 export const topicAll = 'all';

@@ -1,3 +1,4 @@
+import type { Strict, UserRecord } from '@congress/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema.ts';
 
@@ -50,5 +51,5 @@ export function presentUser(u: UserRow) {
     status: true,
     avatar: null,
     avatar_url: null,
-  };
+  } satisfies Strict<UserRecord>;
 }

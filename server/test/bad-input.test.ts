@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { errorEnvelope, recordEnvelope, userRecord } from '@congress/contract';
+import { errorEnvelope, recordEnvelope, strict, userRecord } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts, parse, pdfForm, startTestServer, type TestServer } from './helpers.ts';
 
@@ -280,7 +280,7 @@ describe('bad input', () => {
     const response = await fetch(server.url + c.path, { method: c.method, headers, body: c.body });
     expect(response.status).toBe(c.status);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    const { message } = errorEnvelope.parse(await response.json());
+    const { message } = strict(errorEnvelope).parse(await response.json());
     expect(message.length).toBeGreaterThan(0);
     expect(await snapshot()).toEqual(before);
   });
@@ -302,7 +302,7 @@ describe('bad input', () => {
       req.end();
     });
     expect(status).toBe(404);
-    expect(errorEnvelope.parse(JSON.parse(body)).message).not.toBe('');
+    expect(strict(errorEnvelope).parse(JSON.parse(body)).message).not.toBe('');
   });
 
   it('is still up and serving after all of it', async () => {

@@ -14,8 +14,8 @@ import {
   pagedEnvelope,
   recordEnvelope,
   scheduleRecord,
-  seatLayoutFile,
   sessionRecord,
+  strictSeatLayoutFile,
   userRecord,
 } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,7 +53,7 @@ describe('every read', () => {
     const answer = await server.call('GET', path, { token });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
-    schema.parse(answer.body);
+    parse(schema, answer);
   });
 });
 
@@ -205,7 +205,7 @@ describe('files', () => {
     async (floor) => {
       const response = await fetch(`${server.url}/seats${floor}.json`);
       expect(response.status).toBe(200);
-      const layout = seatLayoutFile.parse(await response.json());
+      const layout = strictSeatLayoutFile.parse(await response.json());
       expect(layout.rows.length).toBeGreaterThan(0);
       expect(response.headers.get('cache-control')).toBe('public, max-age=300');
       const again = await fetch(`${server.url}/seats${floor}.json`, {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { strict, type LoginRequest, type Strict } from '@congress/contract';
 import pg from 'pg';
 import type { z } from 'zod';
 import { startServer, type ServerHandle, type StartOptions } from '../src/in-process-server.ts';
@@ -84,7 +85,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     call,
     databaseUrl: postgres?.url ?? '',
     async signIn(username, password) {
-      const answer = await call('POST', '/api/auth/login', { json: { username, password } });
+      const json: LoginRequest = { username, password };
+      const answer = await call('POST', '/api/auth/login', { json });
       if (answer.status !== 200)
         throw new Error(`sign-in of ${username} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
       return (answer.body as { data: { access_token: string } }).data.access_token;
@@ -96,9 +98,12 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   };
 }
 
-/** Parses an answer with a contract schema; a mismatch fails the test with zod's explanation. */
-export function parse<T extends z.ZodType>(schema: T, answer: Answer): z.infer<T> {
-  return schema.parse(answer.body);
+/**
+ * Parses an answer with the strict form of a contract schema: a missing, renamed or unknown member
+ * fails the test with zod's explanation.
+ */
+export function parse<T extends z.ZodType>(schema: T, answer: Answer): Strict<z.infer<T>> {
+  return strict(schema).parse(answer.body);
 }
 
 /** A document submission's body: the content as the one part "file.pdf" (of another name if asked). */

@@ -3,8 +3,10 @@ import {
   feedbackRecord,
   liveMessage,
   notificationRecord,
+  notificationSentEnvelope,
   pagedEnvelope,
   recordEnvelope,
+  strict,
 } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
@@ -36,7 +38,7 @@ const open = async (who: keyof typeof tokens, options?: Parameters<typeof openSt
 };
 const send = (json: object, token = tokens.secretariat) =>
   server.call('POST', '/api/admin/notifications', { token, json });
-const titleOf = (e: StreamEvent) => liveMessage.parse(JSON.parse(e.data)).title;
+const titleOf = (e: StreamEvent) => strict(liveMessage).parse(JSON.parse(e.data)).title;
 const messages = (s: OpenStream) => s.events.filter((e) => e.event === 'message').map(titleOf);
 const heard = (s: OpenStream, title: string) =>
   s.next((e) => e.event === 'message' && titleOf(e) === title, `"${title}"`);
@@ -142,11 +144,9 @@ describe('sending a notification', () => {
   it('stores the inbox entry of that delegate alone, and says FCM is off', async () => {
     const answer = await send({ title: 'Hộp thư riêng', content: 'Cho đại biểu 2', username: 'daibieu02' });
     expect(answer.status).toBe(201);
-    expect(parse(recordEnvelope(notificationRecord), answer).data).toMatchObject({
-      title: 'Hộp thư riêng',
-      type: 'user',
-    });
-    expect((answer.body as { fcm: string }).fcm).toBe('off');
+    const sent = parse(notificationSentEnvelope, answer);
+    expect(sent.data).toMatchObject({ title: 'Hộp thư riêng', type: 'user' });
+    expect(sent.fcm).toBe('off');
     const inbox = async (token: string) =>
       parse(pagedEnvelope(notificationRecord), await server.call('GET', '/api/notifications', { token })).data
         .data[0].title;

@@ -1,13 +1,18 @@
-import { loginRequest, passwordRequest } from '@congress/contract';
+import {
+  isTooShort,
+  loginRequest,
+  passwordRequest,
+  passwordRule,
+  type AuthRecord,
+  type PasswordResult,
+  type Strict,
+} from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, parseBody } from '../http-error.ts';
 import { bearerToken, denyGuest } from './request-helpers.ts';
-
-/** Minimum length of a new password, the same rule the app and the accounts already issued follow. */
-const minPasswordLength = 6;
 
 /** POST /api/auth/login (open to everybody, limited) and POST /api/auth/logout. */
 export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
@@ -23,7 +28,9 @@ export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }
     // 422, not 401: the app takes a 401 as an ended session and would show no message.
     if (!right || !user) throw new HttpError(422, 'Tên đăng nhập hoặc mật khẩu không đúng');
     const { token, expiresAt } = await issueToken(db, user.id);
-    return { data: { access_token: token, token_type: 'Bearer', expires_at: expiresAt } };
+    return {
+      data: { access_token: token, token_type: 'Bearer', expires_at: expiresAt } satisfies Strict<AuthRecord>,
+    };
   });
 
   // Ends the token it is sent with; an unknown or missing one is already ended.
@@ -52,8 +59,7 @@ export function accountRoutes(app: FastifyInstance, { db, tokens, passwordCheck 
       .executeTakeFirstOrThrow();
     if (!(await passwordCheck.matches(user, user.username, request.ip, body.current_password)))
       throw new HttpError(422, 'Mật khẩu cũ không đúng');
-    if (body.password.length < minPasswordLength)
-      throw new HttpError(422, 'Mật khẩu phải có ít nhất sáu ký tự');
+    if (isTooShort(body.password)) throw new HttpError(422, passwordRule.message);
     if (body.password.trim() === '') throw new HttpError(422, 'Mật khẩu không được chỉ gồm khoảng trắng');
     if (body.password.length > maxPasswordLength)
       throw new HttpError(422, `Mật khẩu không được dài quá ${maxPasswordLength} ký tự`);
@@ -62,6 +68,6 @@ export function accountRoutes(app: FastifyInstance, { db, tokens, passwordCheck 
     await tokens.revoke(user.id, async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
     });
-    return { data: { message: 'Đổi mật khẩu thành công' } };
+    return { data: { message: 'Đổi mật khẩu thành công' } satisfies Strict<PasswordResult> };
   });
 }

@@ -1,3 +1,4 @@
+import type { DocumentFolderRecord, DocumentRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -12,16 +13,17 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   type DocumentRow = Awaited<ReturnType<typeof readCatalogue>>['documents'][number];
   type Edit = { key: string; name: string };
 
-  const present = (d: DocumentRow, edit: Edit | undefined, url: FileUrl) => ({
-    id: d.id,
-    folder_id: d.folder_id,
-    original_document: { name: d.name, download_url: url(d) },
-    user_edit: edit ? { name: edit.name, download_url: url(edit) } : null,
-    size: d.size,
-    status: d.status,
-    created_at: d.created_at,
-    is_edited_by_user: edit !== undefined,
-  });
+  const present = (d: DocumentRow, edit: Edit | undefined, url: FileUrl) =>
+    ({
+      id: d.id,
+      folder_id: d.folder_id,
+      original_document: { name: d.name, download_url: url(d) },
+      user_edit: edit ? { name: edit.name, download_url: url(edit) } : null,
+      size: d.size,
+      status: d.status,
+      created_at: d.created_at,
+      is_edited_by_user: edit !== undefined,
+    }) satisfies Strict<DocumentRecord>;
 
   const readCatalogue = async () => {
     const [folders, documents] = await Promise.all([
@@ -57,7 +59,9 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { folders, documents } = await readCatalogue();
     const built = folders.map((f) => {
       const inFolder = documents.filter((d) => d.folder_id === f.id);
-      const head = `{"id":${JSON.stringify(f.id)},"name":${JSON.stringify(f.name)},"documents_count":${inFolder.length},"documents":[`;
+      // The folder as JSON up to its documents' opening bracket: its list is joined in per caller.
+      const folder = { id: f.id, name: f.name, documents_count: inFolder.length, documents: [] };
+      const head = JSON.stringify(folder satisfies Strict<DocumentFolderRecord>).slice(0, -']}'.length);
       return {
         head,
         documents: inFolder.map((row) => ({ row, json: JSON.stringify(present(row, undefined, url)) })),

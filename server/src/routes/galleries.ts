@@ -1,3 +1,4 @@
+import type { AlbumRecord, MediaRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -29,16 +30,19 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
       .orderBy('albums.id', 'desc')
       .execute();
     return {
-      data: albums.map((a) => ({
-        id: a.id,
-        title: a.title,
-        description: a.description,
-        slug: a.slug,
-        image: url(joinedFile(a)),
-        item_counts: Number(a.item_counts ?? 0),
-        created_at: a.created_at,
-        updated_at: a.updated_at,
-      })),
+      data: albums.map(
+        (a) =>
+          ({
+            id: a.id,
+            title: a.title,
+            description: a.description,
+            slug: a.slug,
+            image: url(joinedFile(a)),
+            item_counts: Number(a.item_counts ?? 0),
+            created_at: a.created_at,
+            updated_at: a.updated_at,
+          }) satisfies Strict<AlbumRecord>,
+      ),
     };
   });
 
@@ -65,15 +69,18 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
       .orderBy('media.id')
       .execute();
     return {
-      data: media.map((m) => ({
-        id: m.id,
-        album_id: m.album_id,
-        title: m.title,
-        type: m.type,
-        file: m.type === 'image' ? url(joinedFile(m)) : m.video,
-        created_at: m.created_at,
-        updated_at: m.created_at,
-      })),
+      data: media.map(
+        (m) =>
+          ({
+            id: m.id,
+            album_id: m.album_id,
+            title: m.title,
+            type: m.type,
+            file: m.type === 'image' ? url(joinedFile(m)) : m.video,
+            created_at: m.created_at,
+            updated_at: m.created_at,
+          }) satisfies Strict<MediaRecord>,
+      ),
     };
   });
 }

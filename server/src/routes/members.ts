@@ -1,3 +1,4 @@
+import type { GroupRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -26,6 +27,6 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
-    return { data: groups };
+    return { data: groups satisfies Strict<GroupRecord>[] };
   });
 }

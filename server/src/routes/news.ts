@@ -1,3 +1,4 @@
+import type { NewsDetailRecord, NewsRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -21,16 +22,17 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
         'files.name',
       ]);
   type Row = Awaited<ReturnType<ReturnType<typeof selectNews>['executeTakeFirstOrThrow']>>;
-  const present = (n: Row, url: FileUrl) => ({
-    id: n.id,
-    permalink: n.permalink,
-    title: n.title,
-    description: n.description,
-    image: url(joinedFile(n)),
-    view_count: n.view_count,
-    created_at: n.created_at,
-    is_featured: n.is_featured,
-  });
+  const present = (n: Row, url: FileUrl) =>
+    ({
+      id: n.id,
+      permalink: n.permalink,
+      title: n.title,
+      description: n.description,
+      image: url(joinedFile(n)),
+      view_count: n.view_count,
+      created_at: n.created_at,
+      is_featured: n.is_featured,
+    }) satisfies Strict<NewsRecord>;
 
   app.get('/api/news', async (request) => {
     const paging = readPaging(request.query, 6);
@@ -51,6 +53,6 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       /\{\{file:([0-9a-f]{32})\/([^}]+)\}\}/g,
       (_m, key: string, name: string) => url({ key, name }) ?? '',
     );
-    return { data: { ...present(row, url), content } };
+    return { data: { ...present(row, url), content } satisfies Strict<NewsDetailRecord> };
   });
 }

@@ -1,4 +1,4 @@
-import { noteRequest, type NoteRequest } from '@congress/contract';
+import { noteRequest, type NoteRecord, type NoteRequest, type Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { NotesTable } from '../db/schema.ts';
@@ -7,14 +7,15 @@ import { denyGuest, pagedList, readId, readPaging } from './request-helpers.ts';
 
 type NoteRow = Omit<NotesTable, 'id' | 'user_id'> & { id: number };
 
-const present = (n: NoteRow) => ({
-  id: n.id,
-  title: n.title,
-  content: n.content,
-  created_at: n.created_at,
-  is_pinned: n.is_pinned === 1,
-  updated_at: n.updated_at,
-});
+const present = (n: NoteRow) =>
+  ({
+    id: n.id,
+    title: n.title,
+    content: n.content,
+    created_at: n.created_at,
+    is_pinned: n.is_pinned === 1,
+    updated_at: n.updated_at,
+  }) satisfies Strict<NoteRecord>;
 
 /** The columns a note's request body sets, on creation and on change. */
 const fieldsOf = (body: NoteRequest) => ({

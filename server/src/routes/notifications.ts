@@ -1,4 +1,4 @@
-import { notificationRequest, topicAll } from '@congress/contract';
+import { notificationRequest, topicAll, type NotificationRecord, type Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.ts';
@@ -8,16 +8,17 @@ import { pagedList, readPaging, requireSecretariat } from './request-helpers.ts'
 
 type NotificationRow = Selectable<NotificationsTable>;
 
-const present = (n: NotificationRow) => ({
-  id: n.id,
-  title: n.title,
-  content: n.content,
-  type: n.user_id === null ? 'all' : 'user',
-  scheduled_at: n.created_at,
-  read_at: null,
-  is_read: 0,
-  created_at: n.created_at,
-});
+const present = (n: NotificationRow) =>
+  ({
+    id: n.id,
+    title: n.title,
+    content: n.content,
+    type: n.user_id === null ? 'all' : 'user',
+    scheduled_at: n.created_at,
+    read_at: null,
+    is_read: 0,
+    created_at: n.created_at,
+  }) satisfies Strict<NotificationRecord>;
 
 /**
  * GET /api/notifications: those for everybody, and the caller's own (never the guest's to see others').

@@ -1,3 +1,4 @@
+import type { ScheduleRecord, Strict } from '@congress/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { TitledFilesTable } from '../db/schema.ts';
@@ -16,7 +17,15 @@ export function programmeRoutes(app: FastifyInstance, { db, settings }: AppConte
       .orderBy('titled_files.id')
       .execute();
     return {
-      data: rows.map((r) => ({ id: r.id, title: r.title, sortOrder: r.sort_order, file_url: url(r) })),
+      data: rows.map(
+        (r) =>
+          ({
+            id: r.id,
+            title: r.title,
+            sortOrder: r.sort_order,
+            file_url: url(r),
+          }) satisfies Strict<ScheduleRecord>,
+      ),
     };
   };
 

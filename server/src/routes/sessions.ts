@@ -1,3 +1,4 @@
+import type { SeatAssignmentRecord, SessionRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -22,14 +23,17 @@ export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
     denyGuest(request);
     const rows = await db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
     return {
-      data: rows.map((s) => ({
-        id: s.id,
-        name: s.name,
-        start_time: s.start_time,
-        end_time: s.end_time,
-        start_time_display: displayTime(s.start_time),
-        end_time_display: displayTime(s.end_time),
-      })),
+      data: rows.map(
+        (s) =>
+          ({
+            id: s.id,
+            name: s.name,
+            start_time: s.start_time,
+            end_time: s.end_time,
+            start_time_display: displayTime(s.start_time),
+            end_time_display: displayTime(s.end_time),
+          }) satisfies Strict<SessionRecord>,
+      ),
     };
   });
 
@@ -54,6 +58,6 @@ export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
       .where('user_id', '=', userId)
       .orderBy('id')
       .execute();
-    return { data: seats };
+    return { data: seats satisfies Strict<SeatAssignmentRecord>[] };
   });
 }

@@ -2,7 +2,9 @@ import {
   feedbackAnswerRequest,
   feedbackRequest,
   feedbackStatuses,
+  type FeedbackRecord,
   type FeedbackStatus,
+  type Strict,
 } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
@@ -30,7 +32,7 @@ const present = (s: SuggestionRow) => {
     attachment: null,
     attachment_url: null,
     feedback_at: s.feedback_at,
-  };
+  } satisfies Strict<FeedbackRecord>;
 };
 
 const columns = [

@@ -1,3 +1,4 @@
+import type { InfoCateRecord, InfoRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { filePath } from '../files/file-store.ts';
@@ -26,24 +27,27 @@ export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppCon
         .execute(),
     ]);
     return {
-      data: categories.map((c) => ({
-        id: c.id,
-        title: c.title,
-        sortOrder: c.sort_order,
-        contents: items
-          .filter((i) => i.category_id === c.id)
-          .map((i) => {
-            const file = joinedFile(i);
-            return {
-              id: i.id,
-              title: i.title,
-              imageUrl: file ? filePath(file) : null,
-              imageFullUrl: url(file),
-              content: i.content,
-              sortOrder: i.sort_order,
-            };
-          }),
-      })),
+      data: categories.map(
+        (c) =>
+          ({
+            id: c.id,
+            title: c.title,
+            sortOrder: c.sort_order,
+            contents: items
+              .filter((i) => i.category_id === c.id)
+              .map((i) => {
+                const file = joinedFile(i);
+                return {
+                  id: i.id,
+                  title: i.title,
+                  imageUrl: file ? filePath(file) : null,
+                  imageFullUrl: url(file),
+                  content: i.content,
+                  sortOrder: i.sort_order,
+                } satisfies Strict<InfoRecord>;
+              }),
+          }) satisfies Strict<InfoCateRecord>,
+      ),
     };
   });
 }

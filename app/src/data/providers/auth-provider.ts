@@ -1,4 +1,4 @@
-import { authRecord } from '@congress/contract';
+import { authRecord, type LoginRequest } from '@congress/contract';
 import { AuthModel } from '../models/auth-model.ts';
 import { BaseProvider } from './base-provider.ts';
 
@@ -11,7 +11,7 @@ export class AuthProvider extends BaseProvider {
   /** POST /auth/login; the session record on 200. */
   login(username: string, password: string): Promise<AuthModel | undefined> {
     return this.sendForRecord(
-      { method: 'POST', path: '/auth/login', json: { username, password } },
+      { method: 'POST', path: '/auth/login', json: { username, password } satisfies LoginRequest },
       authRecord,
       AuthModel.fromJson,
     );

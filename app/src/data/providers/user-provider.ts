@@ -1,4 +1,4 @@
-import { userRecord } from '@congress/contract';
+import { userRecord, type PasswordRequest } from '@congress/contract';
 import { UserModel } from '../models/user-model.ts';
 import { BaseProvider } from './base-provider.ts';
 
@@ -18,7 +18,11 @@ export class UserProvider extends BaseProvider {
     return this.change({
       method: 'POST',
       path: '/auth/password',
-      json: { current_password: currentPassword, password, password_confirmation: passwordConfirmation },
+      json: {
+        current_password: currentPassword,
+        password,
+        password_confirmation: passwordConfirmation,
+      } satisfies PasswordRequest,
     });
   }
 }

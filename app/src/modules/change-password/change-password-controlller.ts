@@ -1,3 +1,4 @@
+import { isTooShort, passwordRule } from '@congress/contract';
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { UserProvider } from '../../data/providers/user-provider.ts';
@@ -27,8 +28,6 @@ export class PasswordField {
   }
 }
 
-const SHORT = 'Mật khẩu phải có ít nhất sáu ký tự';
-
 /** The password change form; a successful change signs out. */
 export class ChangePasswordControlller {
   readonly oldPassword = new PasswordField('Mật khẩu cũ');
@@ -43,9 +42,9 @@ export class ChangePasswordControlller {
       empty.focus.current?.focus();
       return false;
     }
-    const short = fields.find((f) => f.text.length < 6);
+    const short = fields.find((f) => isTooShort(f.text));
     if (short) {
-      Notify.error(SHORT);
+      Notify.error(passwordRule.message);
       short.focus.current?.focus();
       return false;
     }

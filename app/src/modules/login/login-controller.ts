@@ -1,3 +1,4 @@
+import { isTooShort, passwordRule } from '@congress/contract';
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { config } from '../../config.ts';
@@ -52,8 +53,8 @@ export class LoginController {
       this.passwordFocus.current?.focus();
       return false;
     }
-    if (this.password.length < 6) {
-      Notify.error('Mật khẩu phải có ít nhất sáu ký tự');
+    if (isTooShort(this.password)) {
+      Notify.error(passwordRule.message);
       this.passwordFocus.current?.focus();
       return false;
     }
