@@ -18,6 +18,7 @@ import {
   serialize,
   textString,
 } from './pdf-syntax.ts';
+import { PdfProtectedError, PdfSecurity, type ProtectionReason } from './pdf-encryption.ts';
 import { PdfReadError, XrefReader, type XrefEntry } from './xref-reader.ts';
 
 // The annotation subtypes this writer owns on a page; others (links, widgets) are never touched.
@@ -55,10 +56,40 @@ export function writeAnnotations(original: Uint8Array, pages: PageAnnotations[])
   return writeWith(new XrefReader(original, true), original, pages);
 }
 
-function writeWith(reader: XrefReader, original: Uint8Array, pages: PageAnnotations[]): Uint8Array {
-  if (reader.trailer.get('Encrypt') !== undefined) {
-    throw new PdfReadError('this PDF file is encrypted; marks cannot be saved into it');
+/**
+ * Why marks cannot go into this file at all (a password, permissions without annotations, an
+ * unknown handler), or null when they can, as far as its protection goes. Cheap: it reads the
+ * trailer and the /Encrypt dictionary only.
+ */
+export function markingRefusal(bytes: Uint8Array): ProtectionReason | null {
+  try {
+    openSecurity(new XrefReader(bytes));
+    return null;
+  } catch (err) {
+    if (err instanceof PdfProtectedError) return err.reason;
+    // A damaged file is rebuilt when it is saved; it is not refused here.
+    if (err instanceof PdfReadError) return null;
+    throw err;
   }
+}
+
+function openSecurity(reader: XrefReader): void {
+  const encrypt = reader.trailer.get('Encrypt');
+  if (encrypt === undefined) return;
+  const encryptDict = reader.resolve(encrypt);
+  if (!(encryptDict instanceof PdfDict)) throw new PdfReadError('the /Encrypt entry is not a dictionary');
+  reader.security = PdfSecurity.open(encryptDict, reader.trailer.get('ID'));
+}
+
+function writeWith(reader: XrefReader, original: Uint8Array, pages: PageAnnotations[]): Uint8Array {
+  openSecurity(reader);
+  const security = reader.security;
+  // What an object's strings must look like when we write it as a top-level object: encrypted, as
+  // those read from top-level objects already are (those from object streams are not).
+  const sealed = (num: number, gen: number, value: PdfValue, fromFile: boolean): PdfValue =>
+    security && !(fromFile && reader.entry(num)?.type === 'offset')
+      ? security.encryptStrings(num, gen, value)
+      : value;
   const size = reader.trailer.getNumber('Size');
   if (size === undefined) throw new PdfReadError('the trailer has no /Size');
 
@@ -111,18 +142,28 @@ function writeWith(reader: XrefReader, original: Uint8Array, pages: PageAnnotati
       const appearanceRef = allocate();
       const annotRef = allocate();
       const { annot, appearance } = buildAnnotation(a, pageRef, appearanceRef, date);
-      objects.push({ num: appearanceRef.num, gen: 0, bytes: appearance });
-      objects.push({ num: annotRef.num, gen: 0, bytes: latin1Bytes(serialize(annot)) });
+      objects.push({
+        num: appearanceRef.num,
+        gen: 0,
+        bytes: streamObject(appearance, appearanceRef.num, security),
+      });
+      objects.push({
+        num: annotRef.num,
+        gen: 0,
+        bytes: latin1Bytes(serialize(sealed(annotRef.num, 0, annot, false))),
+      });
       next.push(annotRef);
       changed = true;
     }
     if (!changed) continue;
 
     if (annotsValue instanceof PdfIndirect) {
-      objects.push({ num: annotsValue.num, gen: annotsValue.gen, bytes: latin1Bytes(serialize(next)) });
+      const { num, gen } = annotsValue;
+      objects.push({ num, gen, bytes: latin1Bytes(serialize(sealed(num, gen, next, true))) });
     } else {
       const copy = new PdfDict(new Map(pageDict.map)).set('Annots', next);
-      objects.push({ num: pageObj.num, gen: pageObj.gen, bytes: latin1Bytes(serialize(copy)) });
+      const { num, gen } = pageObj;
+      objects.push({ num, gen, bytes: latin1Bytes(serialize(sealed(num, gen, copy, true))) });
     }
   }
 
@@ -187,7 +228,7 @@ function buildAnnotation(
   pageRef: PdfIndirect,
   appearanceRef: PdfIndirect,
   date: string,
-): { annot: PdfDict; appearance: Uint8Array } {
+): { annot: PdfDict; appearance: FormXObject } {
   const color = checkedColor(a.color);
   const common = {
     Type: name('Annot'),
@@ -283,11 +324,27 @@ function noteAppearance(note: StickyNote, color: number[]): { rect: number[]; co
   return { rect: [note.x, note.y - s, note.x + s, note.y], content };
 }
 
-function formXObject(bbox: number[], content: string, resources?: PdfDict): Uint8Array {
+interface FormXObject {
+  dict: PdfDict;
+  data: Uint8Array;
+}
+
+function formXObject(bbox: number[], content: string, resources?: PdfDict): FormXObject {
   const d = dict({ Type: name('XObject'), Subtype: name('Form'), FormType: 1, BBox: bbox });
   if (resources) d.set('Resources', resources);
-  d.set('Length', content.length);
-  return latin1Bytes(`${serialize(d)}\nstream\n${content}\nendstream`);
+  return { dict: d, data: latin1Bytes(content) };
+}
+
+/** A new stream object's body (dictionary and data), encrypted for object `num` when the file is. */
+function streamObject({ dict: d, data }: FormXObject, num: number, security: PdfSecurity | null): Uint8Array {
+  const body = security ? security.encryptStream(num, 0, data) : data;
+  const head = latin1Bytes(`${serialize(new PdfDict(new Map(d.map)).set('Length', body.length))}\nstream\n`);
+  const tail = latin1Bytes('\nendstream');
+  const out = new Uint8Array(head.length + body.length + tail.length);
+  out.set(head, 0);
+  out.set(body, head.length);
+  out.set(tail, head.length + body.length);
+  return out;
 }
 
 /** Appends the objects and a cross-reference section of the same kind as the file's newest one. */
@@ -323,7 +380,7 @@ function appendUpdate(
   const trailer = new PdfDict();
   const prevSize = reader.trailer.getNumber('Size') ?? 0;
   const copyTrailerKeys = (to: PdfDict) => {
-    for (const k of ['Root', 'Info', 'ID']) {
+    for (const k of ['Root', 'Info', 'ID', 'Encrypt']) {
       const v = reader.trailer.get(k);
       if (v !== undefined) to.set(k, v);
     }

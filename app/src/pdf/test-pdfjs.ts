@@ -53,3 +53,17 @@ export async function pdfjsRender(
     await task.destroy();
   }
 }
+
+/** The page refs pdf.js reports for `bytes` (any file it opens, encrypted ones too), in order. */
+export async function pdfjsPageRefs(bytes: Uint8Array): Promise<{ num: number; gen: number }[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = pdfjs.getDocument({ data: bytes.slice(), verbosity: 0 });
+  try {
+    const doc: PDFDocumentProxy = await task.promise;
+    const refs: { num: number; gen: number }[] = [];
+    for (let i = 1; i <= doc.numPages; i++) refs.push((await doc.getPage(i)).ref!);
+    return refs.map(({ num, gen }) => ({ num, gen }));
+  } finally {
+    await task.destroy();
+  }
+}

@@ -1,7 +1,7 @@
 // qpdf's structural check (an independent reader, strict about cross-references) for the interop tests.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +20,20 @@ export function qpdfCheck(bytes: Uint8Array): { status: number; output: string }
       const e = err as { status: number; stdout: string; stderr: string };
       return { status: e.status, output: `${e.stdout}${e.stderr}` };
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** `bytes` encrypted by qpdf with the arguments of its --encrypt option (user and owner password first). */
+export function qpdfEncrypt(bytes: Uint8Array, args: string[]): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-qpdf-'));
+  try {
+    const input = join(dir, 'in.pdf');
+    const output = join(dir, 'out.pdf');
+    writeFileSync(input, bytes);
+    execFileSync('qpdf', ['--allow-weak-crypto', '--encrypt', ...args, '--', input, output]);
+    return new Uint8Array(readFileSync(output));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

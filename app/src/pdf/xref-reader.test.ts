@@ -214,9 +214,9 @@ describe('damaged files', () => {
   it.each<[string, (b: Uint8Array) => Uint8Array, RegExp]>([
     ['a file with no objects', () => latin1Bytes('%PDF-1.7\n%%EOF\n'), /no document catalog/],
     [
-      'an encrypted file',
+      'an /Encrypt entry that names no object',
       (b) => latin1Bytes(latin1(b).replace(/trailer\n<</, 'trailer\n<</Encrypt 99 0 R')),
-      /encrypted/,
+      /99 0 R is not in the file/,
     ],
   ])('refuses %s instead of writing a broken file', async (_, spoil, error) => {
     const good = await buildFixturePdf({ pages: 2, objectStreams: false });

@@ -15,6 +15,7 @@ import {
   latin1,
   parseIndirectObject,
 } from './pdf-syntax.ts';
+import type { PdfSecurity } from './pdf-encryption.ts';
 
 /** Where the cross-reference puts one object. */
 export type XrefEntry =
@@ -64,6 +65,9 @@ export class XrefReader {
   readonly trailer: PdfDict;
   /** Every object found by scanning, when the cross-reference could not be trusted. */
   readonly rebuilt: ReadonlyMap<number, XrefEntry> | null;
+
+  /** Set for an encrypted file: object streams are decrypted before they are read. */
+  security: PdfSecurity | null = null;
 
   private readonly sections = new Map<number, Section>();
   private readonly objectStreams = new Map<number, ObjectStream>();
@@ -184,7 +188,8 @@ export class XrefReader {
     if (!(obj.value instanceof PdfDict) || !obj.data || obj.value.getName('Type') !== 'ObjStm') {
       throw new PdfReadError(`object ${num} is not an object stream`);
     }
-    const data = decodeStream(obj.value, obj.data);
+    const raw = this.security ? this.security.decryptStream(num, 0, obj.data) : obj.data;
+    const data = decodeStream(obj.value, raw);
     const n = obj.value.getNumber('N') ?? 0;
     const first = obj.value.getNumber('First') ?? 0;
     const lex = new PdfLexer(data.subarray(0, first));

@@ -2,18 +2,31 @@
 import 'fake-indexeddb/auto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../navigation/navigator.ts';
+import { buildFixturePdf } from '../../pdf/test-fixtures.ts';
+import { hasQpdf, qpdfEncrypt } from '../../pdf/test-qpdf.ts';
+import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { DocumentDetailController } from './document-detail-controller.ts';
 
 let server: Server;
 let base: string;
 let hits = 0;
+const lockedFiles = new Map<string, Uint8Array>();
 
 beforeAll(async () => {
+  if (hasQpdf) {
+    const plain = await buildFixturePdf({ pages: 1, objectStreams: false });
+    lockedFiles.set('/files/no-annotations.pdf', qpdfEncrypt(plain, ['', 'owner', '256', '--annotate=n']));
+    lockedFiles.set('/files/password.pdf', qpdfEncrypt(plain, ['user', 'owner', '256']));
+  }
   server = createServer((req, res) => {
     hits++;
-    if (req.url === '/files/ok.pdf') {
+    const locked = lockedFiles.get(req.url ?? '');
+    if (locked) {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end(locked);
+    } else if (req.url === '/files/ok.pdf') {
       res.writeHead(200, { 'content-type': 'application/pdf', 'cache-control': 'max-age=3600' });
       res.end('%PDF-1.4 test');
     } else {
@@ -67,5 +80,20 @@ describe('DocumentDetailController', () => {
     expect(appNavigator.stack).toHaveLength(depth);
     expect(appNavigator.top?.name).toBe('document-edit');
     expect(appNavigator.top?.args).toEqual({ id: 5, file: c.file });
+  });
+
+  it.runIf(hasQpdf).each([
+    ['no-annotations', 'Văn bản này không cho phép thêm chú thích (quyền do nơi phát hành đặt).'],
+    ['password', 'Văn bản này được bảo vệ bằng mật khẩu nên không thể thêm chú thích.'],
+  ])('stays, and says why in Vietnamese, for a file that cannot take marks (%s)', async (name, text) => {
+    const c = new DocumentDetailController({ id: 6, url: `${base}/files/${name}.pdf`, name: 'Báo cáo' });
+    await c.onInit();
+    appNavigator.to(`viewer-${name}`, () => null);
+    const before = appNavigator.names;
+    const push = vi.spyOn(snackBarQueue, 'push').mockImplementation(() => {});
+    c.openEditor();
+    expect(appNavigator.names).toEqual(before);
+    expect(push.mock.calls.map(([message]) => message)).toEqual([text]);
+    push.mockRestore();
   });
 });

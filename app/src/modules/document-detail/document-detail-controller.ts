@@ -2,7 +2,10 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
+import { Notify } from '../../utils/notify.ts';
+import { protectionText } from '../document-edit/marking-messages.ts';
 import type { DocumentDetailArgs } from '../document/document-page.tsx';
 import type { DocumentEditArgs } from '../document-edit/document-edit-controller.ts';
 import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
@@ -35,10 +38,18 @@ export class DocumentDetailController {
     }
   }
 
-  /** "Chế độ chỉnh sửa": replaces this page with the annotation page; ignored until the file is there. */
+  /**
+   * "Chế độ chỉnh sửa": replaces this page with the annotation page; ignored until the file is there.
+   * A document that cannot take marks (a password, permissions) says so here, before any work.
+   */
   openEditor(): void {
     const file = this.file;
     if (!file) return;
+    const refusal = markingRefusal(file.bytes);
+    if (refusal) {
+      Notify.warning(protectionText(refusal));
+      return;
+    }
     const args: DocumentEditArgs = { id: this.args.id, file };
     appNavigator.off('document-edit', () => createElement(DocumentEditPage), args);
   }

@@ -12,6 +12,8 @@ import { authService } from '../../services/auth-service.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
+import { PdfProtectedError } from '../../pdf/pdf-encryption.ts';
+import { PdfReadError } from '../../pdf/xref-reader.ts';
 import { makeNote, makeTextMark, PdfEditController } from './pdf-edit-controller.ts';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 original bytes');
@@ -150,14 +152,28 @@ describe('savePdf', () => {
     expect(messages).toEqual([]);
   });
 
-  it('closes the busy dialog and reports it when the document cannot be saved, sending nothing', async () => {
-    const c = makeController(() => {
-      throw new Error('tệp bị mã hóa');
-    });
-    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, makeNote(1, 1, 'x'));
-    await c.savePdf();
-    expect(dialogOpen()).toBe(false);
-    expect(messages).toEqual(['Không lưu được văn bản: tệp bị mã hóa']);
-    expect(received).toHaveLength(0);
-  });
+  it.each<[string, Error, string]>([
+    [
+      'a damaged file',
+      new PdfReadError('the file has no document catalog'),
+      'Không lưu được văn bản: tệp PDF này bị lỗi cấu trúc nên không ghi được chú thích.',
+    ],
+    [
+      'permissions without annotations',
+      new PdfProtectedError('no-annotations', 'the permissions of the file do not allow annotations'),
+      'Văn bản này không cho phép thêm chú thích (quyền do nơi phát hành đặt).',
+    ],
+  ])(
+    'closes the busy dialog and says in Vietnamese that %s cannot be saved, sending nothing',
+    async (_, error, text) => {
+      const c = makeController(() => {
+        throw error;
+      });
+      c.viewer.addAnnotation(0, { num: 3, gen: 0 }, makeNote(1, 1, 'x'));
+      await c.savePdf();
+      expect(dialogOpen()).toBe(false);
+      expect(messages).toEqual([text]);
+      expect(received).toHaveLength(0);
+    },
+  );
 });

@@ -5,11 +5,11 @@ import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import { registry } from '../../navigation/controller-registry.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
-import { errorText } from '../../utils/error-text.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { readExistingMarks } from './existing-marks.ts';
+import { saveFailureText } from './marking-messages.ts';
 import { PdfEditController } from './pdf-edit-controller.ts';
 import { UndoHistory } from './undo-history.ts';
 
@@ -73,7 +73,7 @@ export class DocumentEditController {
       bytes = await this.viewer.saveDocument();
     } catch (error) {
       console.warn('document edit: save failed', error);
-      throw new Error(`Không lưu được văn bản: ${errorText(error)}`);
+      throw new Error(saveFailureText(error));
     }
     const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
     if (!sent) return false;

@@ -12,6 +12,14 @@ import type {
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { withPage, type PageMarks, type UndoHistory } from './undo-history.ts';
 
+/** A failure of the editor whose message is meant for the delegate. */
+export class EditorError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EditorError';
+  }
+}
+
 /** What a tap or a selection on the page does. */
 export type AnnotationMode = 'none' | 'highlight' | 'underline' | 'strikethrough' | 'stickyNote';
 
@@ -133,7 +141,7 @@ export class PdfEditController {
 
   /** The whole document's bytes with the current marks written into it. */
   async saveDocument(): Promise<Uint8Array> {
-    if (!this.doc) throw new Error('Văn bản chưa mở xong.');
+    if (!this.doc) throw new EditorError('Văn bản chưa mở xong.');
     await Promise.all(this.reads.values());
     const pages = this.changedPages(this.history.current);
     return pages.length === 0 ? this.file.bytes.slice() : this.write(this.file.bytes, pages);
@@ -148,7 +156,7 @@ export class PdfEditController {
       const had = this.existing.get(pageIndex) ?? [];
       if (wanted.length === had.length && wanted.every((mark, i) => mark === had[i])) continue;
       const pageRef = this.pageRefs.get(pageIndex);
-      if (!pageRef) throw new Error(`Không xác định được trang ${pageIndex + 1}.`);
+      if (!pageRef) throw new EditorError(`Không xác định được trang ${pageIndex + 1}.`);
       changed.push({ pageIndex, pageRef, annotations: [...wanted] });
     }
     return changed;

@@ -23,6 +23,13 @@ export interface PdfViewerProps {
   onDocument?: (doc: PDFDocumentProxy) => void;
 }
 
+/** Why a document does not open, as the delegate reads it. */
+function openFailureText(error: unknown): string {
+  return error instanceof Error && error.name === 'PasswordException'
+    ? 'Văn bản này được bảo vệ bằng mật khẩu nên không mở được trong ứng dụng.'
+    : 'Không mở được văn bản này.';
+}
+
 const fileKeys = new WeakMap<CachedFile, number>();
 let nextFileKey = 0;
 
@@ -40,7 +47,7 @@ interface Size {
 
 function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: PdfViewerProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [sizes, setSizes] = useState<Size[]>([]);
   const [containerWidth, setContainerWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -72,7 +79,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       })
       .catch((error: unknown) => {
         console.warn('pdf viewer: cannot open the file', error);
-        if (live) setFailed(true);
+        if (live) setFailure(openFailureText(error));
       });
     return () => {
       live = false;
@@ -210,7 +217,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
     });
   }, []);
 
-  if (failed) return <div className={styles.message}>Không mở được văn bản này.</div>;
+  if (failure) return <div className={styles.message}>{failure}</div>;
 
   return (
     <div className={styles.viewer} data-file-url={file.url}>
