@@ -1,5 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
+// The session before anything that reaches a provider, in the order the app starts them.
+import '../../services/auth-service.ts';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
