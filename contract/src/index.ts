@@ -14,3 +14,4 @@ export * from './media.ts';
 export * from './note.ts';
 export * from './feedback.ts';
 export * from './notification.ts';
+export * from './admin.ts';

@@ -22,6 +22,7 @@ import { noteRoutes } from './routes/notes.ts';
 import { suggestionRoutes } from './routes/suggestions.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { liveRoutes } from './routes/live.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 
 // Fastify's own client errors, worded for the people who will read them.
 const clientErrorMessages: Record<string, string> = {
@@ -104,6 +105,7 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ]) {
     routes(app, ctx);
   }
+  await app.register(adminRoutes, ctx);
 }
 
 // A number of hops is trusted as proxy-addr counts them: the nearest `hops` addresses.

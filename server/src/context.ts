@@ -6,6 +6,7 @@ import type { ReadQuery } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { FileStore } from './files/file-store.ts';
 import type { Notifications } from './push/notifications.ts';
+import type { DocumentCatalogueCache } from './routes/documents.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {
@@ -19,4 +20,6 @@ export interface AppContext {
   tokens: TokenChecker;
   /** The secretariat's notifications: the inbox, the live channel and FCM. */
   notifications: Notifications;
+  /** The documents answer kept briefly; cleared when the secretariat changes documents. */
+  documentCatalogue: DocumentCatalogueCache;
 }

@@ -11,6 +11,7 @@ import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
+import { newDocumentCatalogueCache } from './routes/documents.ts';
 
 /** How often expired tokens are removed. */
 const pruneEveryMs = 60 * 60 * 1000;
@@ -63,6 +64,7 @@ export async function createConferenceServer(
       passwordCheck: new PasswordCheck(new SignInLimiter(), settings.signInConcurrency),
       tokens: new TokenChecker(database.db, database.read),
       notifications,
+      documentCatalogue: newDocumentCatalogueCache(),
     };
     const seeded = await seedDemo(database.db, store, settings, demo);
     // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing

@@ -59,13 +59,12 @@ describe('migrations', () => {
     const dir = await mkdtemp(join(tmpdir(), 'congress-migrate-'));
     const first = await openDatabase('', dir);
     await first.db.insertInto('groups').values({ name: 'Còn nguyên', sort_order: 1 }).execute();
+    const applied = await first.db.selectFrom('schema_migrations').select('name').execute();
     await first.db.destroy();
     const again = await openDatabase('', dir);
     expect(await again.db.selectFrom('groups').select('name').execute()).toEqual([{ name: 'Còn nguyên' }]);
-    expect(await again.db.selectFrom('schema_migrations').select('name').execute()).toEqual([
-      { name: '0001-initial' },
-      { name: '0002-suggestion-status' },
-    ]);
+    expect(applied[0]).toEqual({ name: '0001-initial' });
+    expect(await again.db.selectFrom('schema_migrations').select('name').execute()).toEqual(applied);
     await again.db.destroy();
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashPool } from './hash-pool.ts';
 
 const cost = { N: 16384, r: 8, p: 1 };
@@ -36,4 +36,22 @@ export async function verifyPassword(password: string, stored: string | null): P
     p: Number(p),
   });
   return readable && timingSafeEqual(key, expected);
+}
+
+// A generated password is a random secret of about 50 bits: the stretching that protects a password
+// people choose adds nothing that matters to it, and at full cost a 2,000-delegate import would hash
+// for most of a minute. The delegate's own next password gets the full cost.
+const generatedCost = { N: 1024, r: 8, p: 1 };
+const generatedAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A new first password (10 characters, none that read alike) and its hash. */
+export async function generatePassword(): Promise<{ password: string; hash: string }> {
+  const password = Array.from(
+    { length: 10 },
+    () => generatedAlphabet[randomInt(generatedAlphabet.length)],
+  ).join('');
+  const salt = randomBytes(16);
+  const key = await hashPool.scrypt({ password, salt, keyLength, ...generatedCost });
+  const { N, r, p } = generatedCost;
+  return { password, hash: ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$') };
 }

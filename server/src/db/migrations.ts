@@ -171,9 +171,30 @@ const suggestionStatus: Migration = async (db) => {
   await db.updateTable('suggestions').set({ status: 2 }).where('feedback', 'is not', null).execute();
 };
 
+// The secretariat's console: documents get an order of their own, and every change is audited.
+function consoleTables(dialect: Dialect): Migration {
+  return async (db) => {
+    await db.schema
+      .alterTable('documents')
+      .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await withId(db.schema.createTable('audit_log') as Table, dialect)
+      .addColumn('actor_id', 'integer', (c) => c.notNull())
+      .addColumn('actor_username', 'text', (c) => c.notNull())
+      .addColumn('action', 'text', (c) => c.notNull())
+      .addColumn('target', 'text', (c) => c.notNull())
+      .addColumn('old_value', 'text')
+      .addColumn('new_value', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('audit_log_created').on('audit_log').columns(['created_at', 'id']).execute();
+  };
+}
+
 const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
   ['0001-initial', initial],
   ['0002-suggestion-status', () => suggestionStatus],
+  ['0003-console', consoleTables],
 ];
 
 /**

@@ -67,6 +67,8 @@ export interface DocumentsTable {
   folder_id: number;
   file_id: number;
   status: number;
+  /** Order within the folder, set by the secretariat; ties fall back to the id. */
+  sort_order: Generated<number>;
   created_at: string;
 }
 
@@ -180,6 +182,22 @@ export interface NotificationsTable {
   created_at: string;
 }
 
+/** One change made through the secretariat's console. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  actor_id: number;
+  /** The actor's user name when the change was made, kept if the account goes later. */
+  actor_username: string;
+  /** What was done, e.g. "delegate.create", "seat.assign". */
+  action: string;
+  /** What it was done to, as people read it (a user name, a document's name). */
+  target: string;
+  /** JSON of the value before and after, for accounts and seats; null where it has no meaning. */
+  old_value: string | null;
+  new_value: string | null;
+  created_at: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -207,4 +225,5 @@ export interface DB {
   notes: NotesTable;
   suggestions: SuggestionsTable;
   notifications: NotificationsTable;
+  audit_log: AuditLogTable;
 }

@@ -5,7 +5,15 @@ import type { DB } from '../db/schema.ts';
 import { HttpError } from '../http-error.ts';
 import type { StoredFile, WrittenFile } from './file-store.ts';
 
-const pdfMagic = Buffer.from('%PDF-');
+/** The kinds of file an upload may be, each known by its first bytes. */
+export const uploadKinds = {
+  pdf: { mime: 'application/pdf', magic: Buffer.from('%PDF-') },
+  png: { mime: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  jpeg: { mime: 'image/jpeg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
+};
+export type UploadKind = keyof typeof uploadKinds;
+
+const kindNames: Record<UploadKind, string> = { pdf: 'PDF', png: 'ảnh PNG', jpeg: 'ảnh JPEG' };
 
 const onlyOnePart = 'Yêu cầu chỉ được có một phần "file"';
 
@@ -28,15 +36,16 @@ function asClientError(error: unknown): unknown {
 }
 
 /**
- * Receives the one multipart part "file", which must be a PDF within the size limit, and stores it
+ * Receives the one multipart part "file", which must be of an accepted kind within the size limit, and stores it
  * under a new address. The bytes are on disk (synced) before the transaction that records them
  * starts, so a crash leaves at most an unreferenced file, which the start-up sweep removes, never
  * a row without its file. `link` records what the file is for in the same transaction and names the
  * keys of files it made unreferenced; those leave the disk once it has committed.
  */
-export async function receivePdf(
+export async function receiveUpload(
   request: FastifyRequest,
   { db, store, settings }: AppContext,
+  accepted: UploadKind[],
   link: (trx: Transaction<DB>, file: StoredFile) => Promise<string[]>,
 ): Promise<StoredFile> {
   if (!request.isMultipart()) throw new HttpError(415, 'Yêu cầu phải là multipart/form-data với phần "file"');
@@ -58,10 +67,16 @@ export async function receivePdf(
   const file = written;
   let recorded: { stored: StoredFile; unreferenced: string[] };
   try {
-    if (!file.head.subarray(0, pdfMagic.length).equals(pdfMagic))
-      throw new HttpError(415, 'Tệp gửi lên không phải là PDF');
+    const kind = accepted.find((k) =>
+      file.head.subarray(0, uploadKinds[k].magic.length).equals(uploadKinds[k].magic),
+    );
+    if (!kind)
+      throw new HttpError(
+        415,
+        `Tệp gửi lên không phải là ${accepted.map((k) => kindNames[k]).join(' hay ')}`,
+      );
     recorded = await db.transaction().execute(async (trx) => {
-      const stored = await store.record(trx, file, filename || 'file.pdf', 'application/pdf');
+      const stored = await store.record(trx, file, filename || `file.${kind}`, uploadKinds[kind].mime);
       return { stored, unreferenced: await link(trx, stored) };
     });
   } catch (error) {
@@ -71,3 +86,10 @@ export async function receivePdf(
   for (const key of recorded.unreferenced) await store.discard(key);
   return recorded.stored;
 }
+
+/** Receives the one multipart part "file" as a PDF; see receiveUpload. */
+export const receivePdf = (
+  request: FastifyRequest,
+  ctx: AppContext,
+  link: (trx: Transaction<DB>, file: StoredFile) => Promise<string[]>,
+): Promise<StoredFile> => receiveUpload(request, ctx, ['pdf'], link);

@@ -7,10 +7,33 @@ import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
 import { denyGuest, fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
 
+/** A published document with its file, as the catalogue reads it. */
+interface DocumentRow {
+  id: number;
+  folder_id: number;
+  status: number;
+  created_at: string;
+  key: string;
+  name: string;
+  size: number;
+}
+
+type Folder = { head: string; documents: { row: DocumentRow; json: string }[] };
+
+/**
+ * The folders and their documents are the same for everybody and change only with new content, so
+ * their JSON is kept briefly, per origin; only a delegate's own edited copies are written anew. This is
+ * the busiest screen, and its answer the largest. The console clears it at once on a change; other
+ * instances follow within its time.
+ */
+export type DocumentCatalogueCache = TtlCache<string, { folders: Folder[]; unedited: Buffer }>;
+
+/** A new, empty catalogue cache: one per server. */
+export const newDocumentCatalogueCache = (): DocumentCatalogueCache => new TtlCache(5_000, 100);
+
 /** GET /api/documents and POST /api/documents/:id/submit. */
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
-  type DocumentRow = Awaited<ReturnType<typeof readCatalogue>>['documents'][number];
   type Edit = { key: string; name: string };
 
   const present = (d: DocumentRow, edit: Edit | undefined, url: FileUrl) =>
@@ -40,17 +63,14 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
           'files.name',
           'files.size',
         ])
+        .orderBy('documents.sort_order')
         .orderBy('documents.id')
         .execute(),
     ]);
     return { folders, documents };
   };
 
-  // The folders and their documents are the same for everybody and change only with new content,
-  // so their JSON is kept briefly, per origin; only a delegate's own edited copies are written
-  // anew. This is the busiest screen, and its answer the largest.
-  type Folder = { head: string; documents: { row: DocumentRow; json: string }[] };
-  const catalogueJson = new TtlCache<string, { folders: Folder[]; unedited: Buffer }>(5_000, 100);
+  const catalogueJson = ctx.documentCatalogue;
   const answerOf = (folders: Folder[], json: (d: Folder['documents'][number]) => string) =>
     `{"data":{"folders":[${folders.map((f) => `${f.head}${f.documents.map(json).join(',')}]}`).join(',')}]}}`;
   const catalogueFor = async (origin: string, url: FileUrl) => {

@@ -1,0 +1,70 @@
+import type { AdminSessionSeatsRecord, AdminSeatRecord } from '@congress/contract';
+import type { FastifyInstance } from 'fastify';
+import { applySeatImport, maxSeatRows, planSeatImport, seatResultOf } from '../../admin/seat-import.ts';
+import type { AppContext } from '../../context.ts';
+import { HttpError } from '../../http-error.ts';
+import { readId } from '../request-helpers.ts';
+import { receiveSheet, wantsCommit } from './sheet-upload.ts';
+
+/** The sessions, their seat assignments, and seat imports. */
+export function adminSeatRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get('/api/admin/sessions', async () => {
+    const rows = await db
+      .selectFrom('sessions')
+      .select((eb) => [
+        'sessions.id',
+        'sessions.name',
+        'sessions.start_time',
+        eb
+          .selectFrom('seats')
+          .whereRef('seats.session_id', '=', 'sessions.id')
+          .select(eb.fn.countAll<number | string>().as('n'))
+          .as('seats_count'),
+      ])
+      .orderBy('sessions.start_time')
+      .orderBy('sessions.id')
+      .execute();
+    const data: AdminSessionSeatsRecord[] = rows.map((s) => ({
+      ...s,
+      seats_count: Number(s.seats_count ?? 0),
+    }));
+    return { data };
+  });
+
+  const sessionOf = async (id: number) => {
+    const session = await db
+      .selectFrom('sessions')
+      .select(['id', 'name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
+    return session;
+  };
+
+  app.get('/api/admin/sessions/:id/seats', async (request) => {
+    const session = await sessionOf(readId(request.params));
+    const data: AdminSeatRecord[] = await db
+      .selectFrom('seats')
+      .innerJoin('users', 'users.id', 'seats.user_id')
+      .select(['seats.user_id', 'users.username', 'users.name', 'seats.floor_no', 'seats.code'])
+      .where('seats.session_id', '=', session.id)
+      .orderBy('seats.floor_no')
+      .orderBy('seats.id')
+      .execute();
+    return { data };
+  });
+
+  app.post('/api/admin/sessions/:id/seats/import', async (request) => {
+    const session = await sessionOf(readId(request.params));
+    const sheet = await receiveSheet(request, maxSeatRows);
+    const plan = await planSeatImport(db, session.id, sheet);
+    if (!wantsCommit(request.query)) return { data: seatResultOf(plan, false) };
+    if (plan.errors.length > 0)
+      throw new HttpError(
+        422,
+        `Tệp còn ${plan.errors.length} dòng lỗi; chưa có gì được ghi. Hãy sửa rồi gửi lại`,
+      );
+    await applySeatImport(db, plan, request.actor, session.name);
+    return { data: seatResultOf(plan, true) };
+  });
+}

@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { readSheet, type Sheet } from '../../admin/spreadsheet.ts';
+import { HttpError } from '../../http-error.ts';
+
+// Generous for 10,000 plain rows; a larger file is not a list of delegates or seats.
+const sheetLimitBytes = 20 * 1024 * 1024;
+
+/** Reads the multipart part "file" as a spreadsheet (XLSX or CSV). */
+export async function receiveSheet(request: FastifyRequest, maxRows: number): Promise<Sheet> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Yêu cầu phải là multipart/form-data với phần "file"');
+  const part = await request.file({ limits: { fileSize: sheetLimitBytes, files: 1 } });
+  if (!part || part.fieldname !== 'file') throw new HttpError(400, 'Thiếu phần "file" trong yêu cầu');
+  const bytes = await part.toBuffer();
+  return readSheet(bytes, maxRows);
+}
+
+/** True when the query asks to write ("?commit=1"), not only to preview. */
+export const wantsCommit = (query: unknown): boolean =>
+  (query as { commit?: string } | undefined)?.commit === '1';
