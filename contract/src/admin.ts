@@ -179,3 +179,38 @@ export const auditRecord = z.object({
   created_at: z.string(),
 });
 export type AuditRecord = z.infer<typeof auditRecord>;
+
+/** A suggestion as the secretariat reads it: with who sent it. */
+export const adminSuggestionRecord = z.object({
+  id: z.number().int(),
+  title: z.string(),
+  content: z.string(),
+  topic: z.number().int(),
+  topic_name: z.string(),
+  status: z.number().int(),
+  status_name: z.string(),
+  feedback: z.string().nullable(),
+  feedback_at: z.string().nullable(),
+  created_at: z.string(),
+  username: z.string(),
+  name: z.string(),
+  delegation: z.string().nullable(),
+});
+export type AdminSuggestionRecord = z.infer<typeof adminSuggestionRecord>;
+
+/** GET /admin/suggestions: status and topic filters, page, per_page. */
+export const adminSuggestionQuery = z.object({
+  status: z.coerce.number().int().min(1).max(3).optional(),
+  topic: z.coerce.number().int().positive().optional(),
+});
+
+/** A notification that was sent, with whom it went to (null: everybody). */
+export const adminNotificationRecord = z.object({
+  id: z.number().int(),
+  title: z.string(),
+  content: z.string(),
+  created_at: z.string(),
+  username: z.string().nullable(),
+  name: z.string().nullable(),
+});
+export type AdminNotificationRecord = z.infer<typeof adminNotificationRecord>;

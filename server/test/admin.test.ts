@@ -13,6 +13,8 @@ import {
   adminDelegateRecord,
   credentialRecord,
   recordEnvelope,
+  adminSuggestionRecord,
+  adminNotificationRecord,
 } from '@congress/contract';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
@@ -100,6 +102,8 @@ describe('who may use the console', () => {
     ['GET', '/api/admin/titled-files/programme'],
     ['GET', '/api/admin/sessions'],
     ['POST', '/api/admin/sessions/1/seats/import'],
+    ['GET', '/api/admin/suggestions'],
+    ['GET', '/api/admin/notifications'],
     ['GET', '/api/admin/audit'],
   ];
 
@@ -389,6 +393,48 @@ describe('documents', () => {
     const entries = unzipSync(new Uint8Array(await zip.arrayBuffer()));
     expect(Object.keys(entries)).toHaveLength(1);
     expect(Object.values(entries)[0]).toEqual(copy);
+  });
+});
+
+describe('feedback and notifications', () => {
+  it('lists every suggestion by status with its sender; an answer is audited', async () => {
+    const list = async (query: string) =>
+      parse(
+        pagedEnvelope(adminSuggestionRecord),
+        await server.call('GET', `/api/admin/suggestions${query}`, { token: secretariat }),
+      ).data.data;
+    await server.call('POST', '/api/suggestions', {
+      token: delegate1,
+      json: { topic: 1, title: 'Giờ nghỉ giữa phiên', content: 'Xin kéo dài giờ nghỉ.' },
+    });
+    const waiting = await list('?status=1');
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(waiting.every((s) => s.status === 1 && s.username === 'daibieu01')).toBe(true);
+    const answer = await server.call('PATCH', `/api/admin/suggestions/${waiting[0].id}`, {
+      token: secretariat,
+      json: { feedback: 'Ban Tổ chức đã tiếp thu.' },
+    });
+    expect(answer.status).toBe(200);
+    expect((await list('?status=2')).find((s) => s.id === waiting[0].id)?.feedback).toBe(
+      'Ban Tổ chức đã tiếp thu.',
+    );
+    const audit = parse(
+      pagedEnvelope(auditRecord),
+      await server.call('GET', '/api/admin/audit', { token: secretariat }),
+    ).data.data;
+    expect(audit[0]).toMatchObject({ action: 'suggestion.answer', target: waiting[0].title });
+  });
+
+  it('lists the notifications sent, with whom each went to', async () => {
+    await server.call('POST', '/api/admin/notifications', {
+      token: secretariat,
+      json: { title: 'Họp đoàn', content: 'Họp đoàn lúc 14 giờ.', username: 'daibieu01' },
+    });
+    const sent = parse(
+      pagedEnvelope(adminNotificationRecord),
+      await server.call('GET', '/api/admin/notifications', { token: secretariat }),
+    ).data.data;
+    expect(sent[0]).toMatchObject({ title: 'Họp đoàn', username: 'daibieu01' });
   });
 });
 

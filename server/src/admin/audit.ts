@@ -1,12 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.ts';
 
-/** The secretariat account making a change. */
-export interface Actor {
-  id: number;
-  username: string;
-}
-
 /** One change to record. Values are kept as JSON; leave them out where they mean nothing. */
 export interface AuditEntry {
   action: string;
@@ -20,12 +14,21 @@ const rowsPerInsert = 500;
 
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
-/** Writes the entries in the caller's transaction, so a change and its record stand or fall together. */
+/**
+ * Writes the entries, made by the secretariat account `actorId`, in the caller's transaction, so a
+ * change and its record stand or fall together.
+ */
 export async function writeAudit(
   trx: Kysely<DB> | Transaction<DB>,
-  actor: Actor,
+  actorId: number,
   entries: AuditEntry[],
 ): Promise<void> {
+  if (entries.length === 0) return;
+  const actor = await trx
+    .selectFrom('users')
+    .select(['id', 'username'])
+    .where('id', '=', actorId)
+    .executeTakeFirstOrThrow();
   const now = new Date().toISOString();
   const rows = entries.map((e) => ({
     actor_id: actor.id,

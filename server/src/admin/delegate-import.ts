@@ -7,7 +7,7 @@ import type {
 import type { Kysely } from 'kysely';
 import { generatePassword } from '../auth/passwords.ts';
 import type { DB } from '../db/schema.ts';
-import { writeAudit, type Actor, type AuditEntry } from './audit.ts';
+import { writeAudit, type AuditEntry } from './audit.ts';
 import { cellOf, foldHeader, mapColumns, type ColumnSpec, type Sheet } from './spreadsheet.ts';
 
 /** The most delegates one file may bring. */
@@ -206,7 +206,7 @@ const rowsPerInsert = 300;
 export async function applyDelegateImport(
   db: Kysely<DB>,
   plan: DelegatePlan,
-  actor: Actor,
+  actorId: number,
 ): Promise<CredentialRecord[]> {
   const created = plan.rows.filter((r) => r.row.action === 'create');
   const updated = plan.rows.filter((r) => r.row.action === 'update');
@@ -244,7 +244,7 @@ export async function applyDelegateImport(
         newValue: set,
       });
     }
-    await writeAudit(trx, actor, audit);
+    await writeAudit(trx, actorId, audit);
   });
   return created.map((r, i) => ({
     username: r.row.username,

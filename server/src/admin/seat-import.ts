@@ -1,7 +1,7 @@
 import { seatLayoutFile, type ImportErrorRecord, type SeatImportResult } from '@congress/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { writeAudit, type Actor, type AuditEntry } from './audit.ts';
+import { writeAudit, type AuditEntry } from './audit.ts';
 import { cellOf, mapColumns, type ColumnSpec, type Sheet } from './spreadsheet.ts';
 
 /** The most assignments one file may bring: both floors of a large hall, with room to spare. */
@@ -162,7 +162,7 @@ const rowsPerInsert = 500;
 export async function applySeatImport(
   db: Kysely<DB>,
   plan: SeatPlan,
-  actor: Actor,
+  actorId: number,
   sessionName: string,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -184,6 +184,6 @@ export async function applySeatImport(
       oldValue: c.before,
       newValue: c.after,
     }));
-    await writeAudit(trx, actor, audit);
+    await writeAudit(trx, actorId, audit);
   });
 }

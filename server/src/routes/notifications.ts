@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { NotificationsTable } from '../db/schema.ts';
+import { writeAudit } from '../admin/audit.ts';
 import { HttpError, parseBody } from '../http-error.ts';
 import { pagedList, readPaging, requireSecretariat } from './request-helpers.ts';
 
@@ -59,6 +60,9 @@ export function notificationRoutes(app: FastifyInstance, { db, notifications }: 
       userId = user.id;
     }
     const { row, fcm } = await notifications.send({ title: body.title, content: body.content, userId });
+    await writeAudit(db, request.caller.id, [
+      { action: 'notification.send', target: row.title, newValue: { to: body.username ?? body.topic } },
+    ]);
     return reply.code(201).send({ data: present(row), fcm });
   });
 }

@@ -10,10 +10,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { SuggestionsTable } from '../db/schema.ts';
+import { writeAudit } from '../admin/audit.ts';
 import { HttpError, parseBody } from '../http-error.ts';
 import { denyGuest, pagedList, readId, readPaging, requireSecretariat } from './request-helpers.ts';
 
-const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
+/** The topics a suggestion may have, by their code. */
+export const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
 
 type SuggestionRow = Omit<SuggestionsTable, 'id' | 'user_id'> & { id: number };
 
@@ -95,6 +97,13 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
       .returning(columns)
       .executeTakeFirst();
     if (!row) throw new HttpError(404, 'Không tìm thấy góp ý');
+    await writeAudit(db, request.caller.id, [
+      {
+        action: 'suggestion.answer',
+        target: row.title,
+        newValue: { feedback: row.feedback, status: row.status },
+      },
+    ]);
     return { data: present(row) };
   });
 }

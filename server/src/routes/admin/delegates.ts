@@ -67,7 +67,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
         .values({ name, sort_order: Number(last?.last ?? 0) + 1 })
         .returning(['id', 'name'])
         .executeTakeFirstOrThrow();
-      await writeAudit(trx, request.actor, [{ action: 'delegation.create', target: name }]);
+      await writeAudit(trx, request.caller.id, [{ action: 'delegation.create', target: name }]);
       return row;
     });
     return reply.code(201).send({ data: { ...created, delegates_count: 0 } });
@@ -103,7 +103,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
         422,
         `Tệp còn ${plan.errors.length} dòng lỗi; chưa có gì được ghi. Hãy sửa rồi gửi lại`,
       );
-    const credentials = await applyDelegateImport(db, plan, request.actor);
+    const credentials = await applyDelegateImport(db, plan, request.caller.id);
     return { data: resultOf(plan, true, credentials) };
   });
 
@@ -121,7 +121,9 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     // The delegate's devices are signed out with the old password.
     await tokens.revoke(user.id, async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-      await writeAudit(trx, request.actor, [{ action: 'delegate.reset-password', target: user.username }]);
+      await writeAudit(trx, request.caller.id, [
+        { action: 'delegate.reset-password', target: user.username },
+      ]);
     });
     return {
       data: { username: user.username, name: user.name, delegation: user.delegation ?? '', password },

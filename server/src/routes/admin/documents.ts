@@ -99,7 +99,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         .values({ name, sort_order: Number(last?.last ?? 0) + 1 })
         .returning(['id', 'name'])
         .executeTakeFirstOrThrow();
-      await writeAudit(trx, request.actor, [{ action: 'folder.create', target: name }]);
+      await writeAudit(trx, request.caller.id, [{ action: 'folder.create', target: name }]);
       return row;
     });
     changed();
@@ -121,7 +121,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     const { name } = parseBody(adminNameRequest, request.body);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('folders').set({ name }).where('id', '=', folder.id).execute();
-      await writeAudit(trx, request.actor, [
+      await writeAudit(trx, request.caller.id, [
         { action: 'folder.rename', target: folder.name, oldValue: folder.name, newValue: name },
       ]);
     });
@@ -139,7 +139,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     if (inside) throw new HttpError(422, 'Thư mục còn tài liệu; hãy xoá các tài liệu trước');
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('folders').where('id', '=', folder.id).execute();
-      await writeAudit(trx, request.actor, [{ action: 'folder.delete', target: folder.name }]);
+      await writeAudit(trx, request.caller.id, [{ action: 'folder.delete', target: folder.name }]);
     });
     changed();
     return { data: { id: folder.id } };
@@ -155,7 +155,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         ids,
         current.map((r) => r.id),
       );
-      await writeAudit(trx, request.actor, [{ action: 'folder.order', target: 'Thư mục tài liệu' }]);
+      await writeAudit(trx, request.caller.id, [{ action: 'folder.order', target: 'Thư mục tài liệu' }]);
     });
     changed();
     return { data: { ids } };
@@ -182,7 +182,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         .returning('id')
         .executeTakeFirstOrThrow();
       documentId = row.id;
-      await writeAudit(trx, request.actor, [
+      await writeAudit(trx, request.caller.id, [
         { action: 'document.upload', target: stored.name, newValue: { folder: folder.name } },
       ]);
       return [];
@@ -219,7 +219,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     await db.transaction().execute(async (trx) => {
       // The name people read is the file's; its address keeps its random key.
       await trx.updateTable('files').set({ name }).where('id', '=', document.file_id).execute();
-      await writeAudit(trx, request.actor, [
+      await writeAudit(trx, request.caller.id, [
         { action: 'document.rename', target: document.name, oldValue: document.name, newValue: name },
       ]);
     });
@@ -235,7 +235,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         .where('document_id', '=', document.id)
         .executeTakeFirst();
       await trx.deleteFrom('documents').where('id', '=', document.id).execute();
-      await writeAudit(trx, request.actor, [
+      await writeAudit(trx, request.caller.id, [
         {
           action: 'document.delete',
           target: document.name,
@@ -262,7 +262,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         ids,
         current.map((r) => r.id),
       );
-      await writeAudit(trx, request.actor, [{ action: 'document.order', target: folder.name }]);
+      await writeAudit(trx, request.caller.id, [{ action: 'document.order', target: folder.name }]);
     });
     changed();
     return { data: { ids } };
@@ -313,7 +313,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
           .returning('id')
           .executeTakeFirstOrThrow();
         id = row.id;
-        await writeAudit(trx, request.actor, [{ action: `${kind}.upload`, target: title }]);
+        await writeAudit(trx, request.caller.id, [{ action: `${kind}.upload`, target: title }]);
         return [];
       },
     );
@@ -346,7 +346,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     const { name } = parseBody(adminNameRequest, request.body);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('titled_files').set({ title: name }).where('id', '=', entry.id).execute();
-      await writeAudit(trx, request.actor, [
+      await writeAudit(trx, request.caller.id, [
         { action: `${kind}.rename`, target: entry.title, oldValue: entry.title, newValue: name },
       ]);
     });
@@ -358,7 +358,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     const entry = await titledOf(kind, readId(request.params));
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('titled_files').where('id', '=', entry.id).execute();
-      await writeAudit(trx, request.actor, [{ action: `${kind}.delete`, target: entry.title }]);
+      await writeAudit(trx, request.caller.id, [{ action: `${kind}.delete`, target: entry.title }]);
     });
     return { data: { id: entry.id } };
   });
@@ -374,7 +374,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
         ids,
         current.map((r) => r.id),
       );
-      await writeAudit(trx, request.actor, [{ action: `${kind}.order`, target: kind }]);
+      await writeAudit(trx, request.caller.id, [{ action: `${kind}.order`, target: kind }]);
     });
     return { data: { ids } };
   });

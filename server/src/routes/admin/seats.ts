@@ -64,7 +64,7 @@ export function adminSeatRoutes(app: FastifyInstance, { db }: AppContext): void 
         422,
         `Tệp còn ${plan.errors.length} dòng lỗi; chưa có gì được ghi. Hãy sửa rồi gửi lại`,
       );
-    await applySeatImport(db, plan, request.actor, session.name);
+    await applySeatImport(db, plan, request.caller.id, session.name);
     return { data: seatResultOf(plan, true) };
   });
 }
