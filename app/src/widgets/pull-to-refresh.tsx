@@ -126,7 +126,8 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
       <div className={styles.header} style={{ height: Math.max(0, pull) }}>
         {indicator(head, HEADER)}
       </div>
-      <div ref={scroller} className={styles.scroller}>
+      {/* Reachable by keyboard, so the arrow keys scroll the list. */}
+      <div ref={scroller} className={styles.scroller} tabIndex={0}>
         {children}
       </div>
       <div className={styles.footer} style={{ height: Math.max(0, -pull) || (foot === 'idle' ? 0 : 48) }}>

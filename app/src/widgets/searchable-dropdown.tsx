@@ -77,21 +77,30 @@ export function SearchableDropdown<T>({
     if (isOpen) input.current?.focus();
   }, [isOpen]);
 
+  const labelProps = getLabelProps();
+  const valueId = `${labelProps.id}-value`;
   return (
     <div className={styles.box}>
-      <span {...getLabelProps()} className={styles.label} style={KTheme.regular(12)}>
+      <span {...labelProps} className={styles.label} style={KTheme.regular(12)}>
         {label}
       </span>
-      <button type="button" {...getToggleButtonProps()} className={styles.field} style={KTheme.medium(14)}>
-        <span className={styles.value}>{selected === undefined ? fallbackText : optionText(selected)}</span>
+      {/* The field is what the keyboard reaches while the menu is closed; it reads as label and choice. */}
+      <button
+        type="button"
+        {...getToggleButtonProps({ tabIndex: 0, 'aria-labelledby': `${labelProps.id} ${valueId}` })}
+        className={styles.field}
+        style={KTheme.medium(14)}
+      >
+        <span id={valueId} className={styles.value}>
+          {selected === undefined ? fallbackText : optionText(selected)}
+        </span>
         <ChevronDown size={20} aria-hidden="true" />
       </button>
       <div className={styles.popup} hidden={!isOpen}>
         <input
-          {...getInputProps({ ref: input })}
+          {...getInputProps({ ref: input, 'aria-label': 'Tìm kiếm', 'aria-labelledby': undefined })}
           className={styles.search}
           placeholder="Tìm kiếm"
-          aria-label="Tìm kiếm"
           style={KTheme.regular(14)}
         />
         <ul {...getMenuProps()} className={styles.menu}>

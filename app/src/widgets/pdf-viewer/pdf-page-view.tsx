@@ -144,7 +144,13 @@ export function PdfPageView(props: PdfPageViewProps) {
   } as CSSProperties;
 
   return (
-    <div className={styles.page} style={style} data-page-index={index} aria-label={`Trang ${index + 1}`}>
+    <div
+      className={styles.page}
+      style={style}
+      data-page-index={index}
+      role="group"
+      aria-label={`Trang ${index + 1}`}
+    >
       <div ref={canvasHost} className={styles.canvasHost} />
       <div ref={textHost} className={styles.textHost} />
       {page && near && renderOverlay?.({ index, page, viewport: page.getViewport({ scale }) })}

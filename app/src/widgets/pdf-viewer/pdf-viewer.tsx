@@ -221,7 +221,16 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
 
   return (
     <div className={styles.viewer} data-file-url={file.url}>
-      <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="pdf-scroller">
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        onScroll={onScroll}
+        data-testid="pdf-scroller"
+        // Reachable by keyboard, so the arrow keys scroll the pages.
+        tabIndex={0}
+        role="region"
+        aria-label="Nội dung văn bản"
+      >
         <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
           {doc &&
             fitScale > 0 &&
