@@ -76,13 +76,19 @@ describe('the demo congress', () => {
     }
   });
 
-  it('offers personnel structures as PDF and as pictures, and a programme of PDFs only', () => {
-    const types = new Set(content.personnelStructures.map((entry) => entry.file.type));
-    expect(types).toContain('application/pdf');
-    expect([...types].some((type) => type.startsWith('image/'))).toBe(true);
-    expect(content.programme.every((entry) => entry.file.type === 'application/pdf')).toBe(true);
-    // The app opens on the first entry, and puts its delegates entry third.
-    expect(content.personnelStructures[0].file.type).toBe('application/pdf');
+  it('offers the personnel structures and the programme as PDFs only, which the app shows', () => {
+    const entries = [...content.personnelStructures, ...content.programme];
+    expect(entries.map((entry) => entry.file.type)).toEqual(entries.map(() => 'application/pdf'));
+  });
+
+  it('breaks the delegates down by delegation, every one of them counted', async () => {
+    const breakdown = content.personnelStructures.find(
+      (entry) => entry.title === 'Cơ cấu đại biểu theo đoàn',
+    );
+    const { text } = await readPdf(breakdown!.file.bytes);
+    const all = text.join(' ');
+    for (const delegation of content.delegations) expect(all).toContain(delegation.name);
+    expect(all).toContain(`Tổng cộng ${content.delegates.length} 100%`);
   });
 });
 

@@ -1,35 +1,14 @@
 import { buildAlbums } from './albums.ts';
-import type { DemoContent, DemoTitledFile } from './demo-content.ts';
-import { drawDelegationChart, drawOrgChart } from './diagrams.ts';
+import type { DemoContent } from './demo-content.ts';
 import { buildFolders } from './documents.ts';
 import { buildNotifications, buildSuggestions } from './messages.ts';
 import { buildNews } from './news.ts';
 import { buildPeople } from './people.ts';
-import { pictureFile } from './picture-kit.ts';
 import { createRandom } from './prng.ts';
-import { buildBodiesPdfs, buildProgramme } from './programme.ts';
+import { buildPersonnel } from './personnel.ts';
+import { buildProgramme } from './programme.ts';
 import { buildSeatLayout, buildSessions } from './seat-layouts.ts';
 import { buildSupportInfo } from './support-info.ts';
-
-/** The personnel structures: the presidium list first, so the screen opens on a document. */
-async function buildPersonnel(people: ReturnType<typeof buildPeople>): Promise<DemoTitledFile[]> {
-  const counts = people.delegations.map((delegation, index) => ({
-    name: delegation.name,
-    delegates: people.delegates.filter((delegate) => delegate.delegation === index).length,
-  }));
-  const women = people.delegates.filter((delegate) => delegate.gender === 2).length;
-  const [orgChart, delegationChart, bodies] = await Promise.all([
-    pictureFile(drawOrgChart(), 'so-do-to-chuc-dai-hoi.png'),
-    pictureFile(drawDelegationChart(counts, women, people.delegates.length), 'co-cau-dai-bieu-theo-doan.jpg'),
-    buildBodiesPdfs(people.delegates),
-  ]);
-  return [
-    bodies.presidium,
-    { title: 'Sơ đồ tổ chức Đại hội', file: orgChart },
-    bodies.secretariat,
-    { title: 'Cơ cấu đại biểu theo đoàn', file: delegationChart },
-  ];
-}
 
 /** Builds the whole demo congress in memory; every build gives the same content. */
 export async function buildDemoContent(): Promise<DemoContent> {
