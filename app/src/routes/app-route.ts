@@ -23,6 +23,17 @@ const NotificationPage = page(
   () => import('../modules/notification/notification-page.tsx'),
   'NotificationPage',
 );
+const FeedbackPage = page(() => import('../modules/feedback/feedback-page.tsx'), 'FeedbackPage');
+const FeedbackDetailPage = page(
+  () => import('../modules/feedback-detail/feedback-detail-page.tsx'),
+  'FeedbackDetailPage',
+);
+const FeedbackAddPage = page(
+  () => import('../modules/feedback-add/feedback-add-page.tsx'),
+  'FeedbackAddPage',
+);
+const NotePage = page(() => import('../modules/note/note-page.tsx'), 'NotePage');
+const NoteAddPage = page(() => import('../modules/note-add/note-add-page.tsx'), 'NoteAddPage');
 const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
@@ -50,11 +61,16 @@ export const AppRoute = {
     guarded('/schedule', SchedulePage, 'none'),
     guarded('/seat', SeatPage, 'none'),
     guarded('/member', MemberPage, 'none'),
+    guarded('/feedback', FeedbackPage, 'none'),
+    guarded('/feedback-detail', FeedbackDetailPage, 'default'),
     guarded('/notification', NotificationPage, 'none'),
+    guarded('/note', NotePage, 'default'),
     guarded('/profile', ProfilePage, 'none', (entryId) =>
       registry.put(ProfileController, entryId, () => new ProfileController()),
     ),
     guarded('/change-password', ChangePasswordPage, 'default'),
     guarded('/document-detail', DocumentDetailPage, 'default'),
+    guarded('/feedback-add', FeedbackAddPage, 'default'),
+    guarded('/note-add', NoteAddPage, 'default'),
   ] satisfies RouteDef[],
 };

@@ -1,0 +1,76 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createRef } from 'react';
+import { FeedbackProvider } from '../../data/providers/feedback-provider.ts';
+import { registry } from '../../navigation/controller-registry.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { withBusyDialog } from '../../utils/loading-dialog.tsx';
+import { Notify } from '../../utils/notify.ts';
+import { FeedbackController } from '../feedback/feedback-controller.ts';
+
+/** The new-suggestion form; a confirmed send closes it once. */
+export class FeedbackAddController {
+  title = '';
+  content = '';
+  isSending = false;
+  readonly titleFocus = createRef<HTMLInputElement>();
+  readonly contentFocus = createRef<HTMLTextAreaElement>();
+
+  constructor(
+    /** The form's own stack entry, which a send removes. */
+    private readonly entryId: number,
+  ) {
+    makeObservable(this, {
+      title: observable,
+      content: observable,
+      isSending: observable,
+      setTitle: action,
+      setContent: action,
+      setSending: action,
+    });
+  }
+
+  setTitle(value: string): void {
+    this.title = value;
+  }
+
+  setContent(value: string): void {
+    this.content = value;
+  }
+
+  /** The title, then the text, must not be empty (spaces count); the first empty one gets the focus. */
+  validate(): boolean {
+    if (this.title === '') {
+      this.titleFocus.current?.focus();
+      return false;
+    }
+    if (this.content === '') {
+      this.contentFocus.current?.focus();
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends the suggestion; a failure keeps the form as typed, a send in progress takes no second tap. */
+  async sendFeedback(): Promise<void> {
+    if (this.isSending || !this.validate()) return;
+    this.setSending(true);
+    try {
+      const sent = await withHandler(
+        withBusyDialog(() => new FeedbackProvider().sendFeedback(this.title, this.content)),
+        fetchErrorHandler,
+      );
+      if (!sent) return;
+      void registry.find(FeedbackController)?.fetchListFeedbacks();
+      appNavigator.removeEntry(this.entryId);
+      Notify.success('Gửi góp ý thành công');
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  /** @internal */
+  setSending(value: boolean): void {
+    this.isSending = value;
+  }
+}

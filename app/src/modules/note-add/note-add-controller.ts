@@ -1,0 +1,101 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createRef } from 'react';
+import type { NoteModel } from '../../data/models/note-model.ts';
+import { NoteProvider } from '../../data/providers/note-provider.ts';
+import { registry } from '../../navigation/controller-registry.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { withBusyDialog } from '../../utils/loading-dialog.tsx';
+import { Notify } from '../../utils/notify.ts';
+import { NoteController } from '../note/note-controller.ts';
+import { emptyDocument, encodeNoteContent, parseNoteContent, type DeltaOp } from './note-delta.ts';
+
+/** Arguments of "/note-add": add mode, or edit mode with the note. */
+export interface NoteAddArgs {
+  edit: boolean;
+  'note-data'?: NoteModel;
+}
+
+/** Where the body is edited: the page hands over its editor once it stands. */
+export interface BodyEditor {
+  getDocument(): DeltaOp[];
+}
+
+/** The note editor: a new note, or an existing one; a confirmed save closes it once. */
+export class NoteAddController {
+  title = '';
+  isSaving = false;
+  /** The body the editor opens with. */
+  document: DeltaOp[] = emptyDocument();
+  readonly titleFocus = createRef<HTMLInputElement>();
+  private editor: BodyEditor | undefined;
+
+  constructor(
+    readonly args: NoteAddArgs,
+    /** The editor's own stack entry, which a save removes. */
+    private readonly entryId: number,
+  ) {
+    makeObservable(this, { title: observable, isSaving: observable, setTitle: action, setSaving: action });
+  }
+
+  get isEdit(): boolean {
+    return this.args.edit;
+  }
+
+  /** Edit mode: the note's title ("-" when it has none) and its body, read leniently. */
+  onInit(): void {
+    const note = this.args['note-data'];
+    if (!this.isEdit || !note) return;
+    this.setTitle(note.title ?? '-');
+    this.document = parseNoteContent(note.content);
+  }
+
+  attachEditor(editor: BodyEditor): void {
+    this.editor = editor;
+  }
+
+  setTitle(value: string): void {
+    this.title = value;
+  }
+
+  /** True when the title is not empty (spaces count); otherwise the cursor goes to it. */
+  validate(): boolean {
+    if (this.title !== '') return true;
+    this.titleFocus.current?.focus();
+    return false;
+  }
+
+  /**
+   * Saves the note. While a save runs, another tap does nothing; a failure keeps the editor and its
+   * text; a confirmed save reloads the list, closes this editor (its own entry, whatever lies on
+   * top) and says so.
+   */
+  async saveNote(): Promise<void> {
+    if (this.isSaving || !this.validate()) return;
+    this.setSaving(true);
+    try {
+      const content = encodeNoteContent(this.editor?.getDocument() ?? this.document);
+      const id = this.args['note-data']?.id;
+      const provider = new NoteProvider();
+      const saved = await withHandler(
+        withBusyDialog(() =>
+          this.isEdit && id !== undefined
+            ? provider.updateNote(id, this.title, content)
+            : provider.createNote(this.title, content),
+        ),
+        fetchErrorHandler,
+      );
+      if (!saved) return;
+      void registry.find(NoteController)?.fetchListNotes();
+      appNavigator.removeEntry(this.entryId);
+      Notify.success('Lưu ghi chú thành công');
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
+  /** @internal */
+  setSaving(value: boolean): void {
+    this.isSaving = value;
+  }
+}
