@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The session before anything that reaches a provider, in the order the app starts them.
+import '../../services/auth-service.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { NoteModel } from '../../data/models/note-model.ts';
