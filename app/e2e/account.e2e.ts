@@ -50,11 +50,14 @@ test('the guest profile has no password entry', async ({ page }, info) => {
 test('sign-out leads to the login screen, back does not return, and a reload stays signed out', async ({
   page,
 }, info) => {
-  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  const token = await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   await tileLabels(page);
   await openProfile(page, info.project.name === 'tablet');
   await page.getByRole('button', { name: 'Đăng xuất' }).click();
   await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+  // The server has ended the token too, not only the app forgotten it.
+  const me = () => fetch(`${serverUrl()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  await expect.poll(async () => (await me()).status).toBe(401);
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
   await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);

@@ -1,3 +1,5 @@
+// First: it must run before any schema is made.
+import './zod-without-eval.ts';
 import '@fontsource/montserrat/300.css';
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/500.css';

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -112,6 +113,42 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
 const trustedProxies = (setting: Settings['trustProxy']) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
+/**
+ * The app's content policy: its own scripts, styles and workers (pdf.js runs WebAssembly decoders),
+ * YouTube's player and thumbnails, pictures from data: and blob: addresses, and the public origin of
+ * the files. No upgrade-insecure-requests: the server is also reached over plain HTTP on the venue's
+ * network. HSTS is the TLS proxy's to send.
+ */
+function securityHeaders(publicOrigin: string) {
+  const files = publicOrigin ? [publicOrigin] : [];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'https://www.youtube.com', 'https://s.ytimg.com'],
+        // News articles carry style attributes of their own.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https://img.youtube.com', 'https://i.ytimg.com', ...files],
+        mediaSrc: ["'self'", 'blob:', ...files],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...files],
+        frameSrc: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // The YouTube player needs the page's origin as referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    // Files and pictures are shown by the Android app, which runs on an origin of its own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+    strictTransportSecurity: false,
+  };
+}
+
 /** True when the built app is there to be served at "/". */
 export const hasAppBuild = (appDist: string): boolean => existsSync(join(appDist, 'index.html'));
 
@@ -130,6 +167,7 @@ export async function buildApp(
   registerJsonParser(app);
   registerErrorHandling(app);
   registerNulGuard(app);
+  await app.register(helmet, securityHeaders(ctx.settings.publicOrigin));
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.
   await app.register(cors, {

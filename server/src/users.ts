@@ -53,3 +53,19 @@ export function presentUser(u: UserRow) {
     avatar_url: null,
   } satisfies Strict<UserRecord>;
 }
+
+/**
+ * A delegate as the directory shows them to other delegates: no e-mail, telephone, birthday or
+ * address. The secretariat reads the full record, and everyone their own at /auth/me.
+ */
+export function presentDirectoryEntry(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    position: u.position,
+    group_user_id: u.group_user_id,
+    group_user_name: u.group_user_name,
+    avatar: null,
+    avatar_url: null,
+  };
+}

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { errorEnvelope } from '@congress/contract';
+import { errorEnvelope, pagedEnvelope, recordEnvelope, userRecord } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPool } from '../src/auth/hash-pool.ts';
 import { defaultLimiterRules } from '../src/auth/sign-in-limiter.ts';
@@ -219,6 +219,51 @@ const attacks: [string, () => Promise<void>][] = [
         expect((await signIn(username, 'sai-mat-khau', '192.0.2.10')).status).toBe(422);
         expect(hashes).toHaveBeenCalledTimes(1);
         hashes.mockRestore();
+      }
+    },
+  ],
+  [
+    '6: the directory shows other delegates without their private details; the secretariat and oneself see them',
+    async () => {
+      const users = async (token: string) =>
+        parse(
+          pagedEnvelope(userRecord),
+          await server.call('GET', '/api/users?type=delegate&per_page=100', { token }),
+        ).data.data;
+      const delegate = await server.signIn(...accounts.delegate1);
+      const listed = await users(delegate);
+      expect(listed.length).toBeGreaterThan(1);
+      for (const entry of listed) {
+        expect(Object.keys(entry).sort()).toEqual(
+          ['avatar', 'avatar_url', 'group_user_id', 'group_user_name', 'id', 'name', 'position'].sort(),
+        );
+      }
+      const full = await users(await server.signIn(...accounts.secretariat));
+      expect(full.find((u) => u.id === listed[1].id)).toMatchObject({
+        email: expect.any(String),
+        mobile: expect.any(String),
+      });
+      const me = parse(
+        recordEnvelope(userRecord),
+        await server.call('GET', '/api/auth/me', { token: delegate }),
+      );
+      expect(me.data.email).toBe('db1@daihoi.vn');
+    },
+  ],
+  [
+    '11: every answer carries the security headers and a content policy that fits the app',
+    async () => {
+      for (const path of ['/api/news', '/seats1.json', '/api/khong-co']) {
+        const { headers } = await server.call('GET', path);
+        expect(headers.get('x-content-type-options')).toBe('nosniff');
+        expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+        const policy = headers.get('content-security-policy') ?? '';
+        expect(policy).toContain("default-src 'self'");
+        expect(policy).toContain("frame-ancestors 'self'");
+        expect(policy).toContain('frame-src https://www.youtube.com');
+        expect(policy).not.toContain('upgrade-insecure-requests');
+        // The Android app, on an origin of its own, shows our pictures.
+        expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
       }
     },
   ],

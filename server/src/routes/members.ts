@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { denyGuest, pagedList, readIntegerQuery, readPaging } from './request-helpers.ts';
-import { presentUser, selectUserColumns, usersWithGroup } from '../users.ts';
+import { presentDirectoryEntry, presentUser, selectUserColumns, usersWithGroup } from '../users.ts';
 
 /** GET /api/users (paged delegates, optionally of one delegation) and GET /api/group-users. */
 export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
@@ -16,7 +16,8 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
     const groupId = readIntegerQuery(request.query, 'group_user_id');
     let delegates = usersWithGroup(db).where('users.role', '=', 'delegate');
     if (groupId !== undefined) delegates = delegates.where('users.group_user_id', '=', groupId);
-    return pagedList(delegates, selectUserColumns(delegates).orderBy('users.id'), paging, presentUser);
+    const present = request.caller.role === 'secretariat' ? presentUser : presentDirectoryEntry;
+    return pagedList(delegates, selectUserColumns(delegates).orderBy('users.id'), paging, present);
   });
 
   app.get('/api/group-users', async (request) => {

@@ -4,18 +4,17 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { denyGuest, readId, readIntegerQuery } from './request-helpers.ts';
 
-// "08:00 20/01/2026" in Vietnam's time, the way the programme prints times.
-const displayTime = (iso: string) =>
-  new Intl.DateTimeFormat('vi-VN', {
-    timeZone: 'Asia/Ho_Chi_Minh',
-    hour: '2-digit',
-    minute: '2-digit',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  })
-    .format(new Date(iso))
-    .replace(',', '');
+// "08:00 20/01/2026" in Vietnam's time, the way the programme prints times. One formatter for every
+// answer: building one costs far more than formatting with it.
+const vietnamTime = new Intl.DateTimeFormat('vi-VN', {
+  timeZone: 'Asia/Ho_Chi_Minh',
+  hour: '2-digit',
+  minute: '2-digit',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+const displayTime = (iso: string) => vietnamTime.format(new Date(iso)).replace(',', '');
 
 /** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
 export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
