@@ -1,18 +1,29 @@
 // The built app as the Android shell runs it: the real plugin proxies talk to a fake native bridge.
 import { expect, test, type Page } from '@playwright/test';
-import { installFakeNativeBridge, type NativeCall } from '../src/testing/native-bridge.ts';
+import {
+  installFakeNativeBridge,
+  type NativeAnswers,
+  type NativeCall,
+} from '../src/testing/native-bridge.ts';
 import { nativePluginHeaders } from '../src/testing/plugin-headers.ts';
-import { DELEGATE, serverUrl, signIn, tileLabels } from './helpers.ts';
+import { DELEGATE, serverUrl, shot, signIn, tileLabels } from './helpers.ts';
 
 const headers = nativePluginHeaders();
 
-test.beforeEach(async ({ page }) => {
-  // A device whose stores are empty: nothing kept from an earlier run.
-  await page.addInitScript(installFakeNativeBridge, {
-    headers,
-    answers: { 'SecureStorage.internalGetItem': { data: null }, 'Preferences.get': { value: null } },
-  });
-});
+/** A device that grants notifications. */
+const answers: NativeAnswers = {
+  'FirebaseMessaging.requestPermissions': { receive: 'granted' },
+  'FirebaseMessaging.getToken': { token: 'fcm-device-token' },
+  'LocalNotifications.schedule': { notifications: [] },
+};
+
+/** Opens the page as the Android shell, on a device whose stores are empty or hold the given session. */
+const asAndroid = (page: Page, session?: object) => {
+  const secure: Record<string, string> = session
+    ? { 'capacitor-storage_auth_model': JSON.stringify(session) }
+    : {};
+  return page.addInitScript(installFakeNativeBridge, { headers, answers, stores: { secure } });
+};
 
 const callsTo = (page: Page, plugin: string, method: string): Promise<NativeCall['options'][]> =>
   page.evaluate(
@@ -22,57 +33,185 @@ const callsTo = (page: Page, plugin: string, method: string): Promise<NativeCall
         .map((c) => c.options),
     [plugin, method],
   );
-const pressBack = (page: Page) =>
-  page.evaluate(() => globalThis.fakeNativeBridge!.fire('App', 'backButton', { canGoBack: false }));
+const fire = (page: Page, plugin: string, eventName: string, data: unknown) =>
+  page.evaluate(([p, e, d]) => globalThis.fakeNativeBridge!.fire(p, e, d), [
+    plugin,
+    eventName,
+    data,
+  ] as const);
+const pressBack = (page: Page) => fire(page, 'App', 'backButton', { canGoBack: false });
 
-test('locks portrait on a phone and landscape on a tablet', async ({ page }, info) => {
+/** The demo delegate's session and user id, as the server gives them. */
+async function delegateSession(): Promise<{ session: object; id: number }> {
+  const login = await fetch(`${serverUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DELEGATE),
+  });
+  const session = ((await login.json()) as { data: { access_token: string } }).data;
+  const me = await fetch(`${serverUrl()}/api/auth/me`, {
+    headers: { Authorization: `Bearer ${session.access_token}` },
+  });
+  return { session, id: ((await me.json()) as { data: { id: number } }).data.id };
+}
+
+const pushed = {
+  id: 'm1',
+  title: 'Họp đoàn',
+  body: 'Đoàn họp tại phòng 204 lúc 14:00',
+  data: { kind: 'meeting' },
+};
+
+/**
+ * Opens the home screen of a restored session and waits until its push registration is through: the user's
+ * topic is traced last, and the message handlers follow at once.
+ */
+async function openRegistered(page: Page): Promise<void> {
+  const { session, id } = await delegateSession();
+  await asAndroid(page, session);
+  const traced = page.waitForEvent('console', (m) => m.text() === `USER_${id}`);
   await page.goto(serverUrl());
-  const orientation = info.project.name === 'phone' ? 'portrait-primary' : 'landscape';
-  await expect.poll(() => callsTo(page, 'ScreenOrientation', 'lock')).toEqual([{ orientation }]);
-});
-
-test('back on the login screen puts the app in the background', async ({ page }) => {
-  await page.goto(serverUrl());
-  await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
-  await pressBack(page);
-  await expect.poll(() => callsTo(page, 'App', 'minimizeApp')).toHaveLength(1);
-  await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
-});
-
-test('back on an inner screen goes back; on the home screen it puts the app in the background', async ({
-  page,
-}) => {
-  await signIn(page, DELEGATE.username, DELEGATE.password);
   await tileLabels(page);
-  await page
-    .getByRole('navigation', { name: 'Menu chính' })
-    .getByRole('button', { name: 'Tài liệu' })
-    .click();
-  const stack = () =>
-    page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-  await expect.poll(stack).toEqual(['/home', '/document']);
-  await pressBack(page);
-  await expect.poll(stack).toEqual(['/home']);
-  expect(await callsTo(page, 'App', 'minimizeApp')).toEqual([]);
-  await pressBack(page);
-  await expect.poll(() => callsTo(page, 'App', 'minimizeApp')).toHaveLength(1);
-  expect(await stack()).toEqual(['/home']);
+  await traced;
+}
+
+test.describe('the shell', () => {
+  test.beforeEach(({ page }) => asAndroid(page));
+
+  test('locks portrait on a phone and landscape on a tablet', async ({ page }, info) => {
+    await page.goto(serverUrl());
+    const orientation = info.project.name === 'phone' ? 'portrait-primary' : 'landscape';
+    await expect.poll(() => callsTo(page, 'ScreenOrientation', 'lock')).toEqual([{ orientation }]);
+  });
+
+  test('back on the login screen puts the app in the background', async ({ page }) => {
+    await page.goto(serverUrl());
+    await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await pressBack(page);
+    await expect.poll(() => callsTo(page, 'App', 'minimizeApp')).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+  });
+
+  test('back on an inner screen goes back; on the home screen it puts the app in the background', async ({
+    page,
+  }) => {
+    await signIn(page, DELEGATE.username, DELEGATE.password);
+    await tileLabels(page);
+    await page
+      .getByRole('navigation', { name: 'Menu chính' })
+      .getByRole('button', { name: 'Tài liệu' })
+      .click();
+    const stack = () =>
+      page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    await expect.poll(stack).toEqual(['/home', '/document']);
+    await pressBack(page);
+    await expect.poll(stack).toEqual(['/home']);
+    expect(await callsTo(page, 'App', 'minimizeApp')).toEqual([]);
+    await pressBack(page);
+    await expect.poll(() => callsTo(page, 'App', 'minimizeApp')).toHaveLength(1);
+    expect(await stack()).toEqual(['/home']);
+  });
+
+  test('the session token goes to the secure store and never to Preferences', async ({ page }) => {
+    await signIn(page, DELEGATE.username, DELEGATE.password);
+    await tileLabels(page);
+    const [saved] = await callsTo(page, 'SecureStorage', 'internalSetItem');
+    expect(saved.prefixedKey).toBe('capacitor-storage_auth_model');
+    const token = (JSON.parse(String(saved.data)) as { access_token: string }).access_token;
+    expect(token).toMatch(/\S{16,}/);
+    const leaks = await page.evaluate(
+      (t) =>
+        globalThis.fakeNativeBridge!.calls.filter(
+          (c) => c.plugin !== 'SecureStorage' && JSON.stringify(c.options).includes(t),
+        ),
+      token,
+    );
+    expect(leaks).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  });
 });
 
-test('the session token goes to the secure store and never to Preferences', async ({ page }) => {
-  await signIn(page, DELEGATE.username, DELEGATE.password);
-  await tileLabels(page);
-  const [saved] = await callsTo(page, 'SecureStorage', 'internalSetItem');
-  expect(saved.prefixedKey).toBe('capacitor-storage_auth_model');
-  const token = (JSON.parse(String(saved.data)) as { access_token: string }).access_token;
-  expect(token).toMatch(/\S{16,}/);
-  const leaks = await page.evaluate(
-    (t) =>
-      globalThis.fakeNativeBridge!.calls.filter(
-        (c) => c.plugin !== 'SecureStorage' && JSON.stringify(c.options).includes(t),
-      ),
-    token,
-  );
-  expect(leaks).toEqual([]);
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+test.describe('push messages', () => {
+  test('sign-in subscribes "all" and the user\'s topic; sign-out leaves the user\'s topic', async ({
+    page,
+  }) => {
+    const { id } = await delegateSession();
+    await asAndroid(page);
+    await signIn(page, DELEGATE.username, DELEGATE.password);
+    await tileLabels(page);
+    await expect
+      .poll(() => callsTo(page, 'FirebaseMessaging', 'subscribeToTopic'))
+      .toEqual([{ topic: 'all' }, { topic: `USER_${id}` }]);
+    await page.getByRole('button', { name: 'Cá nhân', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Đăng xuất' }).click();
+    await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await expect
+      .poll(() => callsTo(page, 'FirebaseMessaging', 'unsubscribeFromTopic'))
+      .toEqual([{ topic: `USER_${id}` }]);
+  });
+
+  test('a message in front shows the dialog and a tray notice; "Xem" opens its detail', async ({
+    page,
+  }, info) => {
+    await openRegistered(page);
+    await fire(page, 'FirebaseMessaging', 'notificationReceived', { notification: pushed });
+    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Thông báo' }) });
+    await expect(dialog.getByText('Họp đoàn')).toBeVisible();
+    await shot(page, info, 'android-push-dialog');
+    const [notice] = await callsTo(page, 'LocalNotifications', 'schedule');
+    expect(notice).toMatchObject({ notifications: [{ title: 'Họp đoàn', body: pushed.body }] });
+    await dialog.getByRole('button', { name: 'Xem' }).click();
+    await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
+    await expect(page.getByText(pushed.body)).toBeVisible();
+  });
+
+  for (const [label, plugin, eventName, event] of [
+    ['FCM', 'FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: pushed }],
+    [
+      'our own foreground',
+      'LocalNotifications',
+      'localNotificationActionPerformed',
+      {
+        actionId: 'tap',
+        notification: {
+          id: 1,
+          title: pushed.title,
+          body: pushed.body,
+          extra: { id: 'm1', notification: { title: pushed.title, body: pushed.body }, data: {} },
+        },
+      },
+    ],
+  ] as const) {
+    test(`a tap on ${label} tray notice opens the notification detail`, async ({ page }) => {
+      await openRegistered(page);
+      await fire(page, plugin, eventName, event);
+      await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
+      await expect(page.getByText(pushed.body)).toBeVisible();
+    });
+  }
+
+  test('the tray tap that launched the app opens its detail once the home screen is ready', async ({
+    page,
+  }) => {
+    const { session } = await delegateSession();
+    await asAndroid(page, session);
+    // The home screen's user load is held, so the tap comes before the registration has set its handlers.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(serverUrl());
+    await expect
+      .poll(() => callsTo(page, 'FirebaseMessaging', 'addListener'))
+      .toContainEqual({ eventName: 'notificationActionPerformed' });
+    await fire(page, 'FirebaseMessaging', 'notificationActionPerformed', {
+      actionId: 'tap',
+      notification: pushed,
+    });
+    release();
+    await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
+    await expect(page.getByText(pushed.body)).toBeVisible();
+  });
 });

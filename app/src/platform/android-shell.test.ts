@@ -94,25 +94,8 @@ describe('external links', () => {
 
 describe('the session record', () => {
   // The two stores as the device keeps them, behind the plugins' native methods.
-  let secure: Map<string, string>;
-  let plain: Map<string, string>;
-  beforeEach(() => {
-    secure = new Map();
-    plain = new Map();
-    Object.assign(bridge.answers, {
-      'SecureStorage.internalGetItem': ({ prefixedKey }: { prefixedKey: string }) => ({
-        data: secure.get(prefixedKey) ?? null,
-      }),
-      'SecureStorage.internalSetItem': ({ prefixedKey, data }: { prefixedKey: string; data: string }) =>
-        void secure.set(prefixedKey, data),
-      'SecureStorage.internalRemoveItem': ({ prefixedKey }: { prefixedKey: string }) => ({
-        success: secure.delete(prefixedKey),
-      }),
-      'Preferences.get': ({ key }: { key: string }) => ({ value: plain.get(key) ?? null }),
-      'Preferences.set': ({ key, value }: { key: string; value: string }) => void plain.set(key, value),
-      'Preferences.remove': ({ key }: { key: string }) => void plain.delete(key),
-    });
-  });
+  const secure = bridge.secure;
+  const plain = bridge.preferences;
   const record = { access_token: 'tok-123', token_type: 'Bearer', expires_at: '2031-01-01T00:00:00Z' };
   const SECURE_KEY = 'capacitor-storage_auth_model';
 

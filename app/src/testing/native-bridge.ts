@@ -31,9 +31,12 @@ export type NativeAnswers = Record<string, unknown>;
 export interface FakeNativeBridge {
   calls: NativeCall[];
   answers: NativeAnswers;
+  /** The device's two stores behind the Preferences and SecureStorage plugins, by their native keys. */
+  preferences: Map<string, string>;
+  secure: Map<string, string>;
   /** Delivers a plugin event to the listeners the app added for it. */
   fire(plugin: string, eventName: string, data: unknown): void;
-  /** Forgets the recorded calls and the answers (listeners stay, as the app added them once). */
+  /** Forgets the recorded calls, the answers and the stores (listeners stay, as the app added them once). */
   reset(): void;
 }
 
@@ -43,20 +46,38 @@ declare global {
 
 type Callback = (data: unknown) => void;
 
-/** Makes the page an Android shell; must run before @capacitor/core is first loaded. */
+/**
+ * Makes the page an Android shell; must run before @capacitor/core is first loaded. The storage plugins keep
+ * what they are given (in `preferences` and `secure`, seeded from `stores`) unless `answers` says otherwise.
+ */
 export function installFakeNativeBridge({
   headers,
   answers,
+  stores = {},
 }: {
   headers: PluginHeader[];
   answers: NativeAnswers;
+  stores?: { preferences?: Record<string, string>; secure?: Record<string, string> };
 }): void {
   const calls: NativeCall[] = [];
+  const preferences = new Map(Object.entries(stores.preferences ?? {}));
+  const secure = new Map(Object.entries(stores.secure ?? {}));
+  type Options = Record<string, string>;
+  const storage: Record<string, (o: Options) => unknown> = {
+    'Preferences.get': (o) => ({ value: preferences.get(o.key) ?? null }),
+    'Preferences.set': (o) => void preferences.set(o.key, o.value),
+    'Preferences.remove': (o) => void preferences.delete(o.key),
+    'SecureStorage.internalGetItem': (o) => ({ data: secure.get(o.prefixedKey) ?? null }),
+    'SecureStorage.internalSetItem': (o) => void secure.set(o.prefixedKey, o.data),
+    'SecureStorage.internalRemoveItem': (o) => ({ success: secure.delete(o.prefixedKey) }),
+  };
   const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
   let nextId = 1;
   const bridge: FakeNativeBridge = {
     calls,
     answers: { ...answers },
+    preferences,
+    secure,
     fire(plugin, eventName, data) {
       for (const l of listeners.values())
         if (l.plugin === plugin && l.eventName === eventName) l.callback(data);
@@ -64,11 +85,13 @@ export function installFakeNativeBridge({
     reset() {
       calls.length = 0;
       for (const key of Object.keys(bridge.answers)) delete bridge.answers[key];
+      preferences.clear();
+      secure.clear();
     },
   };
   const answer = (plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> => {
     const key = `${plugin}.${method}`;
-    let value: unknown = key in bridge.answers ? bridge.answers[key] : {};
+    let value: unknown = key in bridge.answers ? bridge.answers[key] : key in storage ? storage[key] : {};
     if (typeof value === 'function') value = (value as (o: unknown) => unknown)(options);
     if (value !== null && typeof value === 'object' && '$reject' in value) {
       const { $reject, code } = value as NativeRejection;
