@@ -15,6 +15,8 @@ export default defineConfig({
     launchOptions: { executablePath },
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
+    // A delegate who allowed notifications; the refusal has a test of its own.
+    permissions: ['notifications'],
   },
   projects: [
     {

@@ -31,6 +31,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet() {
             data-route={entry.name}
             aria-modal={entry.kind === 'dialog' ? true : undefined}
             role={entry.kind === 'dialog' ? 'dialog' : undefined}
+            aria-label={entry.label}
           >
             <RouteEntryContext.Provider value={entry}>
               <Suspense fallback={<LoadingWidget />}>{entry.render()}</Suspense>

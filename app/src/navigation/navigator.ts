@@ -105,8 +105,8 @@ export class Navigator {
     this.remove(top.id);
   }
 
-  /** Pushes a modal dialog; returns its entry id for `removeEntry`. */
-  pushDialog(render: () => React.ReactNode): number {
+  /** Pushes a modal dialog (named `label` for assistive technology); returns its entry id for `removeEntry`. */
+  pushDialog(render: () => React.ReactNode, label?: string): number {
     const entry: StackEntry = {
       id: this.nextId++,
       name: 'dialog',
@@ -114,6 +114,7 @@ export class Navigator {
       args: undefined,
       transition: 'none',
       render,
+      label,
     };
     this.push(entry);
     return entry.id;

@@ -61,6 +61,7 @@ export class PushService {
     }
     this.setHandlers(m);
     this.openInitialMessage(m);
+    console.log('Push registration done');
   }
 
   private async joinUserTopic(m: PushMessaging): Promise<void> {

@@ -37,10 +37,8 @@ export function notificationRoutes(app: FastifyInstance, { db, notifications }: 
           ? eb('user_id', 'is', null)
           : eb.or([eb('user_id', 'is', null), eb('user_id', '=', id)]),
       );
-    const rows = visible
-      .select(['id', 'title', 'content', 'user_id', 'created_at'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc');
+    // In the order they were sent, newest first: the time a notice was written may lie ahead.
+    const rows = visible.select(['id', 'title', 'content', 'user_id', 'created_at']).orderBy('id', 'desc');
     return pagedList(visible, rows, paging, present);
   });
 

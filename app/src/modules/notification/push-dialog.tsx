@@ -11,11 +11,10 @@ function PushDialog({ text, onView, onClose }: { text: string; onView: () => voi
     <div className={styles.backdrop} onClick={onClose}>
       <div
         className={styles.box}
-        aria-labelledby="push-dialog-title"
         onClick={(event) => event.stopPropagation()}
         onKeyDown={(event) => event.key === 'Escape' && onClose()}
       >
-        <h2 id="push-dialog-title" className={styles.title} style={KTheme.semiBold(20)}>
+        <h2 className={styles.title} style={KTheme.semiBold(20)}>
           Thông báo
         </h2>
         <p className={styles.text} style={KTheme.regular(16)}>
@@ -46,15 +45,18 @@ export function showPushDialog(notification: PushNotification, onView: () => voi
     if (id !== undefined) appNavigator.removeEntry(id);
     if (showing === id) showing = undefined;
   };
-  const id: number = appNavigator.pushDialog(() => (
-    <PushDialog
-      text={notification.title || '-'}
-      onClose={close}
-      onView={() => {
-        close();
-        onView();
-      }}
-    />
-  ));
+  const id: number = appNavigator.pushDialog(
+    () => (
+      <PushDialog
+        text={notification.title || '-'}
+        onClose={close}
+        onView={() => {
+          close();
+          onView();
+        }}
+      />
+    ),
+    'Thông báo',
+  );
   showing = id;
 }
