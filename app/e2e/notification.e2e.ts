@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { openSignedIn, serverUrl, shot, uniqueName } from './helpers.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn, shot, uniqueName } from './helpers.ts';
 import { expectDialog, freshDelegate, liveChannelReady, notify, pushDialog } from './push.ts';
 import { expectAxeClean, openFromBottomMenu, top } from './screens.ts';
 
-const detail = (page: import('@playwright/test').Page) =>
-  page.locator('[data-route="NotificationDetailPage"]');
+const detail = (page: Page) => page.locator('[data-route="NotificationDetailPage"]');
 
 test('a message from the secretariat shows the dialog in the open tab; "Xem" opens it, "Đóng" leaves the screen; another delegate\'s does not come', async ({
   page,
