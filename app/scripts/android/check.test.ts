@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkAndroidProject, diskFiles, type ProjectFiles } from './check.ts';
+import { checkAndroidProject, diskFiles, secretsIn, type ProjectFiles } from './check.ts';
 import { cleartextHost, networkSecurityConfig } from './settings.ts';
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
@@ -92,6 +92,11 @@ describe('checkAndroidProject', () => {
       'android:allowBackup is not "false"',
     ],
     [
+      'google-services.json tracked by git',
+      { '.gitignore': (t) => t.replace('app/google-services.json', '') },
+      'app/google-services.json is not ignored by git',
+    ],
+    [
       'a permission only inside a comment',
       { [MANIFEST]: (t) => t.replace(permission('INTERNET'), `<!-- ${permission('INTERNET')} -->`) },
       'permission android.permission.INTERNET is not declared',
@@ -110,6 +115,25 @@ describe('checkAndroidProject', () => {
       'app/src/main/res/xml/network_security_config.xml': networkSecurityConfig('http://192.168.1.10:8080'),
     });
     expect(checkAndroidProject(lanBuild, 'http://192.168.1.10:8080')).toEqual([]);
+  });
+});
+
+describe('secretsIn', () => {
+  it('finds private keys and service accounts, and lets public configuration pass', () => {
+    expect(
+      secretsIn([
+        ['assets/public/assets/index.js', 'const guest = { username: "khach", password: "khach2026" };'],
+        [
+          'google-services.json',
+          '{ "project_info": { "project_id": "daihoi" }, "api_key": [{ "current_key": "AIza" }] }',
+        ],
+        ['assets/public/fcm.json', '{ "type": "service_account", "private_key": "..." }'],
+        ['res/raw/key.pem', '-----BEGIN RSA PRIVATE KEY-----\nMIIE\n-----END RSA PRIVATE KEY-----'],
+      ]),
+    ).toEqual([
+      'assets/public/fcm.json holds a secret ("private_key"); it must not ship in the app',
+      'res/raw/key.pem holds a secret (PRIVATE KEY-----); it must not ship in the app',
+    ]);
   });
 });
 

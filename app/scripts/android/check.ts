@@ -79,6 +79,21 @@ function pluginSource(files: ProjectFiles, dir: string, entry: PluginEntry): str
   return null;
 }
 
+const SECRET_MARKS = ['PRIVATE KEY-----', '"private_key"', '"service_account"'];
+
+/**
+ * Files that hold a secret: a private key or a service account's credentials (the server's FCM sender).
+ * The bundle may carry only public values (the guest account, Firebase's client configuration).
+ */
+export function secretsIn(files: Iterable<[path: string, text: string]>): string[] {
+  const problems: string[] = [];
+  for (const [path, text] of files) {
+    const mark = SECRET_MARKS.find((m) => text.includes(m));
+    if (mark) problems.push(`${path} holds a secret (${mark}); it must not ship in the app`);
+  }
+  return problems;
+}
+
 /** Every disagreement found, as one line each; an empty list means the project is consistent. */
 export function checkAndroidProject(files: ProjectFiles, serverOrigin: string | undefined): string[] {
   const problems: string[] = [];
@@ -160,6 +175,8 @@ export function checkAndroidProject(files: ProjectFiles, serverOrigin: string | 
     problems.push('the application has no data extraction rules (device transfer of Android 12 and later)');
   if (application['android:networkSecurityConfig'] !== '@xml/network_security_config')
     problems.push('the application does not use @xml/network_security_config');
+  if (!(files.read('.gitignore') ?? '').split('\n').includes('app/google-services.json'))
+    problems.push('app/google-services.json is not ignored by git: it is supplied at build time');
   if (files.read(NETWORK_CONFIG) !== networkSecurityConfig(serverOrigin))
     problems.push(`${NETWORK_CONFIG} does not match VITE_SERVER_ORIGIN: run npm run android:sync`);
 
@@ -174,8 +191,21 @@ export const diskFiles: ProjectFiles = {
   list: (path) => (existsSync(join(androidDir, path)) ? readdirSync(join(androidDir, path)) : []),
 };
 
+/** The text files under a folder of the project, the synced web app included. */
+function* textFiles(dir: string): Generator<[string, string]> {
+  for (const entry of readdirSync(join(androidDir, dir), { withFileTypes: true })) {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) yield* textFiles(path);
+    else if (!/\.(png|jpe?g|webp|woff2?|ttf|wasm|jar|bcmap|pfb)$/i.test(entry.name))
+      yield [path, readFileSync(join(androidDir, path), 'utf8')];
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const problems = checkAndroidProject(diskFiles, serverOriginSetting());
+  const problems = [
+    ...checkAndroidProject(diskFiles, serverOriginSetting()),
+    ...secretsIn(textFiles('app/src/main')),
+  ];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(`android: the project in ${relative(process.cwd(), androidDir) || '.'} is consistent`);
