@@ -5,11 +5,11 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { recordRoutes, registerAccessGuard } from './access.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { maxFileNameLength } from './files/file-store.ts';
 import { HttpError } from './http-error.ts';
-import { bearerToken } from './routes/request-helpers.ts';
 import { accountRoutes, signInRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -81,16 +81,10 @@ function registerNulGuard(app: FastifyInstance): void {
   });
 }
 
-// Every /api route but sign-in needs a valid bearer token.
-async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', async (request) => {
-    const token = bearerToken(request);
-    if (!token) throw new HttpError(401, 'Chưa đăng nhập');
-    const caller = await ctx.tokens.find(token);
-    if (!caller) throw new HttpError(401, 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại');
-    request.caller = caller;
-  });
-  for (const routes of [
+/** The routes, each declaring who may call it (see access.ts). */
+async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  for (const register of [
+    signInRoutes,
     accountRoutes,
     documentRoutes,
     programmeRoutes,
@@ -103,8 +97,9 @@ async function guarded(app: FastifyInstance, ctx: AppContext): Promise<void> {
     suggestionRoutes,
     notificationRoutes,
     liveRoutes,
+    fileRoutes,
   ]) {
-    routes(app, ctx);
+    register(app, ctx);
   }
   await app.register(adminRoutes, ctx);
 }
@@ -166,7 +161,7 @@ export async function buildApp(
   });
   registerJsonParser(app);
   registerErrorHandling(app);
-  registerNulGuard(app);
+  recordRoutes(app);
   await app.register(helmet, securityHeaders(ctx.settings.publicOrigin));
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.
@@ -174,14 +169,14 @@ export async function buildApp(
     origin: [...ctx.settings.corsOrigins, ...(ctx.settings.publicOrigin ? [ctx.settings.publicOrigin] : [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
+  registerNulGuard(app);
+  registerAccessGuard(app, ctx);
   // Bounded for every route; an upload route narrows these further (see files/upload.ts).
   await app.register(multipart, {
     limits: { fields: 20, fieldSize: 64 * 1024, fieldNameSize: 100, parts: 21, files: 1, headerPairs: 20 },
   });
 
-  signInRoutes(app, ctx);
-  await app.register(guarded, ctx);
-  fileRoutes(app, ctx);
+  await routes(app, ctx);
 
   const withApp = hasAppBuild(ctx.settings.appDist);
   if (withApp) await app.register(fastifyStatic, { root: ctx.settings.appDist });

@@ -55,17 +55,19 @@ export function presentUser(u: UserRow) {
 }
 
 /**
- * A delegate as the directory shows them to other delegates: no e-mail, telephone, birthday or
- * address. The secretariat reads the full record, and everyone their own at /auth/me.
+ * A delegate as the directory shows them to other delegates: the record's shape, with the e-mail,
+ * telephone, birthday, gender and address left empty. The secretariat reads the full record, and
+ * everyone their own at /auth/me.
  */
 export function presentDirectoryEntry(u: UserRow) {
   return {
-    id: u.id,
-    name: u.name,
-    position: u.position,
-    group_user_id: u.group_user_id,
-    group_user_name: u.group_user_name,
-    avatar: null,
-    avatar_url: null,
-  };
+    ...presentUser(u),
+    email: null,
+    mobile: null,
+    gender: null,
+    gender_name: null,
+    birthday: null,
+    address: null,
+    province_name: null,
+  } satisfies Strict<UserRecord>;
 }

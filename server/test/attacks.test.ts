@@ -233,10 +233,18 @@ const attacks: [string, () => Promise<void>][] = [
       const delegate = await server.signIn(...accounts.delegate1);
       const listed = await users(delegate);
       expect(listed.length).toBeGreaterThan(1);
+      const privateMembers = [
+        'email',
+        'mobile',
+        'gender',
+        'gender_name',
+        'birthday',
+        'address',
+        'province_name',
+      ];
       for (const entry of listed) {
-        expect(Object.keys(entry).sort()).toEqual(
-          ['avatar', 'avatar_url', 'group_user_id', 'group_user_name', 'id', 'name', 'position'].sort(),
-        );
+        expect(entry.name).toBeTruthy();
+        for (const member of privateMembers) expect(entry[member as keyof typeof entry]).toBeNull();
       }
       const full = await users(await server.signIn(...accounts.secretariat));
       expect(full.find((u) => u.id === listed[1].id)).toMatchObject({

@@ -12,11 +12,12 @@ import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { bearerToken, denyGuest } from './request-helpers.ts';
+import { bearerToken } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** POST /api/auth/login (open to everybody, limited) and POST /api/auth/logout. */
 export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
-  app.post('/api/auth/login', async (request) => {
+  app.post('/api/auth/login', access('public'), async (request) => {
     const { username, password } = parseBody(loginRequest, request.body);
     const user = await db
       .selectFrom('users')
@@ -34,7 +35,7 @@ export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }
   });
 
   // Ends the token it is sent with; an unknown or missing one is already ended.
-  app.post('/api/auth/logout', async (request) => {
+  app.post('/api/auth/logout', access('public'), async (request) => {
     const token = bearerToken(request);
     if (token) await tokens.end(token);
     return { data: { message: 'Đã đăng xuất' } };
@@ -44,13 +45,11 @@ export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }
 /** GET /api/auth/me and POST /api/auth/password, for a signed-in caller. */
 export function accountRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
   // The guard has just read the user along with the token.
-  app.get('/api/auth/me', async (request, reply) =>
+  app.get('/api/auth/me', access('guest'), async (request, reply) =>
     reply.type('application/json; charset=utf-8').send(request.caller.meJson),
   );
 
-  app.post('/api/auth/password', async (request) => {
-    // The guest account is shared: one visitor must not lock the others out.
-    denyGuest(request);
+  app.post('/api/auth/password', access('delegate'), async (request) => {
     const body = parseBody(passwordRequest, request.body);
     const user = await db
       .selectFrom('users')

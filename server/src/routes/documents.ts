@@ -5,7 +5,8 @@ import { HttpError } from '../http-error.ts';
 import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
-import { denyGuest, fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
+import { fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** A published document with its file, as the catalogue reads it. */
 interface DocumentRow {
@@ -105,7 +106,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     -1,
   );
 
-  app.get('/api/documents', async (request, reply) => {
+  app.get('/api/documents', access('guest'), async (request, reply) => {
     const origin = originOf(request, settings);
     const url = fileUrlOn(origin);
     const [catalogue, edits] = await Promise.all([catalogueFor(origin, url), editsOf(request.caller.id)]);
@@ -120,8 +121,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/api/documents/:id/submit', async (request) => {
-    denyGuest(request);
+  app.post('/api/documents/:id/submit', access('delegate'), async (request) => {
     const documentId = readId(request.params);
     const document = await db
       .selectFrom('documents')

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isFileKey } from '../files/file-store.ts';
 import { HttpError } from '../http-error.ts';
+import { access } from '../access.ts';
 
 /** True when the request's If-None-Match already names this ETag. */
 function isFresh(request: FastifyRequest, etag: string): boolean {
@@ -19,7 +20,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Stored files at /files/KEY/NAME, and the seat layouts at /seats1.json and /seats2.json; no sign-in needed. */
 export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): void {
-  app.get('/files/:key/:name', async (request, reply) => {
+  app.get('/files/:key/:name', access('public'), async (request, reply) => {
     const { key } = request.params as { key: string };
     // Only a well-formed key reaches the store, so no address can point outside it.
     if (!isFileKey(key)) throw new HttpError(404, 'Không tìm thấy tệp');
@@ -38,7 +39,7 @@ export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): voi
   });
 
   for (const floor of [1, 2]) {
-    app.get(`/seats${floor}.json`, async (request, reply) => {
+    app.get(`/seats${floor}.json`, access('public'), async (request, reply) => {
       const layout = await db
         .selectFrom('seat_layouts')
         .select(['body', 'sha256'])

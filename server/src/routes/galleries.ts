@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { fileUrlFor, joinedFile, readId } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** GET /api/galleries and GET /api/galleries/:id/medias. */
 export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
-  app.get('/api/galleries', async (request) => {
+  app.get('/api/galleries', access('guest'), async (request) => {
     const url = fileUrlFor(request, settings);
     const albums = await db
       .selectFrom('albums')
@@ -46,7 +47,7 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
     };
   });
 
-  app.get('/api/galleries/:id/medias', async (request) => {
+  app.get('/api/galleries/:id/medias', access('guest'), async (request) => {
     const albumId = readId(request.params);
     const url = fileUrlFor(request, settings);
     const album = await db.selectFrom('albums').select('id').where('id', '=', albumId).executeTakeFirst();

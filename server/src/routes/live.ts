@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import type { LiveStream } from '../push/live-hub.ts';
+import { access } from '../access.ts';
 
 /** Streams one account may hold; the shared guest account is everybody's, so it may hold many. */
 const streamsPerUser = 5;
@@ -42,7 +43,7 @@ const event = (name: string, id: number, data: unknown) =>
  * then one "message" event per notification, with a comment line as the heartbeat.
  */
 export function liveRoutes(app: FastifyInstance, { notifications, settings }: AppContext): void {
-  app.get('/api/live', async (request, reply) => {
+  app.get('/api/live', access('guest'), async (request, reply) => {
     const allowed = allowedTopics(request);
     const topics = askedTopics(request, allowed);
     const since = lastEventId(request);

@@ -2,13 +2,13 @@ import type { GroupRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { denyGuest, pagedList, readIntegerQuery, readPaging } from './request-helpers.ts';
+import { pagedList, readIntegerQuery, readPaging } from './request-helpers.ts';
 import { presentDirectoryEntry, presentUser, selectUserColumns, usersWithGroup } from '../users.ts';
+import { access } from '../access.ts';
 
 /** GET /api/users (paged delegates, optionally of one delegation) and GET /api/group-users. */
 export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/users', async (request) => {
-    denyGuest(request);
+  app.get('/api/users', access('delegate'), async (request) => {
     const paging = readPaging(request.query);
     const type = (request.query as Record<string, unknown>).type;
     if (type !== undefined && type !== 'delegate')
@@ -20,8 +20,7 @@ export function memberRoutes(app: FastifyInstance, { db }: AppContext): void {
     return pagedList(delegates, selectUserColumns(delegates).orderBy('users.id'), paging, present);
   });
 
-  app.get('/api/group-users', async (request) => {
-    denyGuest(request);
+  app.get('/api/group-users', access('delegate'), async () => {
     const groups = await db
       .selectFrom('groups')
       .select(['id', 'name'])

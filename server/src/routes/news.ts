@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { fileUrlFor, joinedFile, pagedList, readPaging, type FileUrl } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
 export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
@@ -34,14 +35,14 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       is_featured: n.is_featured,
     }) satisfies Strict<NewsRecord>;
 
-  app.get('/api/news', async (request) => {
+  app.get('/api/news', access('guest'), async (request) => {
     const paging = readPaging(request.query, 6);
     const url = fileUrlFor(request, settings);
     const rows = selectNews().orderBy('news.created_at', 'desc').orderBy('news.id', 'desc');
     return pagedList(db.selectFrom('news'), rows, paging, (n) => present(n, url));
   });
 
-  app.get('/api/news/:permalink', async (request) => {
+  app.get('/api/news/:permalink', access('guest'), async (request) => {
     const { permalink } = request.params as { permalink: string };
     const url = fileUrlFor(request, settings);
     const row = await selectNews()

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { NotesTable } from '../db/schema.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { denyGuest, pagedList, readId, readPaging } from './request-helpers.ts';
+import { pagedList, readId, readPaging } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 type NoteRow = Omit<NotesTable, 'id' | 'user_id'> & { id: number };
 
@@ -39,8 +40,7 @@ const columns = ['id', 'title', 'content', 'is_pinned', 'created_at', 'updated_a
 
 /** The caller's own personal notes: list, create, change, delete. */
 export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/personal-notes', async (request) => {
-    denyGuest(request);
+  app.get('/api/personal-notes', access('delegate'), async (request) => {
     const paging = readPaging(request.query);
     const mine = db.selectFrom('notes').where('user_id', '=', request.caller.id);
     // Most recently changed first, so a note just saved is on page 1.
@@ -48,8 +48,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     return pagedList(mine, rows, paging, present);
   });
 
-  app.post('/api/personal-notes', async (request, reply) => {
-    denyGuest(request);
+  app.post('/api/personal-notes', access('delegate'), async (request, reply) => {
     const body = parseBody(noteRequest, request.body);
     checkSize(body);
     const { count } = await db
@@ -73,8 +72,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     return reply.code(201).send({ data: present(row) });
   });
 
-  app.put('/api/personal-notes/:id', async (request) => {
-    denyGuest(request);
+  app.put('/api/personal-notes/:id', access('delegate'), async (request) => {
     const id = readId(request.params);
     const body = parseBody(noteRequest, request.body);
     checkSize(body);
@@ -90,8 +88,7 @@ export function noteRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { data: present(row) };
   });
 
-  app.delete('/api/personal-notes/:id', async (request) => {
-    denyGuest(request);
+  app.delete('/api/personal-notes/:id', access('delegate'), async (request) => {
     const id = readId(request.params);
     const row = await db
       .deleteFrom('notes')

@@ -5,7 +5,8 @@ import type { AppContext } from '../context.ts';
 import type { NotificationsTable } from '../db/schema.ts';
 import { writeAudit } from '../admin/audit.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { pagedList, readPaging, requireSecretariat } from './request-helpers.ts';
+import { pagedList, readPaging } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 type NotificationRow = Selectable<NotificationsTable>;
 
@@ -26,7 +27,7 @@ const present = (n: NotificationRow) =>
  * POST /api/admin/notifications: the secretariat sends one.
  */
 export function notificationRoutes(app: FastifyInstance, { db, notifications }: AppContext): void {
-  app.get('/api/notifications', async (request) => {
+  app.get('/api/notifications', access('guest'), async (request) => {
     const paging = readPaging(request.query);
     const { id, role } = request.caller;
     // The guest account is shared, so it sees only what goes to everybody.
@@ -42,8 +43,7 @@ export function notificationRoutes(app: FastifyInstance, { db, notifications }: 
     return pagedList(visible, rows, paging, present);
   });
 
-  app.post('/api/admin/notifications', async (request, reply) => {
-    requireSecretariat(request);
+  app.post('/api/admin/notifications', access('secretariat'), async (request, reply) => {
     const body = parseBody(notificationRequest, request.body);
     let userId: number | null = null;
     if (body.topic !== topicAll) {

@@ -2,7 +2,8 @@ import type { ScheduleRecord, Strict } from '@congress/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { TitledFilesTable } from '../db/schema.ts';
-import { denyGuest, fileUrlFor } from './request-helpers.ts';
+import { fileUrlFor } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** GET /api/programs (public) and GET /api/personnel-structures (delegates only). */
 export function programmeRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
@@ -29,10 +30,9 @@ export function programmeRoutes(app: FastifyInstance, { db, settings }: AppConte
     };
   };
 
-  app.get('/api/programs', (request) => answer(request, 'programme'));
+  app.get('/api/programs', access('guest'), (request) => answer(request, 'programme'));
 
-  app.get('/api/personnel-structures', async (request) => {
-    denyGuest(request);
+  app.get('/api/personnel-structures', access('delegate'), async (request) => {
     return answer(request, 'personnel');
   });
 }

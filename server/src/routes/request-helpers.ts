@@ -116,15 +116,3 @@ export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl
 export function bearerToken(request: FastifyRequest): string | undefined {
   return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
-
-/** Refuses the shared guest account. */
-export function denyGuest(request: FastifyRequest): void {
-  if (request.caller.role === 'guest')
-    throw new HttpError(403, 'Tài khoản khách không được dùng chức năng này');
-}
-
-/** Refuses everybody but the secretariat's accounts (every /api/admin route). */
-export function requireSecretariat(request: FastifyRequest): void {
-  if (request.caller.role !== 'secretariat')
-    throw new HttpError(403, 'Chỉ tài khoản Ban Tổ chức được dùng chức năng này');
-}

@@ -2,7 +2,8 @@ import type { SeatAssignmentRecord, SessionRecord, Strict } from '@congress/cont
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { denyGuest, readId, readIntegerQuery } from './request-helpers.ts';
+import { readId, readIntegerQuery } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 // "08:00 20/01/2026" in Vietnam's time, the way the programme prints times. One formatter for every
 // answer: building one costs far more than formatting with it.
@@ -18,8 +19,7 @@ const displayTime = (iso: string) => vietnamTime.format(new Date(iso)).replace('
 
 /** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
 export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/sessions', async (request) => {
-    denyGuest(request);
+  app.get('/api/sessions', access('delegate'), async () => {
     const rows = await db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
     return {
       data: rows.map(
@@ -36,8 +36,7 @@ export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
     };
   });
 
-  app.get('/api/sessions/:id/v2/seats', async (request) => {
-    denyGuest(request);
+  app.get('/api/sessions/:id/v2/seats', access('delegate'), async (request) => {
     const sessionId = readId(request.params);
     const userId = readIntegerQuery(request.query, 'user_id');
     if (userId === undefined) throw new HttpError(400, 'Thiếu tham số "user_id"');

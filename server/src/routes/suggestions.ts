@@ -12,7 +12,8 @@ import type { AppContext } from '../context.ts';
 import type { SuggestionsTable } from '../db/schema.ts';
 import { writeAudit } from '../admin/audit.ts';
 import { HttpError, parseBody } from '../http-error.ts';
-import { denyGuest, pagedList, readId, readPaging, requireSecretariat } from './request-helpers.ts';
+import { pagedList, readId, readPaging } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** The topics a suggestion may have, by their code. */
 export const topicNames: Record<number, string> = { 1: 'Góp ý chung' };
@@ -50,16 +51,14 @@ const columns = [
 
 /** The caller's own suggestions to the secretariat, with the answers. */
 export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/suggestions', async (request) => {
-    denyGuest(request);
+  app.get('/api/suggestions', access('delegate'), async (request) => {
     const paging = readPaging(request.query);
     const mine = db.selectFrom('suggestions').where('user_id', '=', request.caller.id);
     const rows = mine.select(columns).orderBy('created_at', 'desc').orderBy('id', 'desc');
     return pagedList(mine, rows, paging, present);
   });
 
-  app.post('/api/suggestions', async (request, reply) => {
-    denyGuest(request);
+  app.post('/api/suggestions', access('delegate'), async (request, reply) => {
     const body = parseBody(feedbackRequest, request.body);
     const row = await db
       .insertInto('suggestions')
@@ -79,8 +78,7 @@ export function suggestionRoutes(app: FastifyInstance, { db }: AppContext): void
   });
 
   // The secretariat answers: an answer alone marks the suggestion answered, a null answer takes it back.
-  app.patch('/api/admin/suggestions/:id', async (request) => {
-    requireSecretariat(request);
+  app.patch('/api/admin/suggestions/:id', access('secretariat'), async (request) => {
     const id = readId(request.params);
     const body = parseBody(feedbackAnswerRequest, request.body);
     const change: Updateable<SuggestionsTable> = {};

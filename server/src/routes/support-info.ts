@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { filePath } from '../files/file-store.ts';
 import { fileUrlFor, joinedFile } from './request-helpers.ts';
+import { access } from '../access.ts';
 
 /** GET /api/support-infos: the categories, each with its items, in order. */
 export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
-  app.get('/api/support-infos', async (request) => {
+  app.get('/api/support-infos', access('guest'), async (request) => {
     const url = fileUrlFor(request, settings);
     const [categories, items] = await Promise.all([
       db.selectFrom('info_categories').selectAll().orderBy('sort_order').orderBy('id').execute(),

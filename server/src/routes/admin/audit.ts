@@ -2,12 +2,13 @@ import type { AuditRecord } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { pagedList, readPaging } from '../request-helpers.ts';
+import { access } from '../../access.ts';
 
 const parsed = (json: string | null): unknown => (json === null ? null : JSON.parse(json));
 
 /** GET /api/admin/audit: every change made through the console, newest first. */
 export function adminAuditRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/admin/audit', async (request) => {
+  app.get('/api/admin/audit', access('secretariat'), async (request) => {
     const paging = readPaging(request.query, 50);
     const all = db.selectFrom('audit_log');
     const rows = all.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');

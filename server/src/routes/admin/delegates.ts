@@ -18,6 +18,7 @@ import type { AppContext } from '../../context.ts';
 import { HttpError, parseBody } from '../../http-error.ts';
 import { originOf, pagedList, readId, readPaging } from '../request-helpers.ts';
 import { receiveSheet, wantsCommit } from './sheet-upload.ts';
+import { access } from '../../access.ts';
 
 const accountColumns = [
   'users.id',
@@ -35,7 +36,7 @@ const accountColumns = [
 export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens } = ctx;
 
-  app.get('/api/admin/delegations', async () => {
+  app.get('/api/admin/delegations', access('secretariat'), async () => {
     const rows = await db
       .selectFrom('groups')
       .leftJoin('users', 'users.group_user_id', 'groups.id')
@@ -53,7 +54,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   });
 
-  app.post('/api/admin/delegations', async (request, reply) => {
+  app.post('/api/admin/delegations', access('secretariat'), async (request, reply) => {
     const { name } = parseBody(adminDelegationRequest, request.body);
     const taken = await db.selectFrom('groups').select('id').where('name', '=', name).executeTakeFirst();
     if (taken) throw new HttpError(422, `Đã có đoàn "${name}"`);
@@ -73,7 +74,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     return reply.code(201).send({ data: { ...created, delegates_count: 0 } });
   });
 
-  app.get('/api/admin/delegates', async (request) => {
+  app.get('/api/admin/delegates', access('secretariat'), async (request) => {
     const paging = readPaging(request.query, 50);
     const query = adminDelegateQuery.safeParse(request.query ?? {});
     if (!query.success) throw new HttpError(400, 'Tham số tìm kiếm không hợp lệ');
@@ -94,7 +95,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     return pagedList(filtered, rows, paging, (u): AdminDelegateRecord => u);
   });
 
-  app.post('/api/admin/delegates/import', async (request) => {
+  app.post('/api/admin/delegates/import', access('secretariat'), async (request) => {
     const sheet = await receiveSheet(request, maxDelegateRows);
     const plan = await planDelegateImport(db, sheet);
     if (!wantsCommit(request.query)) return { data: resultOf(plan, false) };
@@ -107,7 +108,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: resultOf(plan, true, credentials) };
   });
 
-  app.post('/api/admin/delegates/:id/reset-password', async (request) => {
+  app.post('/api/admin/delegates/:id/reset-password', access('secretariat'), async (request) => {
     const id = readId(request.params);
     const user = await db
       .selectFrom('users')
@@ -130,7 +131,7 @@ export function adminDelegateRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   });
 
-  app.post('/api/admin/credential-slips', async (request, reply) => {
+  app.post('/api/admin/credential-slips', access('secretariat'), async (request, reply) => {
     const body = parseBody(credentialSlipsRequest, request.body);
     if (body.format === 'csv')
       return reply

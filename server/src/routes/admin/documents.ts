@@ -13,6 +13,7 @@ import type { DB } from '../../db/schema.ts';
 import { receiveUpload } from '../../files/upload.ts';
 import { HttpError, parseBody } from '../../http-error.ts';
 import { fileUrlFor, readId } from '../request-helpers.ts';
+import { access } from '../../access.ts';
 
 type Ordered = 'folders' | 'documents' | 'titled_files';
 
@@ -46,7 +47,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
   // The delegate app sees the change at its next refresh on this instance.
   const changed = () => ctx.documentCatalogue.clear();
 
-  app.get('/api/admin/folders', async (request) => {
+  app.get('/api/admin/folders', access('secretariat'), async (request) => {
     const url = fileUrlFor(request, settings);
     const [folders, documents] = await Promise.all([
       db.selectFrom('folders').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute(),
@@ -87,7 +88,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data };
   });
 
-  app.post('/api/admin/folders', async (request, reply) => {
+  app.post('/api/admin/folders', access('secretariat'), async (request, reply) => {
     const { name } = parseBody(adminNameRequest, request.body);
     const folder = await db.transaction().execute(async (trx) => {
       const last = await trx
@@ -116,7 +117,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return folder;
   };
 
-  app.patch('/api/admin/folders/:id', async (request) => {
+  app.patch('/api/admin/folders/:id', access('secretariat'), async (request) => {
     const folder = await folderOf(readId(request.params));
     const { name } = parseBody(adminNameRequest, request.body);
     await db.transaction().execute(async (trx) => {
@@ -129,7 +130,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: folder.id, name } };
   });
 
-  app.delete('/api/admin/folders/:id', async (request) => {
+  app.delete('/api/admin/folders/:id', access('secretariat'), async (request) => {
     const folder = await folderOf(readId(request.params));
     const inside = await db
       .selectFrom('documents')
@@ -145,7 +146,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: folder.id } };
   });
 
-  app.post('/api/admin/folders/order', async (request) => {
+  app.post('/api/admin/folders/order', access('secretariat'), async (request) => {
     const { ids } = parseBody(adminOrderRequest, request.body);
     await db.transaction().execute(async (trx) => {
       const current = await trx.selectFrom('folders').select('id').execute();
@@ -161,7 +162,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { ids } };
   });
 
-  app.post('/api/admin/folders/:id/documents', async (request, reply) => {
+  app.post('/api/admin/folders/:id/documents', access('secretariat'), async (request, reply) => {
     const folder = await folderOf(readId(request.params));
     let documentId = 0;
     const file = await receiveUpload(request, ctx, ['pdf'], async (trx, stored) => {
@@ -213,7 +214,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return document;
   };
 
-  app.patch('/api/admin/documents/:id', async (request) => {
+  app.patch('/api/admin/documents/:id', access('secretariat'), async (request) => {
     const document = await documentOf(readId(request.params));
     const { name } = parseBody(adminNameRequest, request.body);
     await db.transaction().execute(async (trx) => {
@@ -227,7 +228,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: document.id, name } };
   });
 
-  app.delete('/api/admin/documents/:id', async (request) => {
+  app.delete('/api/admin/documents/:id', access('secretariat'), async (request) => {
     const document = await documentOf(readId(request.params));
     await db.transaction().execute(async (trx) => {
       const copies = await trx
@@ -247,7 +248,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: document.id } };
   });
 
-  app.post('/api/admin/folders/:id/order', async (request) => {
+  app.post('/api/admin/folders/:id/order', access('secretariat'), async (request) => {
     const folder = await folderOf(readId(request.params));
     const { ids } = parseBody(adminOrderRequest, request.body);
     await db.transaction().execute(async (trx) => {
@@ -269,7 +270,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   // The programme's entries (PDF) and the personnel structures (PDF or picture).
-  app.get('/api/admin/titled-files/:kind', async (request) => {
+  app.get('/api/admin/titled-files/:kind', access('secretariat'), async (request) => {
     const kind = readKind(request.params);
     const url = fileUrlFor(request, settings);
     const rows = await db
@@ -291,7 +292,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data };
   });
 
-  app.post('/api/admin/titled-files/:kind', async (request, reply) => {
+  app.post('/api/admin/titled-files/:kind', access('secretariat'), async (request, reply) => {
     const kind = readKind(request.params);
     let id = 0;
     let title = '';
@@ -340,7 +341,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return row;
   };
 
-  app.patch('/api/admin/titled-files/:kind/:id', async (request) => {
+  app.patch('/api/admin/titled-files/:kind/:id', access('secretariat'), async (request) => {
     const kind = readKind(request.params);
     const entry = await titledOf(kind, readId(request.params));
     const { name } = parseBody(adminNameRequest, request.body);
@@ -353,7 +354,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: entry.id, title: name } };
   });
 
-  app.delete('/api/admin/titled-files/:kind/:id', async (request) => {
+  app.delete('/api/admin/titled-files/:kind/:id', access('secretariat'), async (request) => {
     const kind = readKind(request.params);
     const entry = await titledOf(kind, readId(request.params));
     await db.transaction().execute(async (trx) => {
@@ -363,7 +364,7 @@ export function adminDocumentRoutes(app: FastifyInstance, ctx: AppContext): void
     return { data: { id: entry.id } };
   });
 
-  app.post('/api/admin/titled-files/:kind/order', async (request) => {
+  app.post('/api/admin/titled-files/:kind/order', access('secretariat'), async (request) => {
     const kind = readKind(request.params);
     const { ids } = parseBody(adminOrderRequest, request.body);
     await db.transaction().execute(async (trx) => {

@@ -10,10 +10,11 @@ import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../http-error.ts';
 import { pagedList, readPaging } from '../request-helpers.ts';
 import { topicNames } from '../suggestions.ts';
+import { access } from '../../access.ts';
 
 /** Every delegate's suggestions, and the notifications sent, for the secretariat to read. */
 export function adminFeedbackRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/admin/suggestions', async (request) => {
+  app.get('/api/admin/suggestions', access('secretariat'), async (request) => {
     const paging = readPaging(request.query, 20);
     const query = adminSuggestionQuery.safeParse(request.query ?? {});
     if (!query.success) throw new HttpError(400, 'Tham số lọc không hợp lệ');
@@ -47,7 +48,7 @@ export function adminFeedbackRoutes(app: FastifyInstance, { db }: AppContext): v
     }));
   });
 
-  app.get('/api/admin/notifications', async (request) => {
+  app.get('/api/admin/notifications', access('secretariat'), async (request) => {
     const paging = readPaging(request.query, 20);
     const all = db.selectFrom('notifications').leftJoin('users', 'users.id', 'notifications.user_id');
     const rows = all

@@ -5,10 +5,11 @@ import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../http-error.ts';
 import { readId } from '../request-helpers.ts';
 import { receiveSheet, wantsCommit } from './sheet-upload.ts';
+import { access } from '../../access.ts';
 
 /** The sessions, their seat assignments, and seat imports. */
 export function adminSeatRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/api/admin/sessions', async () => {
+  app.get('/api/admin/sessions', access('secretariat'), async () => {
     const rows = await db
       .selectFrom('sessions')
       .select((eb) => [
@@ -41,7 +42,7 @@ export function adminSeatRoutes(app: FastifyInstance, { db }: AppContext): void 
     return session;
   };
 
-  app.get('/api/admin/sessions/:id/seats', async (request) => {
+  app.get('/api/admin/sessions/:id/seats', access('secretariat'), async (request) => {
     const session = await sessionOf(readId(request.params));
     const data: AdminSeatRecord[] = await db
       .selectFrom('seats')
@@ -54,7 +55,7 @@ export function adminSeatRoutes(app: FastifyInstance, { db }: AppContext): void 
     return { data };
   });
 
-  app.post('/api/admin/sessions/:id/seats/import', async (request) => {
+  app.post('/api/admin/sessions/:id/seats/import', access('secretariat'), async (request) => {
     const session = await sessionOf(readId(request.params));
     const sheet = await receiveSheet(request, maxSeatRows);
     const plan = await planSeatImport(db, session.id, sheet);

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.ts';
 import { safeFileName } from '../../files/file-store.ts';
 import { HttpError } from '../../http-error.ts';
 import { fileUrlFor, readId } from '../request-helpers.ts';
+import { access } from '../../access.ts';
 
 // The zip is written as fast as the client reads it, holding at most about this much.
 const highWaterMark = 1024 * 1024;
@@ -44,7 +45,7 @@ export function adminSubmissionRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { document, copies };
   };
 
-  app.get('/api/admin/documents/:id/submissions', async (request) => {
+  app.get('/api/admin/documents/:id/submissions', access('secretariat'), async (request) => {
     const { copies } = await copiesOf(readId(request.params));
     const url = fileUrlFor(request, settings);
     const data: SubmissionRecord[] = copies.map((c) => ({
@@ -58,7 +59,7 @@ export function adminSubmissionRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { data };
   });
 
-  app.get('/api/admin/documents/:id/submissions.zip', async (request, reply) => {
+  app.get('/api/admin/documents/:id/submissions.zip', access('secretariat'), async (request, reply) => {
     const { document, copies } = await copiesOf(readId(request.params));
     if (copies.length === 0)
       throw new HttpError(404, 'Chưa có đại biểu nào gửi bản chỉnh sửa của tài liệu này');
