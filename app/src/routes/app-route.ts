@@ -34,6 +34,14 @@ const FeedbackAddPage = page(
 );
 const NotePage = page(() => import('../modules/note/note-page.tsx'), 'NotePage');
 const NoteAddPage = page(() => import('../modules/note-add/note-add-page.tsx'), 'NoteAddPage');
+const NewsPage = page(() => import('../modules/news/news-page.tsx'), 'NewsPage');
+const NewsDetailPage = page(() => import('../modules/news-detail/news-detail-page.tsx'), 'NewsDetailPage');
+const AlbumPage = page(() => import('../modules/album/album-page.tsx'), 'AlbumPage');
+const AlbumDetailPage = page(
+  () => import('../modules/album-detail/album-detail-page.tsx'),
+  'AlbumDetailPage',
+);
+const InformationPage = page(() => import('../modules/information/information-page.tsx'), 'InformationPage');
 const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
@@ -68,6 +76,11 @@ export const AppRoute = {
     guarded('/profile', ProfilePage, 'none', (entryId) =>
       registry.put(ProfileController, entryId, () => new ProfileController()),
     ),
+    guarded('/news', NewsPage, 'default'),
+    guarded('/news-detail', NewsDetailPage, 'default'),
+    guarded('/album', AlbumPage, 'default'),
+    guarded('/album-detail', AlbumDetailPage, 'default'),
+    guarded('/information', InformationPage, 'default'),
     guarded('/change-password', ChangePasswordPage, 'default'),
     guarded('/document-detail', DocumentDetailPage, 'default'),
     guarded('/feedback-add', FeedbackAddPage, 'default'),

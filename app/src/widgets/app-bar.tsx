@@ -40,19 +40,24 @@ export function AppBar({ title, actions }: Props) {
       >
         <ArrowLeft size={24} aria-hidden="true" />
       </button>
-      <h1
-        style={{
-          ...KTheme.medium(20),
-          margin: 0,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
+      {/* A screen without a title names itself further down; an empty heading would mislead. */}
+      {title === '' ? (
+        <div style={{ flex: 1 }} />
+      ) : (
+        <h1
+          style={{
+            ...KTheme.medium(20),
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </h1>
+      )}
       {actions}
     </header>
   );

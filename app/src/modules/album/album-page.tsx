@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../navigation/controller-registry.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { formatApiDate } from '../../utils/convert.ts';
+import { useIsTablet } from '../../utils/extension.ts';
+import { AppBar } from '../../widgets/app-bar.tsx';
+import { LoadingList } from '../../widgets/loading-list.tsx';
+import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
+import type { AlbumDetailArgs } from '../album-detail/album-detail-controller.ts';
+import { AlbumController } from './album-controller.ts';
+import styles from './album-page.module.css';
+
+/** The photo and video albums, as a grid of cards. */
+export const AlbumPage = observer(function AlbumPage() {
+  const c = useController(AlbumController, () => new AlbumController());
+  const tablet = useIsTablet();
+  return (
+    <div className={styles.page}>
+      <AppBar title="Hình ảnh" />
+      <div className={styles.body}>
+        {c.isLoading ? (
+          <LoadingList />
+        ) : (
+          <MediaGrid columns={tablet ? 3 : 1} label="Danh sách album">
+            {c.listAlbums.map((album, index) => (
+              <MediaCard
+                key={album.id ?? `i${index}`}
+                image={album.image}
+                date={formatApiDate(album.createdAt)}
+                title={album.title}
+                onTap={() =>
+                  appNavigator.toNamed('/album-detail', {
+                    id: album.id,
+                    title: album.title,
+                  } satisfies AlbumDetailArgs)
+                }
+              />
+            ))}
+          </MediaGrid>
+        )}
+      </div>
+    </div>
+  );
+});

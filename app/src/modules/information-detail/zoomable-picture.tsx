@@ -1,0 +1,93 @@
+import { Minus, Plus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { TransformComponent, TransformWrapper, useControls, useTransformEffect } from 'react-zoom-pan-pinch';
+import { useFetchedFile } from './use-fetched-file.ts';
+import styles from './information-detail-page.module.css';
+
+/** The picture's object address while it is shown; released when it changes or leaves. */
+function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!bytes) return;
+    const made = URL.createObjectURL(new Blob([bytes.slice()], { type }));
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(undefined);
+    };
+  }, [bytes, type]);
+  return url;
+}
+
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+
+function ZoomButtons() {
+  const { zoomIn, zoomOut } = useControls();
+  const [scale, setScale] = useState(MIN_SCALE);
+  useTransformEffect(({ state }) => setScale(state.scale));
+  // The zoom's animation may end a hair short of its target.
+  return (
+    <div className={styles.zoomBar}>
+      <button
+        type="button"
+        className={styles.zoomButton}
+        aria-label="Thu nhỏ"
+        disabled={scale <= MIN_SCALE + 0.01}
+        onClick={() => void zoomOut(0.5)}
+      >
+        <Minus size={18} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={styles.zoomButton}
+        aria-label="Phóng to"
+        disabled={scale >= MAX_SCALE - 0.01}
+        onClick={() => void zoomIn(0.5)}
+      >
+        <Plus size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A picture shown whole and centred, zoomable from 1x to 4x (a pinch may stretch a little past either end
+ * and springs back), dragged when zoomed, double-tap to zoom in and out.
+ */
+export function ZoomablePicture({ url }: { url: string }) {
+  const [download, retry] = useFetchedFile(url);
+  const [broken, setBroken] = useState(false);
+  const file = download.state === 'done' ? download.file : undefined;
+  const src = useObjectUrl(file?.bytes, file?.contentType ?? '');
+  if (download.state === 'failed' || broken) {
+    return (
+      <button
+        type="button"
+        className={styles.failed}
+        onClick={() => {
+          setBroken(false);
+          retry();
+        }}
+      >
+        <span>Failed to load image</span>
+        <span className={styles.retryHint}>Thử lại</span>
+      </button>
+    );
+  }
+  if (src === undefined) return <div className={styles.spinner} role="status" aria-label="Đang tải ảnh" />;
+  return (
+    <TransformWrapper
+      minScale={MIN_SCALE}
+      maxScale={MAX_SCALE}
+      centerOnInit
+      zoomAnimation={{ size: 0.2 }}
+      doubleClick={{ mode: 'toggle', step: 1 }}
+    >
+      <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
+        <img className={styles.picture} src={src} alt="" onError={() => setBroken(true)} />
+      </TransformComponent>
+      <ZoomButtons />
+    </TransformWrapper>
+  );
+}

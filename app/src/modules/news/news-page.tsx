@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import sponsor1 from '../../assets/images/banner_sponsor_1.png';
+import sponsor2 from '../../assets/images/banner_sponsor_2.png';
+import { config } from '../../config.ts';
+import type { NewsModel } from '../../data/models/news-model.ts';
+import { useController } from '../../navigation/controller-registry.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { openExternal } from '../../platform/external-browser.ts';
+import { formatApiDate } from '../../utils/convert.ts';
+import { useIsTablet } from '../../utils/extension.ts';
+import { AppBar } from '../../widgets/app-bar.tsx';
+import { LoadingList } from '../../widgets/loading-list.tsx';
+import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
+import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
+import type { NewsDetailArgs } from '../news-detail/news-detail-controller.ts';
+import { NewsController } from './news-controller.ts';
+import styles from './news-page.module.css';
+
+function NewsCard({ news }: { news: NewsModel }) {
+  const permalink = news.permalink;
+  // Without a permalink there is no article to open.
+  const open =
+    permalink === undefined
+      ? undefined
+      : () => appNavigator.toNamed('/news-detail', { permalink } satisfies NewsDetailArgs);
+  return (
+    <MediaCard image={news.image} date={formatApiDate(news.createdAt)} title={news.title} onTap={open} />
+  );
+}
+
+const NewsGrid = observer(function NewsGrid({ controller: c }: { controller: NewsController }) {
+  const tablet = useIsTablet();
+  if (c.isLoading) return <LoadingList />;
+  return (
+    <PullToRefresh onRefresh={() => c.fetchListNews()} onLoadMore={() => c.onLoadMore()}>
+      <MediaGrid columns={tablet ? 3 : 1} label="Danh sách tin tức">
+        {c.listNews.map((news, index) => (
+          // Pages may overlap when news arrive in between, so ids are no key here.
+          <NewsCard key={index} news={news} />
+        ))}
+      </MediaGrid>
+    </PullToRefresh>
+  );
+});
+
+/** The sponsors under the grid: the left banner leads to sponsor 2, the right one to sponsor 1. */
+function SponsorRow() {
+  const height = useIsTablet() ? 80 : 40;
+  const banner = (image: string, label: string, link: string) => (
+    <button type="button" className={styles.sponsor} onClick={() => void openExternal(link)}>
+      <img src={image} alt={label} height={height} />
+    </button>
+  );
+  return (
+    <div className={styles.sponsors}>
+      {banner(sponsor2, 'Nhà tài trợ 2', config.sponsorLink2)}
+      {banner(sponsor1, 'Nhà tài trợ 1', config.sponsorLink1)}
+    </div>
+  );
+}
+
+/** The congress news: a grid of cards, six a page, and the sponsors. */
+export const NewsPage = observer(function NewsPage() {
+  const c = useController(NewsController, () => new NewsController());
+  return (
+    <div className={styles.page}>
+      <AppBar title="Tin tức" />
+      <div className={styles.grid}>
+        <NewsGrid controller={c} />
+      </div>
+      <SponsorRow />
+    </div>
+  );
+});

@@ -1,0 +1,61 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { KTheme } from '../utils/k-theme.ts';
+import styles from './media-card.module.css';
+
+interface Props {
+  /** The picture's address; an empty area when missing or when it fails to load. */
+  image: string | undefined;
+  date: string;
+  /** The title as given; a missing one shows "-". */
+  title: string | undefined;
+  /** Without a tap action the card is not a button. */
+  onTap?: () => void;
+}
+
+/** A card of the news, album and video grids (inside a `MediaGrid`): picture, date and a title of up to four lines. */
+export function MediaCard({ image, date, title, onTap }: Props) {
+  const [failed, setFailed] = useState(false);
+  const body = (
+    <>
+      <div className={styles.picture}>
+        {image !== undefined && image !== '' && !failed && (
+          <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        )}
+      </div>
+      <span className={styles.date} style={KTheme.light()}>
+        {date}
+      </span>
+      <span className={styles.title} style={KTheme.medium(16)}>
+        {title ?? '-'}
+      </span>
+    </>
+  );
+  return (
+    <li className={styles.cell}>
+      {onTap ? (
+        <button type="button" className={styles.card} onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div className={styles.card}>{body}</div>
+      )}
+    </li>
+  );
+}
+
+/** The grid of cards: square cells, 16 logical pixels between them and around them. */
+export function MediaGrid({
+  columns,
+  label,
+  children,
+}: {
+  columns: number;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <ul className={styles.grid} aria-label={label} style={{ '--columns': columns } as CSSProperties}>
+      {children}
+    </ul>
+  );
+}
