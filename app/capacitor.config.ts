@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   appName: 'Đại hội LHH Việt Nam',
   webDir: 'dist',
   server: { androidScheme: plainHttpServer ? 'http' : 'https' },
+  // A message that arrives in front goes to the tray with the same icon as those the system shows itself.
+  plugins: { LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#D9261C' } },
 };
 
 export default config;
