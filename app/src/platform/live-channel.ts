@@ -30,12 +30,19 @@ export class LiveChannel {
   /** Listens to these topics from now on (none: closed); the stream restarts when they change. */
   setTopics(topics: readonly string[]): void {
     const next = [...new Set(topics)].sort();
-    if (next.join() === this.topics.join()) return;
+    if (next.join() === this.topics.join() && this.isOpen) return;
     this.topics = next;
-    // Another set of topics (another user) starts from the present, not from the last one's stand.
+    this.restart();
+  }
+
+  /**
+   * Opens the stream again with the session's token as it is now (none: closed). Another session
+   * or other topics start from the present, not from where the last stream stood.
+   */
+  restart(): void {
     this.lastEventId = undefined;
     this.stop();
-    if (next.length > 0 && this.source.token()) void this.connect();
+    if (this.topics.length > 0 && this.source.token()) void this.connect();
   }
 
   /** True while a stream is open or about to reopen. */

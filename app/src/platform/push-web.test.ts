@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { userTopic } from '@congress/contract';
+import { observable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerHandle } from '../../../server/src/in-process-server.ts';
 import { startTestServer } from '../utils/testing-server.ts';
@@ -116,6 +117,29 @@ describe('the web adapter', () => {
     expect(side.focus).toHaveBeenCalled();
     expect(opened.map((m) => m.notification)).toEqual([{ title: 'Nghỉ giải lao', body: '15 phút' }]);
     await stop(push);
+  });
+
+  it('follows the session: a new token reopens the stream, none closes it', async () => {
+    const session = observable.box(tokens.daibieu01);
+    const push = webPushMessaging(tab(true).side, {
+      url: () => `${server.url}/api/live`,
+      token: () => session.get(),
+    });
+    const foreground: PushMessage[] = [];
+    push.onForegroundMessage((m) => foreground.push(m));
+    const connections = () =>
+      vi.mocked(console.log).mock.calls.filter(([t]) => t === 'Live channel: connected').length;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await push.subscribe('all');
+    await vi.waitFor(() => expect(connections()).toBe(1));
+    runInAction(() => session.set(''));
+    await send({ title: 'Sau khi đăng xuất', content: 'không ai nghe', topic: 'all' });
+    runInAction(() => session.set(tokens.khach));
+    await vi.waitFor(() => expect(connections()).toBe(2));
+    await send({ title: 'Cho khách', content: 'chung', topic: 'all' });
+    await vi.waitFor(() => expect(foreground.map((m) => m.notification?.title)).toEqual(['Cho khách']));
+    await push.unsubscribe('all');
+    vi.restoreAllMocks();
   });
 
   it('is refused a delegate topic for the guest', async () => {

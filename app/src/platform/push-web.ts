@@ -1,4 +1,5 @@
 import type { LiveMessage } from '@congress/contract';
+import { reaction } from 'mobx';
 import { apiBase } from '../config.ts';
 import { authService } from '../services/auth-service.ts';
 import { LiveChannel } from './live-channel.ts';
@@ -51,6 +52,8 @@ export function webPushMessaging(
     };
   };
   const channel = new LiveChannel(source, arrive);
+  // The stream is the session's: a sign-out closes it, a sign-in opens it with the new token.
+  reaction(source.token, () => channel.restart());
 
   return {
     warnOncePerRun: true,

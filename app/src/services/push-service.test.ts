@@ -124,6 +124,14 @@ describe('push registration', () => {
     expect(calls).toContain('subscribe USER_12');
   });
 
+  it('subscribes the shared guest account to "all" only', async () => {
+    const { service, calls, auth } = setup();
+    auth.login(AuthModel.fromJson({ access_token: 'guest-token' }));
+    auth.setUser(new UserModel(3, 'Khách', 'khach@daihoi.vn'));
+    await service.register();
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toEqual(['subscribe all']);
+  });
+
   it('gives up the user topic when the user load ends the session', async () => {
     const { service, calls, signIn, auth } = setup();
     signIn(undefined);

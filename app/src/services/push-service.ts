@@ -1,5 +1,6 @@
 import { topicAll, userTopic } from '@congress/contract';
 import { reaction, when } from 'mobx';
+import { config } from '../config.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { PushMessage, PushMessaging, PushNotification } from '../platform/push-messaging.ts';
 import type { AuthService } from './auth-service.ts';
@@ -69,6 +70,8 @@ export class PushService {
     await when(() => this.auth.authModel === undefined || this.auth.user.id !== undefined);
     const id = this.auth.user.id;
     if (!this.auth.authModel || id === undefined || id === null) return;
+    // The shared guest account is everybody's: it hears "all" only.
+    if (this.auth.user.email === config.guestEmail) return;
     const topic = userTopic(id);
     const previous = await step('read the user topic', () => this.store.get(USER_TOPIC_KEY));
     // Another user signed in on this device: theirs is left before this one's is joined.
