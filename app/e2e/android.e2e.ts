@@ -17,13 +17,15 @@ const answers: NativeAnswers = {
   'LocalNotifications.schedule': { notifications: [] },
 };
 
-/** Opens the page as the Android shell, on a device whose stores are empty or hold the given session. */
-const asAndroid = (page: Page, session?: object) => {
-  const secure: Record<string, string> = session
-    ? { 'capacitor-storage_auth_model': JSON.stringify(session) }
-    : {};
-  return page.addInitScript(installFakeNativeBridge, { headers, answers, stores: { secure } });
-};
+/** Opens the page as the Android shell, on a device whose stores are empty or hold what is given. */
+type Stores = { preferences?: Record<string, string>; secure?: Record<string, string> };
+const asAndroid = (page: Page, stores: Stores = {}) =>
+  page.addInitScript(installFakeNativeBridge, { headers, answers, stores });
+
+/** The secure store holding a session, as this app leaves it after a sign-in. */
+const signedInDevice = (session: object): Stores => ({
+  secure: { 'capacitor-storage_auth_model': JSON.stringify(session) },
+});
 
 const callsTo = (page: Page, plugin: string, method: string): Promise<NativeCall['options'][]> =>
   page.evaluate(
@@ -68,7 +70,7 @@ const pushed = {
  */
 async function openRegistered(page: Page): Promise<void> {
   const { session, id } = await delegateSession();
-  await asAndroid(page, session);
+  await asAndroid(page, signedInDevice(session));
   const traced = page.waitForEvent('console', (m) => m.text() === `USER_${id}`);
   await page.goto(serverUrl());
   await tileLabels(page);
@@ -110,6 +112,23 @@ test.describe('the shell', () => {
     await pressBack(page);
     await expect.poll(() => callsTo(page, 'App', 'minimizeApp')).toHaveLength(1);
     expect(await stack()).toEqual(['/home']);
+  });
+
+  test('a session that an earlier version kept in Preferences moves to the secure store, once', async ({
+    page,
+  }) => {
+    const { session } = await delegateSession();
+    await asAndroid(page, { preferences: { auth_model: JSON.stringify(session) } });
+    await page.goto(serverUrl());
+    await tileLabels(page);
+    const stores = () =>
+      page.evaluate(() => ({
+        preferences: [...globalThis.fakeNativeBridge!.preferences.keys()],
+        secure: globalThis.fakeNativeBridge!.secure.get('capacitor-storage_auth_model'),
+      }));
+    const { preferences, secure } = await stores();
+    expect(preferences).not.toContain('auth_model');
+    expect(JSON.parse(secure!)).toEqual(session);
   });
 
   test('the session token goes to the secure store and never to Preferences', async ({ page }) => {
@@ -194,7 +213,7 @@ test.describe('push messages', () => {
     page,
   }) => {
     const { session } = await delegateSession();
-    await asAndroid(page, session);
+    await asAndroid(page, signedInDevice(session));
     // The home screen's user load is held, so the tap comes before the registration has set its handlers.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-
-/** Sticky immersive mode: the Android project sets it in its activity; a browser has no system bars to hide. */
-export async function enterImmersiveMode(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  // The native side hides the status and navigation bars at launch; nothing is asked of it from here.
-}
+/**
+ * Start-up step 4, sticky immersive mode. On Android, MainActivity hides the status and navigation bars at
+ * launch, on every resume and whenever its window regains focus; a browser has no system bars to hide.
+ * Nothing is asked of either from here.
+ */
+export async function enterImmersiveMode(): Promise<void> {}
