@@ -1,5 +1,6 @@
 package vn.daihoi.congress;
 
+import android.content.pm.ActivityInfo;
 import android.os.Bundle;
 import android.webkit.WebSettings;
 import androidx.core.view.WindowCompat;
@@ -27,6 +28,19 @@ public class MainActivity extends BridgeActivity {
         super.onWindowFocusChanged(hasFocus);
         // A dialog, the notification shade or another app brings the bars back; hide them again on return.
         if (hasFocus) enterImmersiveMode();
+    }
+
+    /**
+     * Tablets are held landscape either way round, but the orientation plugin's "landscape" asks for one fixed
+     * side: let the sensor choose between the two.
+     */
+    @Override
+    public void setRequestedOrientation(int requestedOrientation) {
+        super.setRequestedOrientation(
+            requestedOrientation == ActivityInfo.SCREEN_ORIENTATION_LANDSCAPE
+                ? ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE
+                : requestedOrientation
+        );
     }
 
     /** Sticky immersive mode: both bars hidden; an edge swipe shows them for a moment, then they hide by themselves. */
