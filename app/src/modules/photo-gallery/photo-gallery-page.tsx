@@ -1,5 +1,5 @@
 import { Download, Minus, Plus, X } from 'lucide-react';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide, type ZoomRef } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
@@ -38,6 +38,8 @@ declare module 'yet-another-react-lightbox' {
 /** Zoom reaches 4.1 times the size that fills the screen. */
 const MAX_ZOOM = 4.1;
 
+const PLUGINS = [Zoom];
+
 const LABELS = {
   Previous: 'Ảnh trước',
   Next: 'Ảnh sau',
@@ -62,7 +64,8 @@ export function PhotoGalleryPage() {
   const [saving, setSaving] = useState(false);
   const controller = useRef<ControllerRef>(null);
   const zoomRef = useRef<ZoomRef>(null);
-  const slides = photos.map((p): PhotoSlideData => ({ type: 'photo', src: p.src }));
+  // Kept the same between renders: new slides would send the lightbox back to the first photo.
+  const slides = useMemo(() => photos.map((p): PhotoSlideData => ({ type: 'photo', src: p.src })), [photos]);
 
   const download = async () => {
     setSaving(true);
@@ -125,7 +128,7 @@ export function PhotoGalleryPage() {
           index={first}
           slides={slides}
           portal={{ root: host }}
-          plugins={[Zoom]}
+          plugins={PLUGINS}
           zoom={{ ref: zoomRef, supports: ['photo'], maxZoom: MAX_ZOOM, scrollToZoom: true }}
           carousel={{ finite: true, preload: 1 }}
           controller={{ ref: controller, closeOnBackdropClick: false }}
@@ -137,6 +140,8 @@ export function PhotoGalleryPage() {
             slide: ({ slide, rect }) =>
               slide.type === 'photo' ? <PhotoSlide src={slide.src} rect={rect} /> : null,
             controls,
+            // The zoom buttons are ours, beside the download.
+            buttonZoom: () => null,
             // Phones swipe; the arrows serve a mouse or a keyboard on the larger layout.
             ...(tablet ? {} : { buttonPrev: () => null, buttonNext: () => null }),
           }}
