@@ -29,7 +29,7 @@ async function swipeAcross(page: Page, tablet: boolean, dx: number): Promise<voi
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, px?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: px === undefined ? [] : [{ x: px, y }] });
   await touch('touchStart', x);
   for (const px of points) await touch('touchMove', px);
