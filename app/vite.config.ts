@@ -12,5 +12,7 @@ export default defineConfig({
     // Dates are checked as a device in Vietnam shows them.
     env: { TZ: 'Asia/Ho_Chi_Minh' },
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // Each test file starts on a fresh app context.
+    setupFiles: ['src/test-setup.ts'],
   },
 });

@@ -24,7 +24,7 @@ function origin(value: string | undefined): string {
 
 /** The app's settings, read-only at run time. */
 export const config = {
-  /** Scheme and host of the conference server, without a trailing slash. */
+  /** Scheme and host of the conference server, without a trailing slash (the app context starts with it). */
   serverOrigin: origin(env.VITE_SERVER_ORIGIN),
   appTitle: setting(env.VITE_APP_TITLE, 'Đại hội LHH Việt Nam'),
   brandingLine1: setting(env.VITE_BRANDING_LINE_1, 'ĐẠI HỘI ĐẠI BIỂU TOÀN QUỐC'),
@@ -49,6 +49,3 @@ export const config = {
   /** Time limit of one file download (a document, a programme file, a seat layout), in milliseconds. */
   fileTimeoutMs: milliseconds('VITE_FILE_TIMEOUT_MS', env.VITE_FILE_TIMEOUT_MS, 60_000),
 };
-
-/** The API base address. */
-export const apiBase = (): string => `${config.serverOrigin}/api`;

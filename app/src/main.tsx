@@ -7,23 +7,25 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
+import { app, setAppContext } from './app-context.ts';
 import { MyApp } from './app.tsx';
 import { config } from './config.ts';
-import { appNavigator } from './navigation/navigator.ts';
 import { listenForBack } from './platform/back-button.ts';
 import { lockOrientation } from './platform/orientation.ts';
 import { initPushClient, registerBackgroundHandler } from './platform/push-messaging.ts';
 import { enterImmersiveMode } from './platform/system-ui.ts';
+import { createAppContext } from './create-app-context.ts';
+import { sessionStore } from './platform/key-value-store.ts';
 import { AppRoute } from './routes/app-route.ts';
-import { authService } from './services/auth-service.ts';
 
 /** Opens the key-value store and restores the session before anything reads it. */
 async function initServices(): Promise<void> {
-  await authService.init();
+  await app.session.init();
 }
 
 /** The start-up sequence, each step finishing before the next. */
 async function main(): Promise<void> {
+  setAppContext(createAppContext(sessionStore, config.serverOrigin));
   const root = createRoot(document.getElementById('root')!);
   await new Promise((resolve) => setTimeout(resolve, 100));
   await initPushClient();
@@ -32,9 +34,9 @@ async function main(): Promise<void> {
   await initServices();
   await lockOrientation(window.innerWidth, window.innerHeight);
   document.title = config.appTitle;
-  appNavigator.setRoutes(AppRoute.getPages);
-  appNavigator.offAllNamed('/home');
-  listenForBack(appNavigator);
+  app.navigator.setRoutes(AppRoute.getPages);
+  app.navigator.offAllNamed('/home');
+  listenForBack(app.navigator);
   root.render(<MyApp />);
 }
 

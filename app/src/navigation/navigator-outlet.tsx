@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { LoadingWidget } from '../widgets/loading-widget.tsx';
-import { appNavigator } from './navigator.ts';
 import { RouteEntryContext } from './route-entry-context.ts';
 import styles from './navigator-outlet.module.css';
+import { app } from '../app-context.ts';
 
 /** Shows the navigation stack: every entry stays mounted; pages under the top one are hidden and inert. */
 export const NavigatorOutlet = observer(function NavigatorOutlet() {
-  const stack = appNavigator.stack;
+  const stack = app.navigator.stack;
   // The page on screen is the highest non-dialog entry; dialogs above it show over it.
   let shownPage = stack.length - 1;
   while (shownPage > 0 && stack[shownPage].kind === 'dialog') shownPage--;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { setToken } from '../utils/testing.ts';
 import { MessageType, snackBarQueue } from '../utils/snack-bar-queue.ts';
-import { registry } from './controller-registry.ts';
+import { ControllerRegistry } from './controller-registry.ts';
 import { Navigator, type RouteDef } from './navigator.ts';
 
 const Page = () => null;
@@ -21,8 +21,10 @@ class CountingController {
   }
 }
 
+const registry = new ControllerRegistry();
+
 function makeNavigator(): Navigator {
-  const nav = new Navigator();
+  const nav = new Navigator(registry);
   nav.setRoutes([route('/login', false), route('/home'), route('/profile'), route('/note')]);
   return nav;
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import { snackBarQueue } from '../utils/snack-bar-queue.ts';
-import { registry } from './controller-registry.ts';
+import type { ControllerRegistry } from './controller-registry.ts';
 import type { StackEntry, Transition } from './route-entry-context.ts';
 
 export type { StackEntry, Transition };
@@ -28,7 +28,7 @@ export class Navigator {
   private routes = new Map<string, RouteDef>();
   private nextId = 1;
 
-  constructor() {
+  constructor(private readonly registry: ControllerRegistry) {
     makeObservable<Navigator, 'push' | 'remove'>(this, {
       stack: observableShallow,
       toNamed: action,
@@ -72,7 +72,7 @@ export class Navigator {
     const entry = this.routeEntry(route, route.name === name ? args : undefined);
     const old = this.stack;
     this.stack = [entry];
-    for (const e of old) registry.disposeEntry(e.id);
+    for (const e of old) this.registry.disposeEntry(e.id);
   }
 
   /** Pushes a page built directly (no guard); does nothing when the top page is of the same kind. */
@@ -86,7 +86,7 @@ export class Navigator {
     const top = this.top;
     const entry: StackEntry = { id: this.nextId++, name: kind, kind: 'page', args, transition, render: page };
     this.stack = [...this.stack.slice(0, -1), entry];
-    if (top) registry.disposeEntry(top.id);
+    if (top) this.registry.disposeEntry(top.id);
   }
 
   /** True when back has nothing left to close: one screen alone, with no dialog or snack bar over it. */
@@ -167,9 +167,6 @@ export class Navigator {
 
   private remove(id: number): void {
     this.stack = this.stack.filter((e) => e.id !== id);
-    registry.disposeEntry(id);
+    this.registry.disposeEntry(id);
   }
 }
-
-/** The app's navigator. */
-export const appNavigator = new Navigator();

@@ -3,7 +3,6 @@ import { androidBridge as bridge } from '../testing/android-shell.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config.ts';
 import { AuthModel } from '../data/models/auth-model.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import { AuthService } from '../services/auth-service.ts';
 import { callsTo } from '../testing/native-bridge.ts';
 import { LoadingDialog } from '../utils/loading-dialog.tsx';
@@ -14,6 +13,7 @@ import { openExternal } from './external-browser.ts';
 import { secureStore, sessionStore } from './key-value-store.ts';
 import { mediaGallery } from './media-gallery.ts';
 import { lockOrientation } from './orientation.ts';
+import { app } from '../app-context.ts';
 
 /** Resolves once the condition holds, trying again on each turn of the event loop. */
 async function until(condition: () => boolean): Promise<void> {
@@ -22,7 +22,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 const page = () => null;
 beforeAll(() =>
-  appNavigator.setRoutes(
+  app.navigator.setRoutes(
     ['/login', '/home', '/schedule'].map((name) => ({
       name,
       page,
@@ -47,7 +47,7 @@ describe('orientation', () => {
 });
 
 describe('the back button', () => {
-  beforeAll(() => listenForBack(appNavigator));
+  beforeAll(() => listenForBack(app.navigator));
   afterEach(() => snackBarQueue.close());
 
   const back = () => bridge.fire('App', 'backButton', { canGoBack: false });
@@ -56,26 +56,26 @@ describe('the back button', () => {
   it.each(['/home', '/login'])(
     'goes back from an inner screen, and on the root screen %s puts the app in the background',
     async (root) => {
-      appNavigator.offAllNamed(root);
-      appNavigator.toNamed('/schedule');
+      app.navigator.offAllNamed(root);
+      app.navigator.toNamed('/schedule');
       back();
-      expect(appNavigator.names).toEqual([root]);
+      expect(app.navigator.names).toEqual([root]);
       back();
       await until(minimised);
-      expect(appNavigator.names).toEqual([root]);
+      expect(app.navigator.names).toEqual([root]);
       expect(callsTo(bridge, 'App').filter((c) => c.method === 'minimizeApp')).toHaveLength(1);
     },
   );
 
   it('closes a snack bar on the root screen first, and leaves the busy dialog alone', async () => {
-    appNavigator.offAllNamed('/home');
+    app.navigator.offAllNamed('/home');
     Notify.error('Lỗi');
     back();
     expect(snackBarQueue.isShowing).toBe(false);
     const dialog = new LoadingDialog();
     dialog.show();
     back();
-    expect(appNavigator.stack.map((e) => e.kind)).toEqual(['route', 'dialog']);
+    expect(app.navigator.stack.map((e) => e.kind)).toEqual(['route', 'dialog']);
     // Any native call the handler made has reached the bridge once pending promise callbacks have run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(minimised()).toBe(false);

@@ -1,9 +1,8 @@
 import type { LiveMessage } from '@congress/contract';
 import { reaction } from 'mobx';
-import { apiBase } from '../config.ts';
-import { authService } from '../services/auth-service.ts';
 import { LiveChannel } from './live-channel.ts';
 import type { MessageHandler, PushMessage, PushMessaging } from './push-messaging.ts';
+import { apiBase, app } from '../app-context.ts';
 
 /** What the browser adapter needs from the page: the Notifications API (absent in some browsers) and the tab's state. */
 export interface BrowserSide {
@@ -31,7 +30,7 @@ const messageOf = (m: LiveMessage): PushMessage => ({
  */
 export function webPushMessaging(
   side: BrowserSide = browser,
-  source = { url: () => `${apiBase()}/live`, token: () => authService.accessToken },
+  source = { url: () => `${apiBase()}/live`, token: () => app.session.accessToken },
 ): PushMessaging {
   const topics = new Set<string>();
   let foreground: MessageHandler = () => {};

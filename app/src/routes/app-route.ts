@@ -2,8 +2,8 @@ import { lazy, type ComponentType } from 'react';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
-import { registry } from '../navigation/controller-registry.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
+import { app } from '../app-context.ts';
 
 // Every screen but the login screen loads with its first visit, so the first screen stays light.
 const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType =>
@@ -74,7 +74,7 @@ export const AppRoute = {
     guarded('/notification', NotificationPage, 'none'),
     guarded('/note', NotePage, 'default'),
     guarded('/profile', ProfilePage, 'none', (entryId) =>
-      registry.put(ProfileController, entryId, () => new ProfileController()),
+      app.registry.put(ProfileController, entryId, () => new ProfileController()),
     ),
     guarded('/news', NewsPage, 'default'),
     guarded('/news-detail', NewsDetailPage, 'default'),

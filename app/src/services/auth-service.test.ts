@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthModel } from '../data/models/auth-model.ts';
 import { UserModel } from '../data/models/user-model.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import { AppRoute } from '../routes/app-route.ts';
 import { memoryStore } from '../utils/testing.ts';
 import { AuthService, isFullDelegate } from './auth-service.ts';
+import { app } from '../app-context.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AuthService', () => {
-  beforeEach(() => appNavigator.setRoutes(AppRoute.getPages));
+  beforeEach(() => app.navigator.setRoutes(AppRoute.getPages));
 
   it('restores a stored record as it was, an expiry in the past included', async () => {
     const stored = { access_token: 'abc', token_type: 'Bearer', expires_at: '2000-01-01T00:00:00Z' };
@@ -39,7 +39,7 @@ describe('AuthService', () => {
     expect(service.authModel).toBeUndefined();
     expect(service.user.name).toBeUndefined();
     expect(store.data.has('auth_model')).toBe(false);
-    expect(appNavigator.names).toEqual(['/login']);
+    expect(app.navigator.names).toEqual(['/login']);
   });
 });
 

@@ -3,8 +3,8 @@ import { config } from '../config.ts';
 import { AuthModel } from '../data/models/auth-model.ts';
 import { SessionProvider } from '../data/providers/auth-provider.ts';
 import { UserModel } from '../data/models/user-model.ts';
-import { appNavigator } from '../navigation/navigator.ts';
-import { sessionStore, type KeyValueStore } from '../platform/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { app } from '../app-context.ts';
 
 const KEY = 'auth_model';
 
@@ -57,7 +57,7 @@ export class AuthService {
     this.authModel = undefined;
     this.user = new UserModel();
     void this.store.remove(KEY);
-    appNavigator.offAllNamed('/login');
+    app.navigator.offAllNamed('/login');
   }
 
   /** Replaces the current user; every reader redraws. */
@@ -87,6 +87,3 @@ function parseObject(text: string): Record<string, unknown> | undefined {
 export function isFullDelegate(user: UserModel): boolean {
   return !!user.email && user.email !== config.guestEmail;
 }
-
-/** The one session service of the app. */
-export const authService = new AuthService(sessionStore);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthModel } from '../data/models/auth-model.ts';
 import { UserModel } from '../data/models/user-model.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import type { MessageHandler, PushMessage, PushMessaging } from '../platform/push-messaging.ts';
 import { memoryStore } from '../utils/testing.ts';
 import { AuthService } from './auth-service.ts';
 import { PushService, type PushScreens } from './push-service.ts';
+import { app } from '../app-context.ts';
 
 type Step = 'permission' | 'token' | `subscribe ${string}` | `unsubscribe ${string}`;
 
@@ -69,7 +69,7 @@ const handlersAndInitial = ['foreground handler', 'opened handler', 'initial mes
 
 describe('push registration', () => {
   beforeEach(() =>
-    appNavigator.setRoutes([{ name: '/login', page: () => null, transition: 'none', guards: [] }]),
+    app.navigator.setRoutes([{ name: '/login', page: () => null, transition: 'none', guards: [] }]),
   );
 
   it.each([

@@ -1,6 +1,6 @@
-import { appNavigator } from '../navigation/navigator.ts';
 import { LoadingWidget } from '../widgets/loading-widget.tsx';
 import styles from './loading-dialog.module.css';
+import { app } from '../app-context.ts';
 
 function BusyOverlay() {
   return (
@@ -16,18 +16,18 @@ export class LoadingDialog {
 
   /** True while the dialog is in the stack (a clear-and-open removes it with the rest). */
   get isShowing(): boolean {
-    return this.entryId !== undefined && appNavigator.has(this.entryId);
+    return this.entryId !== undefined && app.navigator.has(this.entryId);
   }
 
   /** Shows the dialog unless it is already showing. */
   show(): void {
     if (this.isShowing) return;
-    this.entryId = appNavigator.pushDialog(() => <BusyOverlay />);
+    this.entryId = app.navigator.pushDialog(() => <BusyOverlay />);
   }
 
   /** Closes the dialog when it is showing; does nothing otherwise. */
   dismiss(): void {
-    if (this.entryId !== undefined) appNavigator.removeEntry(this.entryId);
+    if (this.entryId !== undefined) app.navigator.removeEntry(this.entryId);
     this.entryId = undefined;
   }
 }

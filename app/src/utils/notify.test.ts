@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../navigation/navigator.ts';
 import { AppRoute } from '../routes/app-route.ts';
 import { LoadingDialog, withBusyDialog } from './loading-dialog.tsx';
 import { MessageType, Notify } from './notify.ts';
 import { snackBarQueue } from './snack-bar-queue.ts';
 import { setToken } from './testing.ts';
+import { app } from '../app-context.ts';
 
 function shown(): string[] {
   const seen: string[] = [];
@@ -20,9 +20,9 @@ describe('Notify', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     setToken('tok');
-    appNavigator.setRoutes(AppRoute.getPages);
-    appNavigator.offAllNamed('/home');
-    appNavigator.toNamed('/profile');
+    app.navigator.setRoutes(AppRoute.getPages);
+    app.navigator.offAllNamed('/home');
+    app.navigator.toNamed('/profile');
   });
   afterEach(() => {
     vi.advanceTimersByTime(20_000);
@@ -47,7 +47,7 @@ describe('Notify', () => {
     '%j returns to the login screen alone and shows nothing',
     (text) => {
       Notify.error(text);
-      expect(appNavigator.names).toEqual(['/login']);
+      expect(app.navigator.names).toEqual(['/login']);
       expect(snackBarQueue.current).toBeUndefined();
     },
   );
@@ -55,46 +55,46 @@ describe('Notify', () => {
   it.each(['40', '', '500: 401'])('%j is shown as an error', (text) => {
     Notify.error(text);
     expect(snackBarQueue.current?.text).toBe(text);
-    expect(appNavigator.names).toEqual(['/home', '/profile']);
+    expect(app.navigator.names).toEqual(['/home', '/profile']);
   });
 });
 
 describe('LoadingDialog', () => {
   beforeEach(() => {
     setToken('tok');
-    appNavigator.setRoutes(AppRoute.getPages);
-    appNavigator.offAllNamed('/home');
+    app.navigator.setRoutes(AppRoute.getPages);
+    app.navigator.offAllNamed('/home');
   });
 
   it('shows once however often show is called, and dismiss closes it', () => {
     const dialog = new LoadingDialog();
     dialog.show();
     dialog.show();
-    expect(appNavigator.names).toEqual(['/home', 'dialog']);
+    expect(app.navigator.names).toEqual(['/home', 'dialog']);
     dialog.dismiss();
-    expect(appNavigator.names).toEqual(['/home']);
+    expect(app.navigator.names).toEqual(['/home']);
     expect(dialog.isShowing).toBe(false);
   });
 
   it('dismiss on a dialog never shown does nothing, and clear-and-open takes a showing one away', () => {
     new LoadingDialog().dismiss();
-    expect(appNavigator.names).toEqual(['/home']);
+    expect(app.navigator.names).toEqual(['/home']);
     const dialog = new LoadingDialog();
     dialog.show();
-    appNavigator.offAllNamed('/login');
+    app.navigator.offAllNamed('/login');
     expect(dialog.isShowing).toBe(false);
     dialog.dismiss();
-    expect(appNavigator.names).toEqual(['/login']);
+    expect(app.navigator.names).toEqual(['/login']);
   });
 
   it('withBusyDialog shows the dialog while the work runs and closes it when the work fails', async () => {
     const seen: string[][] = [];
     const failed = withBusyDialog(async () => {
-      seen.push(appNavigator.names);
+      seen.push(app.navigator.names);
       throw new Error('refused');
     });
     await expect(failed).rejects.toThrow('refused');
     expect(seen).toEqual([['/home', 'dialog']]);
-    expect(appNavigator.names).toEqual(['/home']);
+    expect(app.navigator.names).toEqual(['/home']);
   });
 });

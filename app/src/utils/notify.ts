@@ -1,5 +1,5 @@
-import { appNavigator } from '../navigation/navigator.ts';
 import { MessageType, snackBarQueue } from './snack-bar-queue.ts';
+import { app } from '../app-context.ts';
 
 export { MessageType };
 
@@ -12,7 +12,7 @@ export const Notify = {
   /** An error: "401…" clears the stack and opens "/login" without a message; anything else shows in red. */
   error(text: string): void {
     if (text.startsWith('401')) {
-      appNavigator.offAllNamed('/login');
+      app.navigator.offAllNamed('/login');
       return;
     }
     Notify.show(text, MessageType.error);

@@ -3,13 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startServer, type ServerHandle } from '../../../server/src/in-process-server.ts';
 import { smallCongress } from '../../../server/test/fixture.ts';
-import { config } from '../config.ts';
 import { setToken } from './testing.ts';
+import { app } from '../app-context.ts';
 
 /** Starts the real server with the small test congress and points the app at it. */
 export async function startTestServer(): Promise<ServerHandle> {
   const server = await startServer({ demo: await smallCongress() });
-  config.serverOrigin = server.url;
+  app.serverOrigin = server.url;
   return server;
 }
 
@@ -24,7 +24,7 @@ export async function startStub(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  config.serverOrigin = url;
+  app.serverOrigin = url;
   return {
     url,
     close: () =>
@@ -43,7 +43,7 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
 
 /** Signs in through the API and makes that the session, without touching the device store. */
 export async function useSession(username: string, password: string): Promise<string> {
-  const res = await fetch(`${config.serverOrigin}/api/auth/login`, {
+  const res = await fetch(`${app.serverOrigin}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password }),

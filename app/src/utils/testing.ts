@@ -2,12 +2,12 @@
 import { runInAction } from 'mobx';
 import { AuthModel } from '../data/models/auth-model.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { authService } from '../services/auth-service.ts';
+import { app } from '../app-context.ts';
 
 /** Makes a token the session's (or ends it with undefined). */
 export function setToken(token: string | undefined): void {
   runInAction(
-    () => (authService.authModel = token === undefined ? undefined : new AuthModel(token, 'Bearer', null)),
+    () => (app.session.authModel = token === undefined ? undefined : new AuthModel(token, 'Bearer', null)),
   );
 }
 

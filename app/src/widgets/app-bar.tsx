@@ -1,9 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { appNavigator } from '../navigation/navigator.ts';
 import { KTheme } from '../utils/k-theme.ts';
 import styles from './app-bar.module.css';
+import { app } from '../app-context.ts';
 
 interface Props {
   title: string;
@@ -28,7 +28,7 @@ export function AppBar({ title, actions }: Props) {
       <button
         type="button"
         aria-label="Quay lại"
-        onClick={() => appNavigator.back()}
+        onClick={() => app.navigator.back()}
         style={{
           border: 'none',
           background: 'none',

@@ -1,11 +1,11 @@
 import type { LucideIcon } from 'lucide-react';
 import { EXHIBITION } from '../navigation/destinations.ts';
-import { appNavigator } from '../navigation/navigator.ts';
 import { config } from '../config.ts';
 import { openExternal } from '../platform/external-browser.ts';
 import { KTheme } from '../utils/k-theme.ts';
 import { useIsTablet } from '../utils/extension.ts';
 import styles from './home-scaffold.module.css';
+import { app } from '../app-context.ts';
 
 interface Props {
   icon: LucideIcon;
@@ -17,7 +17,7 @@ interface Props {
 /** Opens a menu target: the exhibition site outside the app, any other target by name. */
 async function openMenuTarget(target: string): Promise<void> {
   if (target === EXHIBITION) await openExternal(config.exhibitionUrl);
-  else appNavigator.toNamed(target);
+  else app.navigator.toNamed(target);
 }
 
 /** One entry of the bottom menu bar. */

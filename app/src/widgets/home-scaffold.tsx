@@ -6,11 +6,11 @@ import bgNavMobile from '../assets/images/bg_nav_mobile.png';
 import bgNavTablet from '../assets/images/bg_nav_tablet.png';
 import logo from '../assets/images/logo.png';
 import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
-import { appNavigator } from '../navigation/navigator.ts';
-import { authService, isFullDelegate } from '../services/auth-service.ts';
+import { isFullDelegate } from '../services/auth-service.ts';
 import { useIsTablet } from '../utils/extension.ts';
 import { BottomMenuWidget } from './bottom-menu-widget.tsx';
 import styles from './home-scaffold.module.css';
+import { app } from '../app-context.ts';
 
 interface Props {
   /** The route of the framed screen, which lights its menu entry. */
@@ -21,7 +21,7 @@ interface Props {
 /** The frame of a home-level screen: background, tablet logo, and the bottom menu bar by user and layout. */
 export const HomeScaffold = observer(function HomeScaffold({ route, children }: Props) {
   const tablet = useIsTablet();
-  const entries = bottomMenuEntries(isFullDelegate(authService.user), tablet);
+  const entries = bottomMenuEntries(isFullDelegate(app.session.user), tablet);
   const Profile = DESTINATIONS.profile.icon;
   return (
     <div className={styles.frame} style={{ backgroundImage: `url(${tablet ? bgHomeTablet : bgHomeMobile})` }}>
@@ -48,7 +48,7 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
             className={`${styles.profile} ${route === '/profile' ? styles.active : ''}`}
             aria-label="Cá nhân"
             aria-current={route === '/profile' ? 'page' : undefined}
-            onClick={() => appNavigator.toNamed('/profile')}
+            onClick={() => app.navigator.toNamed('/profile')}
           >
             <span className={styles.profileCircle}>
               <Profile size={40} color="var(--red)" strokeWidth={1.5} aria-hidden="true" />

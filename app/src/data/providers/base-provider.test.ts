@@ -10,6 +10,7 @@ import { UserModel } from '../models/user-model.ts';
 import { AuthProvider } from './auth-provider.ts';
 import { BaseProvider } from './base-provider.ts';
 import { UserProvider } from './user-provider.ts';
+import { app } from '../../app-context.ts';
 
 const reject = (promise: Promise<unknown>) =>
   promise.then(
@@ -178,12 +179,12 @@ describe('answers the real server never gives', () => {
   });
 
   it('no connection at all gives a text ending in "Unknown error", not "401"', async () => {
-    const origin = config.serverOrigin;
-    config.serverOrigin = 'http://127.0.0.1:1';
+    const origin = app.serverOrigin;
+    app.serverOrigin = 'http://127.0.0.1:1';
     try {
       expect(await reject(new AuthProvider().login('a', 'b'))).toBe('0: Unknown error');
     } finally {
-      config.serverOrigin = origin;
+      app.serverOrigin = origin;
     }
   });
 });

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
-import { apiBase, config } from '../../config.ts';
-import { authService } from '../../services/auth-service.ts';
+import { config } from '../../config.ts';
 import { errorText } from '../../utils/error-text.ts';
+import { apiBase, app } from '../../app-context.ts';
 
 /** The one kind of failure a provider throws: its message is the error text shown to people. */
 export class ApiError extends Error {
@@ -52,7 +52,7 @@ export class BaseProvider {
   protected readonly token: string | undefined;
 
   constructor(withToken = true) {
-    this.token = withToken ? authService.accessToken : undefined;
+    this.token = withToken ? app.session.accessToken : undefined;
   }
 
   /** Sends a request; answers a 2xx status with its body, and throws the error text on anything else. */

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
 import type { MediaModel } from '../../data/models/album-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { youtubeId, youtubeThumbnail } from '../../utils/youtube.ts';
@@ -14,6 +13,7 @@ import type { VideoPlayerArgs } from '../video-player/video-player-page.tsx';
 import { AlbumDetailController, type AlbumDetailArgs } from './album-detail-controller.ts';
 import { PhotoMosaic } from './photo-mosaic.tsx';
 import styles from './album-detail-page.module.css';
+import { app } from '../../app-context.ts';
 
 // The player brings the YouTube wrapper with it.
 const VideoPlayerPage = lazy(async () => ({
@@ -24,7 +24,7 @@ function VideoCard({ video }: { video: MediaModel }) {
   const id = youtubeId(video.file ?? '');
   const play = () => {
     const args: VideoPlayerArgs = { title: video.title ?? '-', file: video.file ?? '' };
-    appNavigator.to('video-player', () => <VideoPlayerPage />, args);
+    app.navigator.to('video-player', () => <VideoPlayerPage />, args);
   };
   return (
     <MediaCard

@@ -1,9 +1,9 @@
 import { ImageOff } from 'lucide-react';
 import { lazy, useState } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { GalleryArgs, GalleryPhoto } from '../photo-gallery/photo-gallery-page.tsx';
 import { mosaicTiles, type MosaicTile } from './mosaic-layout.ts';
 import styles from './photo-mosaic.module.css';
+import { app } from '../../app-context.ts';
 
 // The gallery brings the lightbox with it, so it loads when a photo is first opened.
 const PhotoGalleryPage = lazy(async () => ({
@@ -12,7 +12,7 @@ const PhotoGalleryPage = lazy(async () => ({
 
 function openGallery(photos: GalleryPhoto[], index: number): void {
   const args: GalleryArgs = { photos, index };
-  appNavigator.to('photo-gallery', () => <PhotoGalleryPage />, args);
+  app.navigator.to('photo-gallery', () => <PhotoGalleryPage />, args);
 }
 
 function Tile({ tile, photo, onTap }: { tile: MosaicTile; photo: GalleryPhoto; onTap: () => void }) {

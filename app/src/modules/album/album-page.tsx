@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
@@ -9,6 +8,7 @@ import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
 import type { AlbumDetailArgs } from '../album-detail/album-detail-controller.ts';
 import { AlbumController } from './album-controller.ts';
 import styles from './album-page.module.css';
+import { app } from '../../app-context.ts';
 
 /** The photo and video albums, as a grid of cards. */
 export const AlbumPage = observer(function AlbumPage() {
@@ -29,7 +29,7 @@ export const AlbumPage = observer(function AlbumPage() {
                 date={formatApiDate(album.createdAt)}
                 title={album.title}
                 onTap={() =>
-                  appNavigator.toNamed('/album-detail', {
+                  app.navigator.toNamed('/album-detail', {
                     id: album.id,
                     title: album.title,
                   } satisfies AlbumDetailArgs)

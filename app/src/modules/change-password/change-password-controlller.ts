@@ -2,10 +2,10 @@ import { isTooShort, passwordRule } from '@congress/contract';
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { UserProvider } from '../../data/providers/user-provider.ts';
-import { authService } from '../../services/auth-service.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
+import { app } from '../../app-context.ts';
 
 /** One password field: its text, its focus and whether it is masked. */
 export class PasswordField {
@@ -69,6 +69,6 @@ export class ChangePasswordControlller {
       ),
       fetchErrorHandler,
     );
-    if (done) authService.logout();
+    if (done) app.session.logout();
   }
 }

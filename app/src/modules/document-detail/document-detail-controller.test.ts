@@ -1,15 +1,13 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-// The session before anything that reaches a provider, in the order the app starts them.
-import '../../services/auth-service.ts';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { buildFixturePdf } from '../../pdf/test-fixtures.ts';
 import { hasQpdf, qpdfEncrypt } from '../../pdf/test-qpdf.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { DocumentDetailController } from './document-detail-controller.ts';
+import { app } from '../../app-context.ts';
 
 let server: Server;
 let base: string;
@@ -53,13 +51,13 @@ describe('DocumentDetailController', () => {
         url: path === '' ? '' : `${base}${path}`,
         name: 'Báo cáo',
       });
-      appNavigator.to('viewer', () => null);
-      const before = appNavigator.names;
+      app.navigator.to('viewer', () => null);
+      const before = app.navigator.names;
       await c.onInit();
       expect([c.isLoading, c.file]).toEqual([false, null]);
       expect(c.loadError).toContain(reason);
       c.openEditor();
-      expect(appNavigator.names).toEqual(before);
+      expect(app.navigator.names).toEqual(before);
     },
   );
 
@@ -76,12 +74,12 @@ describe('DocumentDetailController', () => {
   it('replaces itself with the annotation page, passing the id and the file', async () => {
     const c = new DocumentDetailController({ id: 5, url: `${base}/files/ok.pdf`, name: 'Báo cáo' });
     await c.onInit();
-    appNavigator.to('viewer-2', () => null);
-    const depth = appNavigator.stack.length;
+    app.navigator.to('viewer-2', () => null);
+    const depth = app.navigator.stack.length;
     c.openEditor();
-    expect(appNavigator.stack).toHaveLength(depth);
-    expect(appNavigator.top?.name).toBe('document-edit');
-    expect(appNavigator.top?.args).toEqual({ id: 5, file: c.file });
+    expect(app.navigator.stack).toHaveLength(depth);
+    expect(app.navigator.top?.name).toBe('document-edit');
+    expect(app.navigator.top?.args).toEqual({ id: 5, file: c.file });
   });
 
   it.runIf(hasQpdf).each([
@@ -90,11 +88,11 @@ describe('DocumentDetailController', () => {
   ])('stays, and says why in Vietnamese, for a file that cannot take marks (%s)', async (name, text) => {
     const c = new DocumentDetailController({ id: 6, url: `${base}/files/${name}.pdf`, name: 'Báo cáo' });
     await c.onInit();
-    appNavigator.to(`viewer-${name}`, () => null);
-    const before = appNavigator.names;
+    app.navigator.to(`viewer-${name}`, () => null);
+    const before = app.navigator.names;
     const push = vi.spyOn(snackBarQueue, 'push').mockImplementation(() => {});
     c.openEditor();
-    expect(appNavigator.names).toEqual(before);
+    expect(app.navigator.names).toEqual(before);
     expect(push.mock.calls.map(([message]) => message)).toEqual([text]);
     push.mockRestore();
   });

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
 import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
@@ -9,6 +8,7 @@ import { protectionText } from '../document-edit/marking-messages.ts';
 import type { DocumentDetailArgs } from '../document/document-page.tsx';
 import type { DocumentEditArgs } from '../document-edit/document-edit-controller.ts';
 import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
+import { app } from '../../app-context.ts';
 
 /** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
 export class DocumentDetailController {
@@ -51,6 +51,6 @@ export class DocumentDetailController {
       return;
     }
     const args: DocumentEditArgs = { id: this.args.id, file };
-    appNavigator.off('document-edit', () => createElement(DocumentEditPage), args);
+    app.navigator.off('document-edit', () => createElement(DocumentEditPage), args);
   }
 }

@@ -4,17 +4,14 @@ import type { AddressInfo } from 'node:net';
 import type { PDFPageProxy } from 'pdfjs-dist';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config.ts';
 import { AuthModel } from '../../data/models/auth-model.ts';
-import { registry } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { authService } from '../../services/auth-service.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
 import { PdfProtectedError } from '../../pdf/pdf-encryption.ts';
 import { PdfReadError } from '../../pdf/xref-reader.ts';
 import { makeNote, makeTextMark, PdfEditController } from './pdf-edit-controller.ts';
+import { app } from '../../app-context.ts';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 original bytes');
 const file = { url: 'http://files/doc.pdf', bytes: PDF };
@@ -96,9 +93,9 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  config.serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  runInAction(() => (authService.authModel = new AuthModel('token-1')));
-  appNavigator.setRoutes([{ name: '/login', page: () => null, transition: 'none', guards: [] }]);
+  app.serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  runInAction(() => (app.session.authModel = new AuthModel('token-1')));
+  app.navigator.setRoutes([{ name: '/login', page: () => null, transition: 'none', guards: [] }]);
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
@@ -110,12 +107,12 @@ beforeEach(() => {
   vi.spyOn(snackBarQueue, 'push').mockImplementation((text) => void messages.push(text));
 });
 
-const dialogOpen = () => appNavigator.stack.some((entry) => entry.kind === 'dialog');
+const dialogOpen = () => app.navigator.stack.some((entry) => entry.kind === 'dialog');
 
 describe('savePdf', () => {
   it('sends one part "file" named file.pdf of type application/pdf with its length, then reloads the list', async () => {
     const listEntry = 9001;
-    const list = registry.put(DocumentController, listEntry, () => new DocumentController());
+    const list = app.registry.put(DocumentController, listEntry, () => new DocumentController());
     const reload = vi.spyOn(list, 'fetchListDocs');
     const c = makeController();
     await c.savePdf();
@@ -131,7 +128,7 @@ describe('savePdf', () => {
     expect(reload).toHaveBeenCalled();
     expect(dialogOpen()).toBe(false);
     expect(messages).toEqual(['Lưu văn bản thành công!']);
-    registry.disposeEntry(listEntry);
+    app.registry.disposeEntry(listEntry);
   });
 
   it.each([
@@ -148,7 +145,7 @@ describe('savePdf', () => {
     answer = { status: 401, body: '{"message":"Unauthenticated."}' };
     await makeController().savePdf();
     expect(dialogOpen()).toBe(false);
-    expect(appNavigator.names).toEqual(['/login']);
+    expect(app.navigator.names).toEqual(['/login']);
     expect(messages).toEqual([]);
   });
 

@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import type { Annotation } from '../../pdf/annotation.ts';
 import { writeAnnotations } from '../../pdf/incremental-writer.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
-import { registry } from '../../navigation/controller-registry.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
@@ -12,6 +11,7 @@ import { readExistingMarks } from './existing-marks.ts';
 import { saveFailureText } from './marking-messages.ts';
 import { PdfEditController } from './pdf-edit-controller.ts';
 import { UndoHistory } from './undo-history.ts';
+import { app } from '../../app-context.ts';
 
 /** The four tools that toggle. */
 export type ToolName = 'highlight' | 'underline' | 'strikethrough' | 'stickyNote';
@@ -77,7 +77,7 @@ export class DocumentEditController {
     }
     const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
     if (!sent) return false;
-    const list = registry.find(DocumentController);
+    const list = app.registry.find(DocumentController);
     if (list) {
       await list.fetchListDocs();
       list.loadDocumentByFolders();

@@ -3,15 +3,14 @@ import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { smallCongress } from '../../../../server/test/fixture.ts';
 import { startServer } from '../../../../server/src/in-process-server.ts';
-import { config } from '../../config.ts';
 import { AuthModel } from '../../data/models/auth-model.ts';
 import { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import { DocumentModel } from '../../data/models/document-model.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
-import { authService } from '../../services/auth-service.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { buildFixturePdf } from '../../pdf/test-fixtures.ts';
 import { DocumentController } from './document-controller.ts';
+import { app } from '../../app-context.ts';
 
 const original = { name: 'bao-cao.pdf', download_url: 'http://files/bao-cao.pdf' };
 const edited = { name: 'file.pdf', download_url: 'http://files/ban-sua.pdf' };
@@ -65,7 +64,7 @@ describe('DocumentController against the real server', () => {
 
   beforeAll(async () => {
     server = await startServer({ demo: await smallCongress() });
-    config.serverOrigin = server.url;
+    app.serverOrigin = server.url;
     await server.addDelegate({ username: 'tailieu01', password: 'matkhau123', name: 'Đại biểu tài liệu' });
     const res = await fetch(`${server.url}/api/auth/login`, {
       method: 'POST',
@@ -73,7 +72,7 @@ describe('DocumentController against the real server', () => {
       body: JSON.stringify({ username: 'tailieu01', password: 'matkhau123' }),
     });
     const { data } = (await res.json()) as { data: Record<string, unknown> };
-    runInAction(() => (authService.authModel = AuthModel.fromJson(data)));
+    runInAction(() => (app.session.authModel = AuthModel.fromJson(data)));
   }, 60_000);
   afterAll(() => server.close());
 
@@ -112,11 +111,11 @@ describe('DocumentController against the real server', () => {
     await c.onInit();
     const shown = c.listDocuments;
     const push = vi.spyOn(snackBarQueue, 'push');
-    config.serverOrigin = 'http://127.0.0.1:9';
+    app.serverOrigin = 'http://127.0.0.1:9';
     try {
       await c.refresh();
     } finally {
-      config.serverOrigin = server.url;
+      app.serverOrigin = server.url;
     }
     expect(push).toHaveBeenCalledWith('0: Unknown error', expect.anything());
     expect(c.listDocuments).toEqual(shown);

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { RotateCw } from 'lucide-react';
 import type { DocumentModel } from '../../data/models/document-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { formatApiDate, formatFileSize } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';
@@ -13,6 +12,7 @@ import { SidebarWidget } from '../../widgets/sidebar-widget.tsx';
 import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
 import { DocumentController } from './document-controller.ts';
 import styles from './document-page.module.css';
+import { app } from '../../app-context.ts';
 
 /** Arguments of "/document-detail". */
 export interface DocumentDetailArgs {
@@ -23,7 +23,7 @@ export interface DocumentDetailArgs {
 
 function openDocument(document: DocumentModel, url: string | undefined): void {
   const args: DocumentDetailArgs = { id: document.id, url: url ?? '', name: document.name ?? '' };
-  appNavigator.toNamed('/document-detail', args);
+  app.navigator.toNamed('/document-detail', args);
 }
 
 function DocumentRow({ document }: { document: DocumentModel }) {

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
-import { config } from '../../config.ts';
-import { registry } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { Notify } from '../../utils/notify.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { FeedbackController } from '../feedback/feedback-controller.ts';
 import { FeedbackAddController } from './feedback-add-controller.ts';
+import { app } from '../../app-context.ts';
 
 const routes = ['/login', '/feedback', '/feedback-add'].map((name) => ({
   name,
@@ -17,12 +15,12 @@ const routes = ['/login', '/feedback', '/feedback-add'].map((name) => ({
 }));
 
 async function openForm() {
-  appNavigator.offAllNamed('/feedback');
-  const list = registry.put(FeedbackController, appNavigator.top!.id, () => new FeedbackController());
+  app.navigator.offAllNamed('/feedback');
+  const list = app.registry.put(FeedbackController, app.navigator.top!.id, () => new FeedbackController());
   await vi.waitFor(() => expect(list.isLoading).toBe(false));
-  appNavigator.toNamed('/feedback-add');
-  const entryId = appNavigator.top!.id;
-  const form = registry.put(FeedbackAddController, entryId, () => new FeedbackAddController(entryId));
+  app.navigator.toNamed('/feedback-add');
+  const entryId = app.navigator.top!.id;
+  const form = app.registry.put(FeedbackAddController, entryId, () => new FeedbackAddController(entryId));
   const focused: string[] = [];
   Object.assign(form.titleFocus, { current: { focus: () => focused.push('title') } });
   Object.assign(form.contentFocus, { current: { focus: () => focused.push('content') } });
@@ -37,8 +35,8 @@ describe('the feedback form against the real server', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    appNavigator.setRoutes(routes);
-    config.serverOrigin = server.url;
+    app.navigator.setRoutes(routes);
+    app.serverOrigin = server.url;
     await useSession('gopy', 'matkhau1');
   });
 
@@ -60,7 +58,7 @@ describe('the feedback form against the real server', () => {
     form.setContent('Loa tầng 2 nhỏ');
     Notify.warning('Đang hiện một thông báo');
     await Promise.all([form.sendFeedback(), form.sendFeedback()]);
-    expect(appNavigator.names).toEqual(['/feedback']);
+    expect(app.navigator.names).toEqual(['/feedback']);
     await vi.waitFor(() => expect(list.listFeedbacks.map((f) => f.title)).toEqual(['Âm thanh']));
     expect(list.listFeedbacks[0].statusName).toBe('Chờ phản hồi');
 
@@ -87,7 +85,7 @@ describe('the feedback form against odd answers', () => {
     ['an error answer', 422, { message: 'Trường "title" không hợp lệ' }, '422: Trường "title" không hợp lệ'],
     ['200 instead of 201', 200, { data: {} }, undefined],
   ])('stays open with its text after %s', async (_case, status, body, message) => {
-    appNavigator.setRoutes(routes);
+    app.navigator.setRoutes(routes);
     const stub = await startStub((req, _body, res) =>
       req.method === 'POST' ? json(res, status, body) : json(res, 200, { data: { data: [] } }),
     );
@@ -96,7 +94,7 @@ describe('the feedback form against odd answers', () => {
     form.setTitle('Giữ');
     form.setContent('Nguyên văn');
     await form.sendFeedback();
-    expect(appNavigator.names).toEqual(['/feedback', '/feedback-add']);
+    expect(app.navigator.names).toEqual(['/feedback', '/feedback-add']);
     expect([form.title, form.content, form.isSending]).toEqual(['Giữ', 'Nguyên văn', false]);
     if (message) expect(error).toHaveBeenCalledWith(message);
     else expect(error).not.toHaveBeenCalled();

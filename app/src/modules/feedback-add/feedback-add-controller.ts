@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { FeedbackProvider } from '../../data/providers/feedback-provider.ts';
-import { registry } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { FeedbackController } from '../feedback/feedback-controller.ts';
+import { app } from '../../app-context.ts';
 
 /** The new-suggestion form; a confirmed send closes it once. */
 export class FeedbackAddController {
@@ -61,8 +60,8 @@ export class FeedbackAddController {
         fetchErrorHandler,
       );
       if (!sent) return;
-      void registry.find(FeedbackController)?.fetchListFeedbacks();
-      appNavigator.removeEntry(this.entryId);
+      void app.registry.find(FeedbackController)?.fetchListFeedbacks();
+      app.navigator.removeEntry(this.entryId);
       Notify.success('Gửi góp ý thành công');
     } finally {
       this.setSending(false);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { FeedbackModel } from '../../data/models/feedback-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AddNewButton } from '../../widgets/add-new-button.tsx';
@@ -12,6 +11,7 @@ import { MainLayout } from '../../widgets/main-layout.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import { FeedbackController } from './feedback-controller.ts';
 import styles from './feedback-page.module.css';
+import { app } from '../../app-context.ts';
 
 function FeedbackRow({ feedback }: { feedback: FeedbackModel }) {
   return (
@@ -19,7 +19,7 @@ function FeedbackRow({ feedback }: { feedback: FeedbackModel }) {
       <button
         type="button"
         className={styles.row}
-        onClick={() => appNavigator.toNamed('/feedback-detail', feedback)}
+        onClick={() => app.navigator.toNamed('/feedback-detail', feedback)}
       >
         <span className={styles.title} style={KTheme.medium(16)}>
           {feedback.title || '-'}
@@ -37,7 +37,7 @@ function FeedbackRow({ feedback }: { feedback: FeedbackModel }) {
 export const FeedbackPage = observer(function FeedbackPage() {
   const c = useController(FeedbackController, () => new FeedbackController());
   const add = (inSidebar: boolean) => (
-    <AddNewButton inSidebar={inSidebar} onTap={() => appNavigator.toNamed('/feedback-add')} />
+    <AddNewButton inSidebar={inSidebar} onTap={() => app.navigator.toNamed('/feedback-add')} />
   );
   return (
     <HomeScaffold route="/feedback">

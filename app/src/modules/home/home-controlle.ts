@@ -3,8 +3,8 @@ import { UserProvider } from '../../data/providers/user-provider.ts';
 import type { UserModel } from '../../data/models/user-model.ts';
 import type { Controller } from '../../navigation/controller-registry.ts';
 import { registerForPush } from '../notification/push-registration.ts';
-import { authService } from '../../services/auth-service.ts';
 import { errorText } from '../../utils/error-text.ts';
+import { app } from '../../app-context.ts';
 
 /** The home screen: loads the current user, which is also the check of a stored session. */
 export class HomeControlle implements Controller {
@@ -28,15 +28,15 @@ export class HomeControlle implements Controller {
 
   /** Loads the current user; any failure, or an unexpected answer, ends the session. */
   async fetchUser(): Promise<void> {
-    if (!authService.authModel) return;
+    if (!app.session.authModel) return;
     let user: UserModel | undefined;
     try {
       user = await new UserProvider().getUser();
     } catch (error) {
       console.log(`Loading the current user failed: ${errorText(error)}`);
     }
-    if (user) authService.setUser(user);
-    else authService.logout();
+    if (user) app.session.setUser(user);
+    else app.session.logout();
   }
 
   /** @internal */

@@ -3,8 +3,7 @@ import logo from '../../assets/images/logo.png';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/controller-registry.ts';
 import { homeTiles } from '../../navigation/destinations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { authService, isFullDelegate } from '../../services/auth-service.ts';
+import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
@@ -13,9 +12,10 @@ import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { HomeControlle } from './home-controlle.ts';
 import { MainMenuWidget } from './main-menu-widget.tsx';
 import styles from './home-page.module.css';
+import { app } from '../../app-context.ts';
 
 const UserLine = observer(function UserLine({ tablet }: { tablet: boolean }) {
-  const { name, position } = authService.user;
+  const { name, position } = app.session.user;
   return (
     <p
       className={styles.userLine}
@@ -27,7 +27,7 @@ const UserLine = observer(function UserLine({ tablet }: { tablet: boolean }) {
 });
 
 const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
-  const full = isFullDelegate(authService.user);
+  const full = isFullDelegate(app.session.user);
   const width = full ? undefined : tablet ? 688 : 232;
   return (
     <div className={styles.tilesArea}>
@@ -41,7 +41,7 @@ const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
             key={t.target}
             icon={t.icon}
             label={t.label}
-            onTap={() => appNavigator.toNamed(t.target)}
+            onTap={() => app.navigator.toNamed(t.target)}
           />
         ))}
       </nav>

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
 import type { InfoModel } from '../../data/models/info-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
@@ -13,6 +12,7 @@ import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
 import type { InformationDetailArgs } from '../information-detail/information-detail-page.tsx';
 import { InformationController } from './information-controller.ts';
 import styles from './information-page.module.css';
+import { app } from '../../app-context.ts';
 
 // The viewer brings the PDF and zoom code with it, so it loads with the first attachment opened.
 const InformationDetailPage = lazy(async () => ({
@@ -21,7 +21,7 @@ const InformationDetailPage = lazy(async () => ({
 
 function openAttachment(info: InfoModel, url: string): void {
   const args: InformationDetailArgs = { url, title: info.title ?? '-' };
-  appNavigator.to('information-detail', () => <InformationDetailPage />, args);
+  app.navigator.to('information-detail', () => <InformationDetailPage />, args);
 }
 
 function InfoRow({ info }: { info: InfoModel }) {

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { AppRoute } from '../../routes/app-route.ts';
-import { authService } from '../../services/auth-service.ts';
 import { Notify } from '../../utils/notify.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { startTestServer } from '../../utils/testing-server.ts';
-import { memoryStore, setToken } from '../../utils/testing.ts';
+import { setToken } from '../../utils/testing.ts';
 import { LoginController } from './login-controller.ts';
+import { app } from '../../app-context.ts';
 
 function form(username: string, password: string) {
   const c = new LoginController();
@@ -48,38 +47,37 @@ describe('LoginController sign-in against the real server', () => {
   beforeAll(async () => {
     server = await startTestServer();
     await server.addDelegate({ username: 'dangnhap', password: ' mk có dấu cách ' });
-    Object.assign(authService, { store: memoryStore() });
   });
   afterAll(() => server.close());
   beforeEach(() => {
     setToken(undefined);
-    appNavigator.setRoutes(AppRoute.getPages);
-    appNavigator.offAllNamed('/home');
+    app.navigator.setRoutes(AppRoute.getPages);
+    app.navigator.offAllNamed('/home');
   });
 
   it('sends the user name trimmed and the password as typed, then leaves only the home screen', async () => {
     const { c } = form('  dangnhap\t', ' mk có dấu cách ');
     await c.handleLogin();
-    expect(typeof authService.authModel?.accessToken).toBe('string');
-    expect(appNavigator.names).toEqual(['/home']);
+    expect(typeof app.session.authModel?.accessToken).toBe('string');
+    expect(app.navigator.names).toEqual(['/home']);
   });
 
   it('signs in as the guest without looking at the fields', async () => {
     const { c } = form('', '');
     await c.handleLoginGuest();
-    expect(appNavigator.names).toEqual(['/home']);
-    expect(authService.authModel).toBeDefined();
+    expect(app.navigator.names).toEqual(['/home']);
+    expect(app.session.authModel).toBeDefined();
   });
 
   it('a refused sign-in closes the busy dialog, shows the message and stores nothing', async () => {
     const { c } = form('dangnhap', 'sai-mat-khau');
-    const pushed = vi.spyOn(appNavigator, 'pushDialog');
+    const pushed = vi.spyOn(app.navigator, 'pushDialog');
     const error = vi.spyOn(Notify, 'error');
-    appNavigator.offAllNamed('/login');
+    app.navigator.offAllNamed('/login');
     await c.handleLogin();
     expect(pushed).toHaveBeenCalledTimes(1);
-    expect(appNavigator.names).toEqual(['/login']);
-    expect(authService.authModel).toBeUndefined();
+    expect(app.navigator.names).toEqual(['/login']);
+    expect(app.session.authModel).toBeUndefined();
     expect(error).toHaveBeenCalledWith(
       expect.stringMatching(/^4\d\d: Tên đăng nhập hoặc mật khẩu không đúng$/),
     );

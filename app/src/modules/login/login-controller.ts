@@ -3,11 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import { config } from '../../config.ts';
 import { AuthProvider } from '../../data/providers/auth-provider.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { authService } from '../../services/auth-service.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
+import { app } from '../../app-context.ts';
 
 /** The sign-in form: the typed credentials, or the guest account. */
 export class LoginController {
@@ -79,8 +78,8 @@ async function signIn(username: string, password: string): Promise<void> {
     withBusyDialog(async () => {
       const record = await new AuthProvider().login(username, password);
       if (!record) return;
-      authService.login(record);
-      appNavigator.offAllNamed('/home');
+      app.session.login(record);
+      app.navigator.offAllNamed('/home');
     }),
     fetchErrorHandler,
   );

@@ -4,7 +4,6 @@ import sponsor2 from '../../assets/images/banner_sponsor_2.png';
 import { config } from '../../config.ts';
 import type { NewsModel } from '../../data/models/news-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { openExternal } from '../../platform/external-browser.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';
@@ -15,6 +14,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import type { NewsDetailArgs } from '../news-detail/news-detail-controller.ts';
 import { NewsController } from './news-controller.ts';
 import styles from './news-page.module.css';
+import { app } from '../../app-context.ts';
 
 function NewsCard({ news }: { news: NewsModel }) {
   const permalink = news.permalink;
@@ -22,7 +22,7 @@ function NewsCard({ news }: { news: NewsModel }) {
   const open =
     permalink === undefined
       ? undefined
-      : () => appNavigator.toNamed('/news-detail', { permalink } satisfies NewsDetailArgs);
+      : () => app.navigator.toNamed('/news-detail', { permalink } satisfies NewsDetailArgs);
   return (
     <MediaCard image={news.image} date={formatApiDate(news.createdAt)} title={news.title} onTap={open} />
   );

@@ -5,13 +5,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { NoteModel } from '../../data/models/note-model.ts';
 import { NoteProvider } from '../../data/providers/note-provider.ts';
-import { registry } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { Notify } from '../../utils/notify.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { NoteController } from '../note/note-controller.ts';
 import { NoteAddController, type NoteAddArgs } from './note-add-controller.ts';
 import { HR_EMBED, type DeltaOp } from './note-delta.ts';
+import { app } from '../../app-context.ts';
 
 const routes = ['/login', '/note', '/note-add'].map((name) => ({
   name,
@@ -22,12 +21,12 @@ const routes = ['/login', '/note', '/note-add'].map((name) => ({
 
 /** The notes list with its controller loaded, and the editor on top of it. */
 async function openEditor(args: NoteAddArgs, body?: DeltaOp[]) {
-  appNavigator.offAllNamed('/note');
-  const list = registry.put(NoteController, appNavigator.top!.id, () => new NoteController());
+  app.navigator.offAllNamed('/note');
+  const list = app.registry.put(NoteController, app.navigator.top!.id, () => new NoteController());
   await vi.waitFor(() => expect(list.isLoading).toBe(false));
-  appNavigator.toNamed('/note-add', args);
-  const entryId = appNavigator.top!.id;
-  const editor = registry.put(NoteAddController, entryId, () => new NoteAddController(args, entryId));
+  app.navigator.toNamed('/note-add', args);
+  const entryId = app.navigator.top!.id;
+  const editor = app.registry.put(NoteAddController, entryId, () => new NoteAddController(args, entryId));
   if (body) editor.attachEditor({ getDocument: () => body });
   return { list, editor };
 }
@@ -42,7 +41,7 @@ describe('the note editor against the real server', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    appNavigator.setRoutes(routes);
+    app.navigator.setRoutes(routes);
     await useSession('ghichu', 'matkhau1');
   });
 
@@ -57,7 +56,7 @@ describe('the note editor against the real server', () => {
     Notify.warning('Một thông báo đang hiện');
     const success = vi.spyOn(Notify, 'success');
     await editor.saveNote();
-    expect(appNavigator.names).toEqual(['/note']);
+    expect(app.navigator.names).toEqual(['/note']);
     expect(success).toHaveBeenCalledWith('Lưu ghi chú thành công');
     await vi.waitFor(() => expect(list.listNotes[0]?.title).toBe('Họp tổ 1'));
     expect(JSON.parse(list.listNotes[0].content!)).toEqual(body);
@@ -82,7 +81,7 @@ describe('the note editor against the real server', () => {
     await editor.saveNote();
     expect(focus).toHaveBeenCalled();
     expect(await myNotes()).toHaveLength(before);
-    expect(appNavigator.names).toEqual(['/note', '/note-add']);
+    expect(app.navigator.names).toEqual(['/note', '/note-add']);
   });
 
   it('opens a note written as plain text as that text, and an untitled note as "-"', async () => {
@@ -94,7 +93,7 @@ describe('the note editor against the real server', () => {
 
   it('deletes a note by its id and shows page 1 again', async () => {
     const { list } = await openEditor({ edit: false });
-    appNavigator.back();
+    app.navigator.back();
     const [first, second] = list.listNotes;
     const success = vi.spyOn(Notify, 'success');
     await list.deleteNote(second);
@@ -111,7 +110,7 @@ describe('the note editor against odd answers', () => {
     ['an error answer', 422, { message: 'Tiêu đề quá dài' }, '422: Tiêu đề quá dài'],
     ['200 instead of 201', 200, { data: {} }, undefined],
   ])('stays open with its text after %s', async (_case, status, body, message) => {
-    appNavigator.setRoutes(routes);
+    app.navigator.setRoutes(routes);
     const stub = await startStub((req, _body, res) =>
       req.method === 'POST' ? json(res, status, body) : json(res, 200, { data: { data: [] } }),
     );
@@ -119,7 +118,7 @@ describe('the note editor against odd answers', () => {
     const { editor } = await openEditor({ edit: false }, [{ insert: 'Giữ nguyên\n' }]);
     editor.setTitle('Không mất');
     await editor.saveNote();
-    expect(appNavigator.names).toEqual(['/note', '/note-add']);
+    expect(app.navigator.names).toEqual(['/note', '/note-add']);
     expect(editor.title).toBe('Không mất');
     expect(editor.isSaving).toBe(false);
     if (message) expect(error).toHaveBeenCalledWith(message);

@@ -2,13 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import type { NoteModel } from '../../data/models/note-model.ts';
 import { NoteProvider } from '../../data/providers/note-provider.ts';
-import { registry } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { NoteController } from '../note/note-controller.ts';
 import { emptyDocument, encodeNoteContent, parseNoteContent, type DeltaOp } from './note-delta.ts';
+import { app } from '../../app-context.ts';
 
 /** Arguments of "/note-add": add mode, or edit mode with the note. */
 export interface NoteAddArgs {
@@ -86,8 +85,8 @@ export class NoteAddController {
         fetchErrorHandler,
       );
       if (!saved) return;
-      void registry.find(NoteController)?.fetchListNotes();
-      appNavigator.removeEntry(this.entryId);
+      void app.registry.find(NoteController)?.fetchListNotes();
+      app.navigator.removeEntry(this.entryId);
       Notify.success('Lưu ghi chú thành công');
     } finally {
       this.setSaving(false);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { NoteModel } from '../../data/models/note-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AddNewButton } from '../../widgets/add-new-button.tsx';
@@ -13,8 +12,9 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import type { NoteAddArgs } from '../note-add/note-add-controller.ts';
 import { NoteController } from './note-controller.ts';
 import styles from './note-page.module.css';
+import { app } from '../../app-context.ts';
 
-const openEditor = (args: NoteAddArgs) => appNavigator.toNamed('/note-add', args);
+const openEditor = (args: NoteAddArgs) => app.navigator.toNamed('/note-add', args);
 
 function NoteRow({ note, onDelete }: { note: NoteModel; onDelete: () => void }) {
   return (

@@ -1,9 +1,9 @@
 import { FileText, Heading } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import styles from './notification-detail-page.module.css';
+import { app } from '../../app-context.ts';
 
 const KIND = 'NotificationDetailPage';
 
@@ -43,6 +43,6 @@ export function NotificationDetailPage({ title, content }: { title: string; cont
  */
 export function openNotificationDetail(title: string | undefined, content: string | undefined): void {
   const page = () => <NotificationDetailPage title={title || '-'} content={content || '-'} />;
-  if (appNavigator.top?.name === KIND) appNavigator.off(KIND, page);
-  else appNavigator.to(KIND, page);
+  if (app.navigator.top?.name === KIND) app.navigator.off(KIND, page);
+  else app.navigator.to(KIND, page);
 }

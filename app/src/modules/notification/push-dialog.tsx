@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import type { PushNotification } from '../../platform/push-messaging.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import styles from './push-dialog.module.css';
+import { app } from '../../app-context.ts';
 
 function PushDialog({ text, onView, onClose }: { text: string; onView: () => void; onClose: () => void }) {
   const view = useRef<HTMLButtonElement>(null);
@@ -40,12 +40,12 @@ let showing: number | undefined;
  * message replaces the dialog of an older one. A tap outside closes it as "Đóng" does.
  */
 export function showPushDialog(notification: PushNotification, onView: () => void): void {
-  if (showing !== undefined) appNavigator.removeEntry(showing);
+  if (showing !== undefined) app.navigator.removeEntry(showing);
   const close = () => {
-    if (id !== undefined) appNavigator.removeEntry(id);
+    if (id !== undefined) app.navigator.removeEntry(id);
     if (showing === id) showing = undefined;
   };
-  const id: number = appNavigator.pushDialog(
+  const id: number = app.navigator.pushDialog(
     () => (
       <PushDialog
         text={notification.title || '-'}

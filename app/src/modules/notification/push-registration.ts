@@ -1,13 +1,13 @@
 import { preferencesStore } from '../../platform/key-value-store.ts';
 import { pushMessaging } from '../../platform/push-messaging.ts';
-import { authService } from '../../services/auth-service.ts';
 import { PushService } from '../../services/push-service.ts';
 import { Notify } from '../../utils/notify.ts';
 import { openNotificationDetail } from './notification-detail-page.tsx';
 import { showPushDialog } from './push-dialog.tsx';
+import { app } from '../../app-context.ts';
 
 /** The app's push registration, with its screens. */
-export const pushService = new PushService(pushMessaging, authService, preferencesStore, {
+export const pushService = new PushService(pushMessaging, app.session, preferencesStore, {
   showDialog: showPushDialog,
   openDetail: openNotificationDetail,
   warning: (text) => Notify.warning(text),

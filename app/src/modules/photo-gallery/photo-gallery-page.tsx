@@ -3,7 +3,6 @@ import { useContext, useMemo, useRef, useState } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide, type ZoomRef } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { RouteEntryContext, useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { Notify } from '../../utils/notify.ts';
@@ -11,6 +10,7 @@ import { savePhoto } from '../album-detail/save-photo.ts';
 import { GalleryCaptionView } from './gallery-caption-view.tsx';
 import { PhotoSlide } from './photo-slide.tsx';
 import styles from './photo-gallery.module.css';
+import { app } from '../../app-context.ts';
 
 /** A photo of an album as the gallery shows it. */
 export interface GalleryPhoto {
@@ -124,7 +124,7 @@ export function PhotoGalleryPage() {
         <Lightbox
           open
           // Closing (the cross, Escape) leaves this page; the back button removes the page itself.
-          close={() => appNavigator.removeEntry(entry.id)}
+          close={() => app.navigator.removeEntry(entry.id)}
           index={first}
           slides={slides}
           portal={{ root: host }}

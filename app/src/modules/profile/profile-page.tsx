@@ -1,13 +1,13 @@
 import { Info, KeyRound, LogOut, type LucideIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { DESTINATIONS } from '../../navigation/destinations.ts';
-import { appNavigator } from '../../navigation/navigator.ts';
-import { authService, isFullDelegate } from '../../services/auth-service.ts';
+import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BannerColumn } from '../../widgets/banner-column.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
 import styles from './profile-page.module.css';
+import { app } from '../../app-context.ts';
 
 function Entry({ icon: Icon, text, onTap }: { icon: LucideIcon; text: string; onTap?: () => void }) {
   const content = (
@@ -26,7 +26,7 @@ function Entry({ icon: Icon, text, onTap }: { icon: LucideIcon; text: string; on
 }
 
 const ProfileColumn = observer(function ProfileColumn() {
-  const user = authService.user;
+  const user = app.session.user;
   const Avatar = DESTINATIONS.profile.icon;
   return (
     <div className={styles.column}>
@@ -40,10 +40,10 @@ const ProfileColumn = observer(function ProfileColumn() {
         {user.position ?? ''}
       </div>
       {isFullDelegate(user) && (
-        <Entry icon={KeyRound} text="Đổi mật khẩu" onTap={() => appNavigator.toNamed('/change-password')} />
+        <Entry icon={KeyRound} text="Đổi mật khẩu" onTap={() => app.navigator.toNamed('/change-password')} />
       )}
       <hr className={styles.divider} />
-      <Entry icon={LogOut} text="Đăng xuất" onTap={() => authService.logout()} />
+      <Entry icon={LogOut} text="Đăng xuất" onTap={() => app.session.logout()} />
       <hr className={styles.divider} />
       <Entry icon={Info} text="Phiên bản 1.0.4" />
     </div>

@@ -1,14 +1,13 @@
 import { seatLayoutFile } from '@congress/contract';
 import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
-import { config } from '../../config.ts';
 import type { SessionModel } from '../../data/models/session-model.ts';
 import { SeatRow } from '../../data/models/seat-row.ts';
 import { SeatProvider } from '../../data/providers/seat-provider.ts';
 import { fileCache } from '../../platform/file-cache.ts';
-import { authService } from '../../services/auth-service.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { LatestRequest } from '../../utils/latest-request.ts';
+import { app } from '../../app-context.ts';
 
 export type Floor = 1 | 2;
 export const FLOORS: Floor[] = [1, 2];
@@ -32,7 +31,7 @@ function readLayout(floor: Floor, bytes: Uint8Array): SeatRow[] {
 
 /** Fetches a floor's layout through the file cache and reads its rows. An unreadable copy is not kept. */
 export async function loadSeats(floor: Floor): Promise<SeatRow[]> {
-  const url = `${config.serverOrigin}/seats${floor}.json`;
+  const url = `${app.serverOrigin}/seats${floor}.json`;
   const file = await fileCache.getFile(url);
   try {
     return readLayout(floor, file.bytes);
@@ -153,14 +152,14 @@ export class SeatController {
 
   /** The current user's id, once the home screen has loaded the user; undefined when the screen closed first. */
   private async currentUserId(): Promise<number | undefined> {
-    if (authService.user.id === undefined) {
-      this.userKnown ??= when(() => authService.user.id !== undefined);
+    if (app.session.user.id === undefined) {
+      this.userKnown ??= when(() => app.session.user.id !== undefined);
       try {
         await this.userKnown;
       } catch {
         return undefined;
       }
     }
-    return authService.user.id;
+    return app.session.user.id;
   }
 }

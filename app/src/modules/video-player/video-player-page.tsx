@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Maximize, Minimize, Pause, Play } from 'lucide-react';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../navigation/navigator.ts';
 import { RouteEntryContext, useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { youtubeId, youtubeThumbnail } from '../../utils/youtube.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
@@ -9,6 +8,7 @@ import { LoadFailure } from '../../widgets/load-failure.tsx';
 import { useYouTubePlayer, type Playback } from './use-youtube-player.ts';
 import { PlayerState, type YouTubePlayer } from './youtube-iframe-api.ts';
 import styles from './video-player-page.module.css';
+import { app } from '../../app-context.ts';
 
 /** What a video card passes: the title for the app bar and the entry's "file" text. */
 export interface VideoPlayerArgs {
@@ -159,7 +159,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
             Video này không phải video YouTube nên không phát được trong ứng dụng.
           </p>
         ) : (
-          <Player id={id} onTop={appNavigator.top?.id === entry.id} />
+          <Player id={id} onTop={app.navigator.top?.id === entry.id} />
         )}
       </div>
     </div>
