@@ -49,9 +49,15 @@ if (settings.demoContent) {
   signIn('Ban Tổ chức', settings.demoSecretariat, defaultSettings.demoSecretariat);
 }
 
+// In-flight requests get the grace, then their connections are cut; should closing still stall past
+// that (a database that no longer answers), the process ends all the same.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(
-    signal,
-    () => void closeWithin(app, settings.shutdownGraceS * 1000).then(() => process.exit(0)),
-  );
+  process.once(signal, () => {
+    const graceMs = settings.shutdownGraceS * 1000;
+    setTimeout(() => {
+      console.error('Máy chủ chưa dừng hẳn sau thời gian chờ; buộc dừng');
+      process.exit(1);
+    }, graceMs + 5_000).unref();
+    void closeWithin(app, graceMs).then(() => process.exit(0));
+  });
 }

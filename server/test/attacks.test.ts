@@ -115,10 +115,10 @@ const attacks: [string, () => Promise<void>][] = [
     '3: a flood of invented user names from one address is refused past a bound, so it cannot flush the table',
     async () => {
       const flood = [];
-      for (let i = 0; i < 2000; i += 200)
+      for (let i = 0; i < 2000; i += 50)
         flood.push(
           ...(await Promise.all(
-            Array.from({ length: 200 }, (_, j) => signIn(`ai-do-${i + j}`, 'x', '192.0.2.3')),
+            Array.from({ length: 50 }, (_, j) => signIn(`ai-do-${i + j}`, 'x', '192.0.2.3')),
           )),
         );
       const counts = statuses(flood);

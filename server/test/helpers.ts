@@ -31,8 +31,8 @@ export interface Answer {
   body: unknown;
 }
 
-// On PostgreSQL every server gets a schema of its own, so test files can run side by side.
-async function freshPostgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+/** On PostgreSQL every server gets a schema of its own, so test files can run side by side. */
+export async function freshPostgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

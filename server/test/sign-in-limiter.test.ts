@@ -5,17 +5,25 @@ import { defaultLimiterRules, SignInLimiter, type Verdict } from '../src/auth/si
 function limiter() {
   let now = 1_000_000;
   const limits = new SignInLimiter(defaultLimiterRules, () => now);
+  /** Tries once and, when let through, fails it (as a wrong password does). */
+  const fail = (account: string, address: string): Verdict => {
+    const verdict = limits.begin(account, address);
+    if (verdict.allowed) limits.fail(verdict.attempt);
+    return verdict;
+  };
   return {
     limits,
     wait: (ms: number) => (now += ms),
-    /** Tries once and, when let through, fails it (as a wrong password does). */
-    fail: (account: string, address: string): Verdict => limits.begin(account, address),
+    fail,
     /** Waits out whatever the limiter asks, then fails once more. */
     failAfterWaiting(account: string, address: string) {
       const verdict = limits.begin(account, address);
-      if (verdict.allowed) return verdict;
+      if (verdict.allowed) {
+        limits.fail(verdict.attempt);
+        return verdict;
+      }
       now += verdict.retryAfterMs;
-      return limits.begin(account, address);
+      return fail(account, address);
     },
   };
 }
@@ -55,6 +63,13 @@ describe('the sign-in limiter', () => {
     expect(invented.filter((v) => v.allowed)).toHaveLength(defaultLimiterRules.accountsPerAddress);
     expect(fail('daibieu01', 'attacker').allowed).toBe(false);
     expect(failAfterWaiting('daibieu01', 'someone-else').allowed).toBe(true);
+  });
+
+  it('does not count tries still being checked against their address: a crowd behind one address signs in', () => {
+    const { limits } = limiter();
+    const crowd = Array.from({ length: 2000 }, (_, i) => limits.begin(`daibieu${i}`, 'venue-wifi'));
+    expect(crowd.every((v) => v.allowed)).toBe(true);
+    for (const v of crowd) if (v.allowed) limits.succeed(v.attempt);
   });
 
   it('forgets failures once the window has passed', () => {

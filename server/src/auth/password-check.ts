@@ -40,7 +40,10 @@ export class PasswordCheck {
     this.checking += 1;
     try {
       const right = await verifyPassword(password, user?.password_hash ?? null);
-      if (right && verdict) this.limiter.succeed(verdict.attempt);
+      if (verdict) {
+        if (right) this.limiter.succeed(verdict.attempt);
+        else this.limiter.fail(verdict.attempt);
+      }
       return right && user !== undefined;
     } finally {
       this.checking -= 1;

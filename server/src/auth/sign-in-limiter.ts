@@ -38,16 +38,22 @@ interface Count {
   last: number;
 }
 
+interface PairCount extends Count {
+  /** True once a try of this pair has failed: only such pairs count against their address. */
+  failed: boolean;
+}
+
 /**
  * Limits password guesses. Each try is counted before the password is checked, so tries sent in
  * parallel cannot slip through together. Failures of an account make its next tries wait, longer each
  * time, wherever they come from; ten failures of one account from one address lock that pair. A
  * shared address (a venue's Wi-Fi, a proxy) therefore slows an attacked account for everybody but
  * locks it only for the attacker's own address once TRUST_PROXY tells the real one. Nothing is
- * evicted before it expires: an address that floods the table with made-up names is refused new ones.
+ * evicted before it expires: an address that floods the table with made-up names is refused new ones
+ * once it has that many failed.
  */
 export class SignInLimiter {
-  private readonly pairs = new Map<string, Count>();
+  private readonly pairs = new Map<string, PairCount>();
   private readonly accounts = new Map<string, Count & { nextAt: number }>();
   private readonly pairsOfAddress = new Map<string, number>();
 
@@ -61,7 +67,10 @@ export class SignInLimiter {
   }
 
   private forgetPair(pair: string): void {
-    if (!this.pairs.delete(pair)) return;
+    const count = this.pairs.get(pair);
+    if (!count) return;
+    this.pairs.delete(pair);
+    if (!count.failed) return;
     const address = pair.slice(0, pair.indexOf('\n'));
     const left = (this.pairsOfAddress.get(address) ?? 1) - 1;
     if (left > 0) this.pairsOfAddress.set(address, left);
@@ -101,9 +110,8 @@ export class SignInLimiter {
       if (this.pairs.size >= this.rules.maxPairs) this.sweep(now);
       if (this.pairs.size >= this.rules.maxPairs)
         return { allowed: false, retryAfterMs: this.rules.windowMs };
-      pairCount = { failures: 0, last: now };
+      pairCount = { failures: 0, last: now, failed: false };
       this.pairs.set(pair, pairCount);
-      this.pairsOfAddress.set(address, (this.pairsOfAddress.get(address) ?? 0) + 1);
     }
     pairCount.failures += 1;
     pairCount.last = now;
@@ -113,6 +121,19 @@ export class SignInLimiter {
     accountCount.nextAt = now + this.delayAfter(accountCount.failures);
     this.accounts.set(account, accountCount);
     return { allowed: true, attempt: { pair, account } };
+  }
+
+  /**
+   * The password was wrong. Its try was counted already; from now on the pair also counts against
+   * its address (tries still being checked do not: a crowd behind one address signing in at once is
+   * no flood, and how many are checked at once is bounded elsewhere).
+   */
+  fail(attempt: Attempt): void {
+    const count = this.pairs.get(attempt.pair);
+    if (!count || count.failed) return;
+    count.failed = true;
+    const address = attempt.pair.slice(0, attempt.pair.indexOf('\n'));
+    this.pairsOfAddress.set(address, (this.pairsOfAddress.get(address) ?? 0) + 1);
   }
 
   /** The password was right: its account and pair start afresh. */
