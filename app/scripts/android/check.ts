@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { appDir, networkSecurityConfig, serverOriginSetting } from './settings.ts';
+import { appDir, NETWORK_CONFIG_PATH, networkSecurityConfig, serverOriginSetting } from './settings.ts';
 
 /** Reads files by their path relative to the Android project (app/android); null for a missing file. */
 export interface ProjectFiles {
@@ -27,7 +27,6 @@ export const EXPECTED_PERMISSIONS: Record<string, number | null> = {
 };
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
-const NETWORK_CONFIG = 'app/src/main/res/xml/network_security_config.xml';
 
 interface PluginEntry {
   pkg: string;
@@ -177,8 +176,8 @@ export function checkAndroidProject(files: ProjectFiles, serverOrigin: string | 
     problems.push('the application does not use @xml/network_security_config');
   if (!(files.read('.gitignore') ?? '').split('\n').includes('app/google-services.json'))
     problems.push('app/google-services.json is not ignored by git: it is supplied at build time');
-  if (files.read(NETWORK_CONFIG) !== networkSecurityConfig(serverOrigin))
-    problems.push(`${NETWORK_CONFIG} does not match VITE_SERVER_ORIGIN: run npm run android:sync`);
+  if (files.read(NETWORK_CONFIG_PATH) !== networkSecurityConfig(serverOrigin))
+    problems.push(`${NETWORK_CONFIG_PATH} does not match VITE_SERVER_ORIGIN: run npm run android:sync`);
 
   return problems;
 }

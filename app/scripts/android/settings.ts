@@ -6,8 +6,8 @@ import { loadEnv } from 'vite';
 /** The app package's folder. */
 export const appDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Where the Android project keeps the generated network security config. */
-export const NETWORK_CONFIG_PATH = 'android/app/src/main/res/xml/network_security_config.xml';
+/** Where the Android project (app/android) keeps the generated network security config. */
+export const NETWORK_CONFIG_PATH = 'app/src/main/res/xml/network_security_config.xml';
 
 /** The server origin the web build bakes in (VITE_SERVER_ORIGIN from the environment or app/.env*). */
 export function serverOriginSetting(): string | undefined {

@@ -8,7 +8,13 @@ import { appDir, NETWORK_CONFIG_PATH, networkSecurityConfig, serverOriginSetting
 
 const origin = serverOriginSetting();
 // Checked before the build, so a mistyped origin stops here with its own message.
-const networkConfig = networkSecurityConfig(origin);
+let networkConfig: string;
+try {
+  networkConfig = networkSecurityConfig(origin);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 if (origin === undefined) {
   console.warn(
     'VITE_SERVER_ORIGIN is not set: the app will look for the server at its own origin. ' +
@@ -17,7 +23,7 @@ if (origin === undefined) {
 }
 
 await build({ root: appDir, mode: 'production', logLevel: 'warn' });
-writeFileSync(join(appDir, NETWORK_CONFIG_PATH), networkConfig);
+writeFileSync(join(appDir, 'android', NETWORK_CONFIG_PATH), networkConfig);
 
 const sync = spawnSync(process.execPath, [join(appDir, 'scripts/cap.mjs'), 'sync', 'android'], {
   cwd: appDir,
