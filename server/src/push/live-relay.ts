@@ -37,6 +37,7 @@ export class PostgresRelay implements LiveRelay {
   private closed = false;
   private lastId = 0;
   private timer: NodeJS.Timeout | undefined;
+  private queue: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly db: Kysely<DB>,
@@ -80,7 +81,10 @@ export class PostgresRelay implements LiveRelay {
 
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.databaseUrl });
-    client.on('notification', (n) => void this.deliver(Number(n.payload)));
+    // One at a time, in the order announced: reads of two messages may otherwise finish swapped.
+    client.on('notification', (n) => {
+      this.queue = this.queue.then(() => this.deliver(Number(n.payload)));
+    });
     client.on('error', (error) => {
       this.log(`live channel: lost the PostgreSQL connection (${error.message}); reconnecting`);
       void client.end().catch(() => {});
@@ -104,7 +108,8 @@ export class PostgresRelay implements LiveRelay {
   }
 
   private async catchUp(): Promise<void> {
-    for (const message of await this.source.after(this.lastId)) this.hand(message);
+    const missed = await this.source.after(this.lastId);
+    this.queue = this.queue.then(() => missed.forEach((message) => this.hand(message)));
   }
 
   private async deliver(id: number): Promise<void> {
