@@ -1,5 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+import { AuthModel } from '../data/models/auth-model.ts';
+import { UserModel } from '../data/models/user-model.ts';
+import { AuthService } from '../services/auth-service.ts';
+import { PushService } from '../services/push-service.ts';
+import { memoryStore } from '../utils/testing.ts';
 import { androidPushMessaging, type LocalPlugin, type MessagingPlugin } from './push-android.ts';
 import type { PushMessage } from './push-messaging.ts';
 
@@ -92,5 +97,24 @@ describe('the Android adapter', () => {
     expect(await push.getInitialMessage()).toBeUndefined();
     fire('notificationActionPerformed', { actionId: 'tap', notification: { ...notification, id: 'm2' } });
     expect(opened).toHaveBeenCalledWith({ ...message, id: 'm2' });
+  });
+
+  it('takes part in the registration: a failing topic call stops nothing, and messages reach the dialog', async () => {
+    const { messaging, local, fire } = fakePlugins();
+    vi.mocked(messaging.subscribeToTopic).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    const auth = new AuthService(memoryStore());
+    auth.login(AuthModel.fromJson({ access_token: 't' }));
+    auth.setUser(new UserModel(7, 'Đại biểu', 'db@daihoi.vn'));
+    const screens = { showDialog: vi.fn(), openDetail: vi.fn(), warning: vi.fn() };
+    const push = androidPushMessaging(messaging, local);
+    fire('notificationActionPerformed', { actionId: 'tap', notification });
+    await new PushService(async () => push, auth, memoryStore(), screens).register();
+    expect(vi.mocked(messaging.subscribeToTopic).mock.calls.map(([o]) => o.topic)).toEqual(['all', 'USER_7']);
+    await vi.waitFor(() => expect(screens.openDetail).toHaveBeenCalledWith('Họp đoàn', 'Phòng 204'));
+    fire('notificationReceived', { notification: { ...notification, title: 'Mới' } });
+    expect(screens.showDialog).toHaveBeenCalledWith(
+      { title: 'Mới', body: 'Phòng 204' },
+      expect.any(Function),
+    );
   });
 });
