@@ -7,6 +7,7 @@ import {
 } from '../src/testing/native-bridge.ts';
 import { nativePluginHeaders } from '../src/testing/plugin-headers.ts';
 import { DELEGATE, serverUrl, shot, signIn, tileLabels } from './helpers.ts';
+import { openFromTile, top } from './screens.ts';
 
 const headers = nativePluginHeaders();
 
@@ -19,8 +20,8 @@ const answers: NativeAnswers = {
 
 /** Opens the page as the Android shell, on a device whose stores are empty or hold what is given. */
 type Stores = { preferences?: Record<string, string>; secure?: Record<string, string> };
-const asAndroid = (page: Page, stores: Stores = {}) =>
-  page.addInitScript(installFakeNativeBridge, { headers, answers, stores });
+const asAndroid = (page: Page, stores: Stores = {}, more: NativeAnswers = {}) =>
+  page.addInitScript(installFakeNativeBridge, { headers, answers: { ...answers, ...more }, stores });
 
 /** The secure store holding a session, as this app leaves it after a sign-in. */
 const signedInDevice = (session: object): Stores => ({
@@ -233,4 +234,43 @@ test.describe('push messages', () => {
     await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
     await expect(page.getByText(pushed.body)).toBeVisible();
   });
+});
+
+test.describe('the gallery', () => {
+  for (const [api, permission] of [
+    [32, 'publicStorage'],
+    [33, 'publicStorage13Plus'],
+  ] as const) {
+    test(`a photo album on API ${api} asks for ${permission}; a download goes into the app's album`, async ({
+      page,
+    }) => {
+      const { session } = await delegateSession();
+      await asAndroid(page, signedInDevice(session), {
+        'Device.getInfo': { platform: 'android', androidSDKVersion: api },
+        'Media.requestPermissions': { [permission]: 'granted' },
+        'Media.getAlbumsPath': { path: '/storage/emulated/0/Android/media/vn.daihoi.congress' },
+        'Media.getAlbums': { albums: [] },
+        'Media.savePhoto': { filePath: '/storage/emulated/0/Android/media/vn.daihoi.congress/anh.jpg' },
+      });
+      await page.goto(serverUrl());
+      await tileLabels(page);
+      await openFromTile(page, 'Hình ảnh', 'Hình ảnh');
+      await top(page)
+        .getByRole('list', { name: 'Danh sách album' })
+        .getByRole('button')
+        .filter({ hasText: 'Hoạt động bên lề' })
+        .click();
+      await expect
+        .poll(() => callsTo(page, 'Media', 'requestPermissions'))
+        .toEqual([{ permissions: [permission] }]);
+      await top(page).getByRole('button', { name: 'Xem ảnh 1', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Tải xuống' }).click();
+      await expect(page.getByText('Media saved to gallery')).toBeVisible();
+      const [saved] = await callsTo(page, 'Media', 'savePhoto');
+      expect(saved.albumIdentifier).toBe(
+        '/storage/emulated/0/Android/media/vn.daihoi.congress/Đại hội LHH Việt Nam',
+      );
+      expect(String(saved.path)).toMatch(/^data:image\/jpeg;base64,./);
+    });
+  }
 });
