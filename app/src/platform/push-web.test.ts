@@ -142,6 +142,33 @@ describe('the web adapter', () => {
     vi.restoreAllMocks();
   });
 
+  it('comes back after losing its stream and gets what was sent meanwhile', async () => {
+    const { push, foreground, connected } = await listen('daibieu01', tab(true).side, ['all']);
+    await connected;
+    // Five newer streams of the same delegate push this one out, as a phone changing networks would.
+    const others = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${server.url}/api/live`, { headers: { Authorization: `Bearer ${tokens.daibieu01}` } }),
+      ),
+    );
+    // Each of them stands once it has its "ready" event; by then the first stream is closed.
+    for (const r of others) {
+      const reader = r.body!.getReader();
+      let text = '';
+      while (!text.includes('event: ready')) text += new TextDecoder().decode((await reader.read()).value);
+      reader.releaseLock();
+    }
+    await send({ title: 'Trong lúc mất kết nối', content: 'vẫn đến', topic: 'all' });
+    await vi.waitFor(
+      () => expect(foreground.map((m) => m.notification?.title)).toContain('Trong lúc mất kết nối'),
+      {
+        timeout: 10_000,
+      },
+    );
+    for (const r of others) await r.body?.cancel();
+    await stop(push);
+  });
+
   it('is refused a delegate topic for the guest', async () => {
     const push = webPushMessaging(tab(true).side, {
       url: () => `${server.url}/api/live`,
