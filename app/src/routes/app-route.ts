@@ -1,9 +1,10 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
 import { app } from '../app-context.ts';
+import type { DocumentEditArgs } from './route-args.ts';
 
 // Every screen but the login screen loads with its first visit, so the first screen stays light.
 const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType =>
@@ -46,6 +47,16 @@ const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
 );
+
+const DocumentEditPage = page(
+  () => import('../modules/document-edit/document-edit-page.tsx'),
+  'DocumentEditPage',
+);
+
+/** The viewer's "Chế độ chỉnh sửa": the annotation page takes the viewer's place. */
+export function openDocumentEditor(args: DocumentEditArgs): void {
+  app.navigator.off('document-edit', () => createElement(DocumentEditPage), args);
+}
 
 const guarded = (
   name: string,

@@ -1,9 +1,9 @@
 import { ImageOff } from 'lucide-react';
 import { lazy, useState } from 'react';
-import type { GalleryArgs, GalleryPhoto } from '../photo-gallery/photo-gallery-page.tsx';
 import { mosaicTiles, type MosaicTile } from './mosaic-layout.ts';
 import styles from './photo-mosaic.module.css';
 import { app } from '../../app-context.ts';
+import type { GalleryArgs, GalleryPhoto } from '../../routes/route-args.ts';
 
 // The gallery brings the lightbox with it, so it loads when a photo is first opened.
 const PhotoGalleryPage = lazy(async () => ({

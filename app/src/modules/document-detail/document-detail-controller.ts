@@ -1,14 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
 import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { Notify } from '../../utils/notify.ts';
 import { protectionText } from '../document-edit/marking-messages.ts';
-import type { DocumentDetailArgs } from '../document/document-page.tsx';
-import type { DocumentEditArgs } from '../document-edit/document-edit-controller.ts';
-import { DocumentEditPage } from '../document-edit/document-edit-page.tsx';
-import { app } from '../../app-context.ts';
+import { openDocumentEditor } from '../../routes/app-route.ts';
+import type { DocumentDetailArgs } from '../../routes/route-args.ts';
 
 /** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
 export class DocumentDetailController {
@@ -50,7 +47,6 @@ export class DocumentDetailController {
       Notify.warning(protectionText(refusal));
       return;
     }
-    const args: DocumentEditArgs = { id: this.args.id, file };
-    app.navigator.off('document-edit', () => createElement(DocumentEditPage), args);
+    openDocumentEditor({ id: this.args.id, file });
   }
 }

@@ -6,9 +6,9 @@ import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { PdfViewer } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
-import type { DocumentDetailArgs } from '../document/document-page.tsx';
 import { DocumentDetailController } from './document-detail-controller.ts';
 import styles from './document-detail.module.css';
+import type { DocumentDetailArgs } from '../../routes/route-args.ts';
 
 /** The read-only viewer of one document, with the way into the annotation page. */
 export const DocumentDetailPage = observer(function DocumentDetailPage() {

@@ -12,15 +12,10 @@ import { saveFailureText } from './marking-messages.ts';
 import { PdfEditController } from './pdf-edit-controller.ts';
 import { UndoHistory } from './undo-history.ts';
 import { app } from '../../app-context.ts';
+import type { DocumentEditArgs } from '../../routes/route-args.ts';
 
 /** The four tools that toggle. */
 export type ToolName = 'highlight' | 'underline' | 'strikethrough' | 'stickyNote';
-
-/** Arguments of the annotation page. */
-export interface DocumentEditArgs {
-  id: number | undefined;
-  file: CachedFile;
-}
 
 /** The annotation page: the chosen tool, the viewer's controller and history, and the submission. */
 export class DocumentEditController {
@@ -77,11 +72,7 @@ export class DocumentEditController {
     }
     const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
     if (!sent) return false;
-    const list = app.registry.find(DocumentController);
-    if (list) {
-      await list.fetchListDocs();
-      list.loadDocumentByFolders();
-    }
+    await app.registry.find(DocumentController)?.refresh();
     return true;
   }
 

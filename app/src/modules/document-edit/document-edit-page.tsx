@@ -14,9 +14,10 @@ import { useController } from '../../navigation/controller-registry.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
-import { DocumentEditController, type DocumentEditArgs, type ToolName } from './document-edit-controller.ts';
+import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
 import { EditablePdfViewer } from './editable-pdf-viewer.tsx';
 import styles from './document-edit-page.module.css';
+import type { DocumentEditArgs } from '../../routes/route-args.ts';
 
 interface ToolProps {
   icon: LucideIcon;

@@ -13,13 +13,7 @@ import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
 import { DocumentController } from './document-controller.ts';
 import styles from './document-page.module.css';
 import { app } from '../../app-context.ts';
-
-/** Arguments of "/document-detail". */
-export interface DocumentDetailArgs {
-  id: number | undefined;
-  url: string;
-  name: string;
-}
+import type { DocumentDetailArgs } from '../../routes/route-args.ts';
 
 function openDocument(document: DocumentModel, url: string | undefined): void {
   const args: DocumentDetailArgs = { id: document.id, url: url ?? '', name: document.name ?? '' };

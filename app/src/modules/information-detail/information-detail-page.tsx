@@ -4,12 +4,7 @@ import { AppBar } from '../../widgets/app-bar.tsx';
 import { PdfAttachment } from './pdf-attachment.tsx';
 import { ZoomablePicture } from './zoomable-picture.tsx';
 import styles from './information-detail-page.module.css';
-
-/** What the support-information list passes: the attachment's address and the item's title. */
-export interface InformationDetailArgs {
-  url: string;
-  title: string;
-}
+import type { InformationDetailArgs } from '../../routes/route-args.ts';
 
 /** An item's attachment, full screen: a PDF in the read-only viewer, or a picture that zooms. */
 export function InformationDetailPage() {

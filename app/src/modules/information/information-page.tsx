@@ -9,10 +9,10 @@ import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { SidebarWidget } from '../../widgets/sidebar-widget.tsx';
 import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
-import type { InformationDetailArgs } from '../information-detail/information-detail-page.tsx';
 import { InformationController } from './information-controller.ts';
 import styles from './information-page.module.css';
 import { app } from '../../app-context.ts';
+import type { InformationDetailArgs } from '../../routes/route-args.ts';
 
 // The viewer brings the PDF and zoom code with it, so it loads with the first attachment opened.
 const InformationDetailPage = lazy(async () => ({

@@ -11,18 +11,7 @@ import { GalleryCaptionView } from './gallery-caption-view.tsx';
 import { PhotoSlide } from './photo-slide.tsx';
 import styles from './photo-gallery.module.css';
 import { app } from '../../app-context.ts';
-
-/** A photo of an album as the gallery shows it. */
-export interface GalleryPhoto {
-  src: string;
-  title?: string;
-}
-
-/** What the album page passes: every photo, and the one tapped. */
-export interface GalleryArgs {
-  photos: GalleryPhoto[];
-  index: number;
-}
+import type { GalleryArgs } from '../../routes/route-args.ts';
 
 interface PhotoSlideData extends GenericSlide {
   type: 'photo';

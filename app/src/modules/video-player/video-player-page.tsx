@@ -9,12 +9,7 @@ import { useYouTubePlayer, type Playback } from './use-youtube-player.ts';
 import { PlayerState, type YouTubePlayer } from './youtube-iframe-api.ts';
 import styles from './video-player-page.module.css';
 import { app } from '../../app-context.ts';
-
-/** What a video card passes: the title for the app bar and the entry's "file" text. */
-export interface VideoPlayerArgs {
-  title: string;
-  file: string;
-}
+import type { VideoPlayerArgs } from '../../routes/route-args.ts';
 
 const HIDE_AFTER_MS = 3000;
 const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];

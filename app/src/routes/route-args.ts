@@ -1,0 +1,40 @@
+// The arguments each screen is opened with, beside the route table: whoever opens a screen and the
+// screen itself agree on them here.
+import type { CachedFile } from '../platform/file-cache.ts';
+
+/** Arguments of "/document-detail". */
+export interface DocumentDetailArgs {
+  id: number | undefined;
+  url: string;
+  name: string;
+}
+
+/** Arguments of the annotation page. */
+export interface DocumentEditArgs {
+  id: number | undefined;
+  file: CachedFile;
+}
+
+/** What the support-information list passes: the attachment's address and the item's title. */
+export interface InformationDetailArgs {
+  url: string;
+  title: string;
+}
+
+/** What a video card passes: the title for the app bar and the entry's "file" text. */
+export interface VideoPlayerArgs {
+  title: string;
+  file: string;
+}
+
+/** A photo of an album as the gallery shows it. */
+export interface GalleryPhoto {
+  src: string;
+  title?: string;
+}
+
+/** What the album page passes: every photo, and the one tapped. */
+export interface GalleryArgs {
+  photos: GalleryPhoto[];
+  index: number;
+}
