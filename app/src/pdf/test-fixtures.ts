@@ -1,7 +1,7 @@
 // PDF files for the writer's tests and benchmark, made with pdf-lib so that they come from a
 // writer other than ours.
 
-import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
 
 /** What a fixture file holds. */
 export interface FixtureOptions {
@@ -92,11 +92,10 @@ export async function pageRefs(bytes: Uint8Array): Promise<{ num: number; gen: n
   return doc.getPages().map((p) => ({ num: p.ref.objectNumber, gen: p.ref.generationNumber }));
 }
 
-/** A one-page scan: the committed CCITT Group 4 or JPEG 2000 image filling an A4-ish page. */
-export async function buildScanPdf(kind: 'ccitt' | 'jpx'): Promise<Uint8Array> {
+/** Adds a page that is a scan: the committed CCITT Group 4 or JPEG 2000 image filling it. */
+export async function addScanPage(doc: PDFDocument, kind: 'ccitt' | 'jpx'): Promise<void> {
   const fixtures = new URL('./fixtures/', import.meta.url);
   const { readFileSync } = await import('node:fs');
-  const doc = await PDFDocument.create();
   const ctx = doc.context;
   const image =
     kind === 'ccitt'
@@ -119,7 +118,87 @@ export async function buildScanPdf(kind: 'ccitt' | 'jpx'): Promise<Uint8Array> {
         });
   const page = doc.addPage([595, 770]);
   page.node.setXObject(PDFName.of('Scan'), ctx.register(image));
-  const content = ctx.stream('q 595 0 0 770 0 0 cm /Scan Do Q');
-  page.node.set(PDFName.of('Contents'), ctx.register(content));
+  page.node.set(PDFName.of('Contents'), ctx.register(ctx.stream('q 595 0 0 770 0 0 cm /Scan Do Q')));
+}
+
+/** A one-page scan. */
+export async function buildScanPdf(kind: 'ccitt' | 'jpx'): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  await addScanPage(doc, kind);
+  return doc.save({ useObjectStreams: false });
+}
+
+/** Where the stamp of the secretariat's page lies (PDF points). */
+export const STAMP_RECT = [380, 600, 520, 680];
+
+/**
+ * What a secretariat sends: a CCITT scan, a JPEG 2000 scan, a text page turned a quarter (/Rotate
+ * 90), and a text page carrying a red stamp and a blue ink signature from other tools; with an
+ * outline of four entries, one a page.
+ */
+export async function buildSecretariatPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  await addScanPage(doc, 'ccitt');
+  await addScanPage(doc, 'jpx');
+  for (const rotate of [90, 0]) {
+    const page = doc.addPage([PAGE_SIZE.width, PAGE_SIZE.height]);
+    if (rotate) page.node.set(PDFName.of('Rotate'), doc.context.obj(rotate));
+    page.drawText(rotate ? 'Turned page of the minutes' : 'Signed page of the minutes', {
+      ...FIRST_LINE,
+      font,
+    });
+    for (let line = 1; line < 12; line++) {
+      page.drawText(`Line ${line} of the minutes of the congress session, item ${line}.`, {
+        x: 72,
+        y: FIRST_LINE.y - 30 * line,
+        size: 12,
+        font,
+      });
+    }
+  }
+  const ctx = doc.context;
+  const signed = doc.getPage(3);
+  const [x1, y1, x2, y2] = STAMP_RECT;
+  const appearance = (content: string, bbox: number[]) =>
+    ctx.register(ctx.stream(content, { Type: 'XObject', Subtype: 'Form', BBox: bbox }));
+  const stamp = ctx.obj({
+    Type: 'Annot',
+    Subtype: 'Stamp',
+    Rect: STAMP_RECT,
+    F: 4,
+    AP: { N: appearance(`0.85 0.1 0.1 rg ${x1} ${y1} ${x2 - x1} ${y2 - y1} re f`, STAMP_RECT) },
+  });
+  const ink = ctx.obj({
+    Type: 'Annot',
+    Subtype: 'Ink',
+    Rect: [100, 80, 300, 140],
+    F: 4,
+    InkList: [[110, 100, 200, 130, 290, 90]],
+    C: [0, 0, 0.8],
+    AP: { N: appearance('0 0 0.8 RG 3 w 110 100 m 200 130 l 290 90 l S', [100, 80, 300, 140]) },
+  });
+  signed.node.set(PDFName.of('Annots'), ctx.obj([ctx.register(stamp), ctx.register(ink)]));
+
+  const outlines = ctx.nextRef();
+  const titles = ['Bản quét CCITT', 'Bản quét JPEG 2000', 'Trang xoay', 'Dấu và chữ ký'];
+  const refs = titles.map(() => ctx.nextRef());
+  titles.forEach((title, i) => {
+    ctx.assign(
+      refs[i],
+      ctx.obj({
+        Title: PDFHexString.fromText(title),
+        Parent: outlines,
+        ...(i > 0 ? { Prev: refs[i - 1] } : {}),
+        ...(i < titles.length - 1 ? { Next: refs[i + 1] } : {}),
+        Dest: [doc.getPage(i).ref, PDFName.of('Fit')],
+      }),
+    );
+  });
+  ctx.assign(
+    outlines,
+    ctx.obj({ Type: 'Outlines', First: refs[0], Last: refs[refs.length - 1], Count: titles.length }),
+  );
+  doc.catalog.set(PDFName.of('Outlines'), outlines);
   return doc.save({ useObjectStreams: false });
 }

@@ -67,3 +67,48 @@ export async function pdfjsPageRefs(bytes: Uint8Array): Promise<{ num: number; g
     await task.destroy();
   }
 }
+
+/**
+ * The shortest run of words and numbers, with diacritics and without punctuation, whose first use in `bytes` is on page
+ * `pageIndex` (0-based), as written there.
+ */
+export async function wordFirstUsedOn(bytes: Uint8Array, pageIndex: number): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = pdfjs.getDocument({ data: bytes.slice(), verbosity: 0 });
+  try {
+    const doc: PDFDocumentProxy = await task.promise;
+    const texts: string[] = [];
+    for (let i = 1; i <= pageIndex + 1; i++) {
+      const content = await (await doc.getPage(i)).getTextContent();
+      texts.push(
+        content.items
+          .map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : ''))
+          .join('')
+          .normalize('NFC'),
+      );
+    }
+    const squeeze = (text: string) => text.replace(/\s+/g, ' ').toLowerCase();
+    const before = squeeze(texts.slice(0, pageIndex).join(' '));
+    const page = squeeze(texts[pageIndex]);
+    const words = texts[pageIndex].split(/\s+/).filter((w) => w !== '');
+    let found: string | undefined;
+    for (let n = 1; n <= 6 && !found; n++) {
+      for (let i = 0; i + n <= words.length && !found; i++) {
+        const tokens = words.slice(i, i + n);
+        if (!tokens.every((w) => /^[\p{L}\d]+$/u.test(w))) continue;
+        const run = tokens.join(' ');
+        const folded = run.toLowerCase();
+        if (withoutMarks(run) !== run && page.includes(folded) && !before.includes(folded)) found = run;
+      }
+    }
+    if (!found) throw new Error(`no word is first used on page ${pageIndex + 1}`);
+    return found;
+  } finally {
+    await task.destroy();
+  }
+}
+
+/** `text` without its diacritics, as a delegate types it on a keyboard without them. */
+export function withoutMarks(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/g, 'd').replace(/Đ/g, 'D');
+}

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
+import type { DocumentSearch } from './document-search.ts';
 import { ownCanvasLayer } from './own-canvas-layer.ts';
 import { loadPdfjs } from './pdfjs.ts';
+import { SearchHighlights, type DrawnText } from './search-highlights.tsx';
 import { canvasOutputScale } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
 
@@ -27,13 +29,28 @@ interface PdfPageViewProps {
   preparePage?: (index: number, page: PDFPageProxy) => Promise<void>;
   renderOverlay?: (context: PdfPageContext) => ReactNode;
   onMeasured: (index: number, width: number, height: number) => void;
+  /** The document's search, whose matches on this page are drawn. */
+  search: DocumentSearch | null;
 }
 
 /** One page of the viewer: a sized box that draws its canvas and text layer only while near the screen. */
 export function PdfPageView(props: PdfPageViewProps) {
-  const { doc, index, width, height, scale, renderScale, near, preparePage, renderOverlay, onMeasured } =
-    props;
+  const {
+    doc,
+    index,
+    width,
+    height,
+    scale,
+    renderScale,
+    near,
+    preparePage,
+    renderOverlay,
+    onMeasured,
+    search,
+  } = props;
   const [page, setPage] = useState<PDFPageProxy | null>(null);
+  const [drawnText, setDrawnText] = useState<DrawnText | null>(null);
+  const pageElement = useRef<HTMLDivElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   const textHost = useRef<HTMLDivElement>(null);
 
@@ -121,7 +138,9 @@ export function PdfPageView(props: PdfPageViewProps) {
       layer = textLayer;
       textLayer.render().then(
         () => {
-          if (live) host.replaceChildren(container);
+          if (!live) return;
+          host.replaceChildren(container);
+          setDrawnText(textLayer);
         },
         (error: unknown) => console.warn('pdf viewer: text layer failed', error),
       );
@@ -129,6 +148,7 @@ export function PdfPageView(props: PdfPageViewProps) {
     return () => {
       live = false;
       layer?.cancel();
+      setDrawnText(null);
     };
   }, [page]);
 
@@ -145,6 +165,7 @@ export function PdfPageView(props: PdfPageViewProps) {
 
   return (
     <div
+      ref={pageElement}
       className={styles.page}
       style={style}
       data-page-index={index}
@@ -152,6 +173,7 @@ export function PdfPageView(props: PdfPageViewProps) {
       aria-label={`Trang ${index + 1}`}
     >
       <div ref={canvasHost} className={styles.canvasHost} />
+      {search && <SearchHighlights search={search} index={index} text={drawnText} page={pageElement} />}
       <div ref={textHost} className={styles.textHost} />
       {page && near && renderOverlay?.({ index, page, viewport: page.getViewport({ scale }) })}
     </div>

@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
+import { reaction } from 'mobx';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { documentParams, loadPdfjs } from './pdfjs.ts';
+import { DocumentSearch } from './document-search.ts';
+import { OutlinePanel, outlinePage, type OutlineEntry } from './outline-panel.tsx';
+import { PageIndicator } from './page-indicator.tsx';
 import { PdfPageView, type PdfPageContext } from './pdf-page-view.tsx';
+import { SearchBar } from './search-bar.tsx';
 import { clampZoom, PAGE_GAP, pageAt, pageOffsets } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
 
@@ -54,6 +59,9 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
   const [renderZoom, setRenderZoom] = useState(1);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [currentPage, setCurrentPage] = useState(0);
+  const [outline, setOutline] = useState<OutlineEntry[]>([]);
+  const [outlineOpen, setOutlineOpen] = useState(false);
+  const search = useMemo(() => (doc ? new DocumentSearch(doc) : null), [doc]);
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   // Where the zoom was centred (in the scroller's box), so that point stays put while the pages grow.
@@ -76,6 +84,8 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
         );
         setDoc(opened);
         onDocumentRef.current?.(opened);
+        const entries = (await opened.getOutline().catch(() => null)) as OutlineEntry[] | null;
+        if (live && entries) setOutline(entries);
       })
       .catch((error: unknown) => {
         console.warn('pdf viewer: cannot open the file', error);
@@ -202,9 +212,56 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
     return () => observer.disconnect();
   }, [doc]);
 
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+  const nearRef = useRef(near);
+  nearRef.current = near;
+  const currentPageRef = useRef(currentPage);
+  currentPageRef.current = currentPage;
+
+  // The page jumped to stays the current one until the delegate scrolls, even where the end of the
+  // document keeps it from reaching the top.
+  const jump = useRef<{ index: number; top: number } | null>(null);
+  const scrollToPage = useCallback((index: number) => {
+    const element = scroller.current;
+    const top = offsetsRef.current[index];
+    if (!element || top === undefined) return;
+    element.scrollTop = top - PAGE_GAP / 2;
+    jump.current = { index, top: element.scrollTop };
+    setCurrentPage(index);
+  }, []);
+
+  // A match on a page far away: go to the page first; its highlight then centres itself.
+  useEffect(() => {
+    if (!search) return;
+    return reaction(
+      () => search.pendingReveal,
+      (hit) => {
+        if (hit && !nearRef.current.has(hit.pageIndex)) scrollToPage(hit.pageIndex);
+      },
+    );
+  }, [search, scrollToPage]);
+
+  const chooseOutlineEntry = useCallback(
+    (entry: OutlineEntry) => {
+      if (!doc) return;
+      void outlinePage(doc, entry)
+        .then((index) => {
+          if (index === null) return;
+          scrollToPage(index);
+          setOutlineOpen(false);
+        })
+        .catch((error: unknown) => console.warn('pdf viewer: outline entry leads nowhere', error));
+    },
+    [doc, scrollToPage],
+  );
+
   const onScroll = useCallback(() => {
     const element = scroller.current;
-    if (element) setCurrentPage(pageAt(offsets, element.scrollTop + element.clientHeight / 2));
+    if (!element) return;
+    if (jump.current && Math.abs(element.scrollTop - jump.current.top) < 1) return;
+    jump.current = null;
+    setCurrentPage(pageAt(offsets, element.scrollTop + element.clientHeight / 2));
   }, [offsets]);
 
   const onMeasured = useCallback((index: number, width: number, height: number) => {
@@ -221,35 +278,50 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
 
   return (
     <div className={styles.viewer} data-file-url={file.url}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        onScroll={onScroll}
-        data-testid="pdf-scroller"
-        // Reachable by keyboard, so the arrow keys scroll the pages.
-        tabIndex={0}
-        role="region"
-        aria-label="Nội dung văn bản"
-      >
-        <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
-          {doc &&
-            fitScale > 0 &&
-            sizes.map((size, index) => (
-              <PdfPageView
-                key={index}
-                doc={doc}
-                index={index}
-                width={size.width}
-                height={size.height}
-                scale={scale}
-                renderScale={renderScale}
-                near={near.has(index)}
-                preparePage={preparePage}
-                renderOverlay={renderPageOverlay}
-                onMeasured={onMeasured}
-              />
-            ))}
+      {search && (
+        <SearchBar
+          search={search}
+          currentPage={() => currentPageRef.current}
+          outline={
+            outline.length > 0
+              ? { open: outlineOpen, toggle: () => setOutlineOpen((open) => !open) }
+              : undefined
+          }
+        />
+      )}
+      <div className={styles.pagesArea}>
+        <div
+          ref={scroller}
+          className={styles.scroller}
+          onScroll={onScroll}
+          data-testid="pdf-scroller"
+          role="region"
+          // Reachable by keyboard, so the arrow keys scroll the pages.
+          tabIndex={0}
+          aria-label="Nội dung văn bản"
+        >
+          <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
+            {doc &&
+              fitScale > 0 &&
+              sizes.map((size, index) => (
+                <PdfPageView
+                  key={index}
+                  doc={doc}
+                  index={index}
+                  width={size.width}
+                  height={size.height}
+                  scale={scale}
+                  renderScale={renderScale}
+                  near={near.has(index)}
+                  preparePage={preparePage}
+                  search={search}
+                  renderOverlay={renderPageOverlay}
+                  onMeasured={onMeasured}
+                />
+              ))}
+          </div>
         </div>
+        {outlineOpen && <OutlinePanel entries={outline} onChoose={chooseOutlineEntry} />}
       </div>
       {doc && (
         <div className={styles.toolbar}>
@@ -261,9 +333,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
           >
             <Minus size={18} />
           </button>
-          <span className={styles.pageIndicator} aria-label="Trang hiện tại" aria-live="polite">
-            {currentPage + 1} / {doc.numPages}
-          </span>
+          <PageIndicator currentPage={currentPage} pageCount={doc.numPages} goTo={scrollToPage} />
           <button
             type="button"
             className={styles.zoomButton}
