@@ -215,7 +215,8 @@ function hardenedHash(password: Uint8Array, salt: Uint8Array): Uint8Array {
     let sum = 0;
     for (let i = 0; i < 16; i++) sum += e[i];
     k = [sha256, sha384, sha512][sum % 3](e);
-    if (round >= 63 && e[e.length - 1] <= round - 32) return k.subarray(0, 32);
+    // Rounds are counted from 1: at least 64, until the last byte of E is at most the count less 32.
+    if (round + 1 >= 64 && e[e.length - 1] <= round + 1 - 32) return k.subarray(0, 32);
   }
 }
 

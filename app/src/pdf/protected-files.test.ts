@@ -2,6 +2,7 @@
 // Files with an owner password only ("no print, no copy", anyone may open them): the marks go in
 // encrypted with the file's own key when its permissions allow annotations. The files are made by
 // qpdf from our fixtures, with each kind of the standard security handler.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Annotation } from './annotation.ts';
 import { writeAnnotations } from './incremental-writer.ts';
@@ -57,5 +58,18 @@ describe.runIf(hasQpdf)('files protected by an owner password', () => {
     expect(write).toThrow(PdfProtectedError);
     expect(write).toThrow(expect.objectContaining({ reason }));
     expect(bytes).toEqual(before);
+  });
+});
+
+describe('the AES-256 key of a file protected by an owner password', () => {
+  // qpdf made this one from our fixture: its salt makes the hash stop on a round where counting the
+  // rounds from 0 instead of 1 gives another key, so the file would read as needing a password.
+  it('is found whatever round its hash ends on', async () => {
+    const bytes = new Uint8Array(readFileSync(new URL('./fixtures/aes256-round-count.pdf', import.meta.url)));
+    const refs = await pdfjsPageRefs(bytes);
+    const saved = writeAnnotations(bytes, [{ pageIndex: 0, pageRef: refs[0], annotations: MARKS }]);
+
+    const [first] = await pdfjsAnnotations(saved);
+    expect(first[1].contentsObj).toMatchObject({ str: NOTE });
   });
 });
