@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
 import { presentUser, selectUsers } from '../users.ts';
-import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import type { ReadQuery } from '../db/database.ts';
 
@@ -54,7 +54,10 @@ export async function issueToken(
 
 /** Finds the user behind a bearer token, briefly remembering the answer. */
 export class TokenChecker {
-  private readonly cache = new TtlCache<string, { caller: Caller; expiresAt: string }>(trustMs);
+  private readonly cache = new LRUCache<string, { caller: Caller; expiresAt: string }>({
+    max: 10_000,
+    ttl: trustMs,
+  });
 
   private readonly lookUp;
 
@@ -62,15 +65,11 @@ export class TokenChecker {
     private readonly db: Kysely<DB>,
     read: ReadQuery,
   ) {
-    this.lookUp = prepared(
-      db,
-      read,
-      (q, hash: string) =>
-        selectUsers(q)
-          .innerJoin('tokens', 'tokens.user_id', 'users.id')
-          .select(['users.role', 'tokens.expires_at'])
-          .where('tokens.token_hash', '=', hash),
-      '-',
+    this.lookUp = prepared(db, read, (q, hash: string) =>
+      selectUsers(q)
+        .innerJoin('tokens', 'tokens.user_id', 'users.id')
+        .select(['users.role', 'tokens.expires_at'])
+        .where('tokens.token_hash', '=', hash),
     );
   }
 

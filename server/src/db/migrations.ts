@@ -203,15 +203,16 @@ const migrations: [name: string, migration: (dialect: Dialect) => Migration][] =
  * trips over a schema that another process is dropping at that moment.
  */
 export async function migrate(db: Kysely<DB>, dialect: Dialect): Promise<void> {
-  await db.schema
-    .createTable('schema_migrations')
-    .ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('applied_at', 'text', (c) => c.notNull())
-    .execute();
   await db.transaction().execute(async (trx) => {
-    // Instances starting together on one PostgreSQL take turns; SQLite has one writer anyway.
+    // Instances starting together on one PostgreSQL take turns, from the runner's own table on:
+    // two "create table if not exists" at once can both try to create it. SQLite has one writer anyway.
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(20260101)`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
     const done = await trx.selectFrom('schema_migrations').select('name').execute();
     const applied = new Set(done.map((row) => row.name));
     for (const [name, migration] of migrations) {

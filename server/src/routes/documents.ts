@@ -1,8 +1,8 @@
 import type { DocumentFolderRecord, DocumentRecord, Strict } from '@congress/contract';
 import type { FastifyInstance } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { TtlCache } from '../ttl-cache.ts';
 import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
 import { fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
@@ -27,10 +27,10 @@ type Folder = { head: string; documents: { row: DocumentRow; json: string }[] };
  * the busiest screen, and its answer the largest. The console clears it at once on a change; other
  * instances follow within its time.
  */
-export type DocumentCatalogueCache = TtlCache<string, { folders: Folder[]; unedited: Buffer }>;
+export type DocumentCatalogueCache = LRUCache<string, { folders: Folder[]; unedited: Buffer }>;
 
 /** A new, empty catalogue cache: one per server. */
-export const newDocumentCatalogueCache = (): DocumentCatalogueCache => new TtlCache(5_000, 100);
+export const newDocumentCatalogueCache = (): DocumentCatalogueCache => new LRUCache({ max: 100, ttl: 5_000 });
 
 /** GET /api/documents and POST /api/documents/:id/submit. */
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -94,16 +94,12 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return entry;
   };
 
-  const editsOf = prepared(
-    db,
-    ctx.read,
-    (q, userId: number) =>
-      q
-        .selectFrom('user_edits')
-        .innerJoin('files', 'files.id', 'user_edits.file_id')
-        .select(['user_edits.document_id', 'files.key', 'files.name'])
-        .where('user_edits.user_id', '=', userId),
-    -1,
+  const editsOf = prepared(db, ctx.read, (q, userId: number) =>
+    q
+      .selectFrom('user_edits')
+      .innerJoin('files', 'files.id', 'user_edits.file_id')
+      .select(['user_edits.document_id', 'files.key', 'files.name'])
+      .where('user_edits.user_id', '=', userId),
   );
 
   app.get('/api/documents', access('guest'), async (request, reply) => {
