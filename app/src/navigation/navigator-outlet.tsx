@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { LoadingWidget } from '../widgets/loading-widget.tsx';
 import { RouteEntryContext } from './route-entry-context.ts';
+import { RouteErrorBoundary } from './route-error-boundary.tsx';
 import styles from './navigator-outlet.module.css';
 import { app } from '../app-context.ts';
 
@@ -34,7 +35,9 @@ export const NavigatorOutlet = observer(function NavigatorOutlet() {
             aria-label={entry.label}
           >
             <RouteEntryContext.Provider value={entry}>
-              <Suspense fallback={<LoadingWidget />}>{entry.render()}</Suspense>
+              <RouteErrorBoundary>
+                <Suspense fallback={<LoadingWidget />}>{entry.render()}</Suspense>
+              </RouteErrorBoundary>
             </RouteEntryContext.Provider>
           </div>
         );

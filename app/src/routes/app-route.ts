@@ -1,14 +1,14 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
 import { app } from '../app-context.ts';
+import { loadableScreen, type LoadableScreen } from '../navigation/screen-loader.ts';
 import type { DocumentEditArgs } from './route-args.ts';
 
 // Every screen but the login screen loads with its first visit, so the first screen stays light.
-const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType =>
-  lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+const page = loadableScreen;
 
 const HomePage = page(() => import('../modules/home/home-page.tsx'), 'HomePage');
 const DocumentPage = page(() => import('../modules/document/document-page.tsx'), 'DocumentPage');
@@ -98,3 +98,13 @@ export const AppRoute = {
     guarded('/note-add', NoteAddPage, 'default'),
   ] satisfies RouteDef[],
 };
+
+/**
+ * Loads the code of the given routes' screens ahead, so a screen opened later on a weak network
+ * needs no download.
+ */
+export function preloadScreens(names: readonly string[]): void {
+  for (const route of AppRoute.getPages) {
+    if (names.includes(route.name) && 'preload' in route.page) (route.page as LoadableScreen).preload();
+  }
+}

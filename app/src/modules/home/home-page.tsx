@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import logo from '../../assets/images/logo.png';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/controller-registry.ts';
-import { homeTiles } from '../../navigation/destinations.ts';
+import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
+import { preloadScreens } from '../../routes/app-route.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
@@ -53,6 +55,13 @@ const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
 export const HomePage = observer(function HomePage() {
   const c = useController(HomeControlle, () => new HomeControlle());
   const tablet = useIsTablet();
+  const full = isFullDelegate(app.session.user);
+  // Once home shows, the menu's screens load ahead: opened later on a weak network, they need no download.
+  useEffect(() => {
+    if (c.isLoading) return;
+    const targets = [...homeTiles(full), ...bottomMenuEntries(full, tablet)].map((t) => t.target);
+    preloadScreens(targets);
+  }, [c.isLoading, full, tablet]);
   if (c.isLoading) {
     return (
       <BaseScaffold>

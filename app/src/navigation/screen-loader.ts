@@ -1,0 +1,66 @@
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
+
+/** A screen whose code loads with its first visit, and can be loaded ahead or loaded again after a failure. */
+export type LoadableScreen = (() => ReactNode) & {
+  /** Starts loading the screen's code; a failure is forgotten, so the next visit tries again. */
+  preload(): void;
+};
+
+// The screens whose code failed to load: "Thử lại" clears them, so their next render asks again.
+const failedScreens = new Set<() => void>();
+
+/** Forgets every failed screen load, so their next render imports them again. */
+export function retryFailedScreens(): void {
+  for (const reset of failedScreens) reset();
+  failedScreens.clear();
+}
+
+/**
+ * Unlike React's lazy, which keeps a failed import for good, a failed load here stays failed only
+ * until it is retried.
+ */
+export function loadableScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): LoadableScreen {
+  let loading: Promise<ComponentType> | undefined;
+  const reset = () => {
+    loading = undefined;
+  };
+  const start = (): Promise<ComponentType> =>
+    (loading ??= load().then(
+      (module) => module[name],
+      (error: unknown) => {
+        failedScreens.add(reset);
+        throw error;
+      },
+    ));
+  const Screen = () => createElement(use(start()));
+  const preload = () => {
+    start().catch(() => {
+      failedScreens.delete(reset);
+      reset();
+    });
+  };
+  return Object.assign(Screen, { preload });
+}
+
+/** The address of the running build's entry script. */
+const entryScript = (doc: Document): string | null | undefined =>
+  doc.querySelector('script[type="module"][src]')?.getAttribute('src');
+
+/**
+ * Whether the server now holds another build than the one running: its page names another entry
+ * script. Without an answer (no network), the build counts as unchanged.
+ */
+export async function buildChanged(): Promise<boolean> {
+  try {
+    const res = await fetch(new URL('index.html', document.baseURI), { cache: 'no-store' });
+    if (!res.ok) return false;
+    const served = new DOMParser().parseFromString(await res.text(), 'text/html');
+    const servedEntry = entryScript(served);
+    return servedEntry != null && servedEntry !== entryScript(document);
+  } catch {
+    return false;
+  }
+}
