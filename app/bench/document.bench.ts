@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/in-process-server.ts';
+import { chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
@@ -25,7 +26,7 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '-
   stdio: 'inherit',
 });
 const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 /** Milliseconds from the tap on the row to the first page's canvas being drawn. */
 async function openAndTime(page: Page, name: string): Promise<number> {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startServer } from '../../server/src/in-process-server.ts';
+import { chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 9;
 const appDir = join(import.meta.dirname, '..');
@@ -18,7 +19,7 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '-
   stdio: 'inherit',
 });
 const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
   const times: number[] = [];

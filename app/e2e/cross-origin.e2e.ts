@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DELEGATE, serverUrl } from './helpers.ts';
+import { chromiumPath } from './chromium.ts';
 
 /** Opens a page of another origin, made up by the browser itself, to call the server as the Android app does. */
 async function openOrigin(page: Page, origin: string): Promise<void> {
@@ -48,7 +49,7 @@ const noteRoundTrip = (page: Page) =>
 // these tests are about.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-features=LocalNetworkAccessChecks'],
   },
 });
