@@ -2,6 +2,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import {
+  hasZodFastifySchemaValidationErrors,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -38,8 +43,22 @@ const clientErrorMessages: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Yêu cầu phải là multipart/form-data',
 };
 
+/** A request that its route's schemas refuse: no such record, a bad query member or a bad body. */
+function refusal(error: FastifyError, body: unknown): HttpError {
+  const issue = error.validation?.[0];
+  const member = issue?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
+  if (error.validationContext === 'params') return new HttpError(404, 'Không tìm thấy dữ liệu');
+  if (error.validationContext === 'querystring')
+    return new HttpError(400, `Tham số "${member}" không hợp lệ: ${issue?.message ?? ''}`);
+  if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body))
+    return new HttpError(400, 'Nội dung yêu cầu phải là một đối tượng JSON');
+  return new HttpError(422, `Trường "${member || 'body'}" không hợp lệ: ${issue?.message ?? ''}`);
+}
+
 function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler((caught: FastifyError, request, reply) => {
+    const error = hasZodFastifySchemaValidationErrors(caught) ? refusal(caught, request.body) : caught;
     if (error instanceof HttpError)
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     const status = error.statusCode ?? 500;
@@ -99,7 +118,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     liveRoutes,
     fileRoutes,
   ]) {
-    register(app, ctx);
+    register(app.withTypeProvider<ZodTypeProvider>(), ctx);
   }
   await app.register(adminRoutes, ctx);
 }

@@ -91,5 +91,5 @@ export class HashPool {
   }
 }
 
-/** One pool for the process: scrypt is bound by memory bandwidth, and more threads than this gain nothing. */
-export const hashPool = new HashPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
+/** One pool for the process, a thread per core but the one the event loop keeps. */
+export const hashPool = new HashPool(Math.max(1, availableParallelism() - 1));

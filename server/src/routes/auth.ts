@@ -7,18 +7,18 @@ import {
   type PasswordResult,
   type Strict,
 } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
 import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
-import { HttpError, parseBody } from '../http-error.ts';
+import { HttpError } from '../http-error.ts';
 import { bearerToken } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api } from './request-schemas.ts';
 
 /** POST /api/auth/login (open to everybody, limited) and POST /api/auth/logout. */
-export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
-  app.post('/api/auth/login', access('public'), async (request) => {
-    const { username, password } = parseBody(loginRequest, request.body);
+export function signInRoutes(app: Api, { db, tokens, passwordCheck }: AppContext): void {
+  app.post('/api/auth/login', { ...access('public'), schema: { body: loginRequest } }, async (request) => {
+    const { username, password } = request.body;
     const user = await db
       .selectFrom('users')
       .select(['id', 'username', 'role', 'password_hash'])
@@ -43,30 +43,34 @@ export function signInRoutes(app: FastifyInstance, { db, tokens, passwordCheck }
 }
 
 /** GET /api/auth/me and POST /api/auth/password, for a signed-in caller. */
-export function accountRoutes(app: FastifyInstance, { db, tokens, passwordCheck }: AppContext): void {
+export function accountRoutes(app: Api, { db, tokens, passwordCheck }: AppContext): void {
   // The guard has just read the user along with the token.
   app.get('/api/auth/me', access('guest'), async (request, reply) =>
     reply.type('application/json; charset=utf-8').send(request.caller.meJson),
   );
 
-  app.post('/api/auth/password', access('delegate'), async (request) => {
-    const body = parseBody(passwordRequest, request.body);
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'username', 'role', 'password_hash'])
-      .where('id', '=', request.caller.id)
-      .executeTakeFirstOrThrow();
-    if (!(await passwordCheck.matches(user, user.username, request.ip, body.current_password)))
-      throw new HttpError(422, 'Mật khẩu cũ không đúng');
-    if (isTooShort(body.password)) throw new HttpError(422, passwordRule.message);
-    if (body.password.trim() === '') throw new HttpError(422, 'Mật khẩu không được chỉ gồm khoảng trắng');
-    if (body.password.length > maxPasswordLength)
-      throw new HttpError(422, `Mật khẩu không được dài quá ${maxPasswordLength} ký tự`);
-    if (body.password !== body.password_confirmation) throw new HttpError(422, 'Mật khẩu không trùng khớp');
-    const hash = await hashPassword(body.password);
-    await tokens.revoke(user.id, async (trx) => {
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-    });
-    return { data: { message: 'Đổi mật khẩu thành công' } satisfies Strict<PasswordResult> };
-  });
+  app.post(
+    '/api/auth/password',
+    { ...access('delegate'), schema: { body: passwordRequest } },
+    async (request) => {
+      const body = request.body;
+      const user = await db
+        .selectFrom('users')
+        .select(['id', 'username', 'role', 'password_hash'])
+        .where('id', '=', request.caller.id)
+        .executeTakeFirstOrThrow();
+      if (!(await passwordCheck.matches(user, user.username, request.ip, body.current_password)))
+        throw new HttpError(422, 'Mật khẩu cũ không đúng');
+      if (isTooShort(body.password)) throw new HttpError(422, passwordRule.message);
+      if (body.password.trim() === '') throw new HttpError(422, 'Mật khẩu không được chỉ gồm khoảng trắng');
+      if (body.password.length > maxPasswordLength)
+        throw new HttpError(422, `Mật khẩu không được dài quá ${maxPasswordLength} ký tự`);
+      if (body.password !== body.password_confirmation) throw new HttpError(422, 'Mật khẩu không trùng khớp');
+      const hash = await hashPassword(body.password);
+      await tokens.revoke(user.id, async (trx) => {
+        await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+      });
+      return { data: { message: 'Đổi mật khẩu thành công' } satisfies Strict<PasswordResult> };
+    },
+  );
 }

@@ -1,12 +1,12 @@
 import type { DocumentFolderRecord, DocumentRecord, Strict } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
-import { fileUrlFor, fileUrlOn, originOf, readId, type FileUrl } from './request-helpers.ts';
+import { fileUrlFor, fileUrlOn, originOf, type FileUrl } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api, idParams } from './request-schemas.ts';
 
 /** A published document with its file, as the catalogue reads it. */
 interface DocumentRow {
@@ -33,7 +33,7 @@ export type DocumentCatalogueCache = LRUCache<string, { folders: Folder[]; unedi
 export const newDocumentCatalogueCache = (): DocumentCatalogueCache => new LRUCache({ max: 100, ttl: 5_000 });
 
 /** GET /api/documents and POST /api/documents/:id/submit. */
-export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function documentRoutes(app: Api, ctx: AppContext): void {
   const { db, settings } = ctx;
   type Edit = { key: string; name: string };
 
@@ -117,57 +117,61 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/api/documents/:id/submit', access('delegate'), async (request) => {
-    const documentId = readId(request.params);
-    const document = await db
-      .selectFrom('documents')
-      .select('id')
-      .where('id', '=', documentId)
-      .executeTakeFirst();
-    if (!document) throw new HttpError(404, 'Không tìm thấy tài liệu');
-    const userId = request.caller.id;
-    const quota = settings.delegateStorageMb * 1024 * 1024;
-    const created = await receivePdf(request, ctx, async (trx, file) => {
-      const copies = await trx
-        .selectFrom('user_edits')
-        .innerJoin('files', 'files.id', 'user_edits.file_id')
-        .select(['user_edits.document_id', 'files.id', 'files.key', 'files.size'])
-        .where('user_edits.user_id', '=', userId)
-        .execute();
-      // The copy this one replaces goes with it: one copy per document and delegate is ever kept.
-      const superseded = copies.filter((c) => c.document_id === documentId);
-      const kept = copies.reduce((sum, c) => (c.document_id === documentId ? sum : sum + c.size), 0);
-      if (kept + file.size > quota)
-        throw new HttpError(
-          413,
-          `Các bản tài liệu bạn đã gửi vượt quá dung lượng cho phép (${settings.delegateStorageMb} MB)`,
-        );
-      await trx
-        .deleteFrom('user_edits')
-        .where('user_id', '=', userId)
-        .where('document_id', '=', documentId)
-        .execute();
-      if (superseded.length > 0)
-        await trx
-          .deleteFrom('files')
-          .where(
-            'id',
-            'in',
-            superseded.map((c) => c.id),
-          )
+  app.post(
+    '/api/documents/:id/submit',
+    { ...access('delegate'), schema: { params: idParams } },
+    async (request) => {
+      const documentId = request.params.id;
+      const document = await db
+        .selectFrom('documents')
+        .select('id')
+        .where('id', '=', documentId)
+        .executeTakeFirst();
+      if (!document) throw new HttpError(404, 'Không tìm thấy tài liệu');
+      const userId = request.caller.id;
+      const quota = settings.delegateStorageMb * 1024 * 1024;
+      const created = await receivePdf(request, ctx, async (trx, file) => {
+        const copies = await trx
+          .selectFrom('user_edits')
+          .innerJoin('files', 'files.id', 'user_edits.file_id')
+          .select(['user_edits.document_id', 'files.id', 'files.key', 'files.size'])
+          .where('user_edits.user_id', '=', userId)
           .execute();
-      await trx
-        .insertInto('user_edits')
-        .values({
-          document_id: documentId,
-          user_id: userId,
-          file_id: file.id,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
-      return superseded.map((c) => c.key);
-    });
-    const url = fileUrlFor(request, settings);
-    return { data: { name: created.name, download_url: url(created) } };
-  });
+        // The copy this one replaces goes with it: one copy per document and delegate is ever kept.
+        const superseded = copies.filter((c) => c.document_id === documentId);
+        const kept = copies.reduce((sum, c) => (c.document_id === documentId ? sum : sum + c.size), 0);
+        if (kept + file.size > quota)
+          throw new HttpError(
+            413,
+            `Các bản tài liệu bạn đã gửi vượt quá dung lượng cho phép (${settings.delegateStorageMb} MB)`,
+          );
+        await trx
+          .deleteFrom('user_edits')
+          .where('user_id', '=', userId)
+          .where('document_id', '=', documentId)
+          .execute();
+        if (superseded.length > 0)
+          await trx
+            .deleteFrom('files')
+            .where(
+              'id',
+              'in',
+              superseded.map((c) => c.id),
+            )
+            .execute();
+        await trx
+          .insertInto('user_edits')
+          .values({
+            document_id: documentId,
+            user_id: userId,
+            file_id: file.id,
+            created_at: new Date().toISOString(),
+          })
+          .execute();
+        return superseded.map((c) => c.key);
+      });
+      const url = fileUrlFor(request, settings);
+      return { data: { name: created.name, download_url: url(created) } };
+    },
+  );
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { isFileKey } from '../files/file-store.ts';
 import { HttpError } from '../http-error.ts';
 import { access } from '../access.ts';
+import { type Api } from './request-schemas.ts';
 
 /** True when the request's If-None-Match already names this ETag. */
 function isFresh(request: FastifyRequest, etag: string): boolean {
@@ -19,9 +21,10 @@ const cacheable = (reply: FastifyReply, etag: string, cacheControl: string) =>
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Stored files at /files/KEY/NAME, and the seat layouts at /seats1.json and /seats2.json; no sign-in needed. */
-export function fileRoutes(app: FastifyInstance, { db, store }: AppContext): void {
-  app.get('/files/:key/:name', access('public'), async (request, reply) => {
-    const { key } = request.params as { key: string };
+export function fileRoutes(app: Api, { db, store }: AppContext): void {
+  const fileParams = { params: z.object({ key: z.string(), name: z.string() }) };
+  app.get('/files/:key/:name', { ...access('public'), schema: fileParams }, async (request, reply) => {
+    const { key } = request.params;
     // Only a well-formed key reaches the store, so no address can point outside it.
     if (!isFileKey(key)) throw new HttpError(404, 'Không tìm thấy tệp');
     const file = await db

@@ -1,12 +1,12 @@
 import type { AlbumRecord, MediaRecord, Strict } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, joinedFile, readId } from './request-helpers.ts';
+import { fileUrlFor, joinedFile } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api, idParams } from './request-schemas.ts';
 
 /** GET /api/galleries and GET /api/galleries/:id/medias. */
-export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function galleryRoutes(app: Api, { db, settings }: AppContext): void {
   app.get('/api/galleries', access('guest'), async (request) => {
     const url = fileUrlFor(request, settings);
     const albums = await db
@@ -47,41 +47,45 @@ export function galleryRoutes(app: FastifyInstance, { db, settings }: AppContext
     };
   });
 
-  app.get('/api/galleries/:id/medias', access('guest'), async (request) => {
-    const albumId = readId(request.params);
-    const url = fileUrlFor(request, settings);
-    const album = await db.selectFrom('albums').select('id').where('id', '=', albumId).executeTakeFirst();
-    if (!album) throw new HttpError(404, 'Không tìm thấy album');
-    const media = await db
-      .selectFrom('media')
-      .leftJoin('files', 'files.id', 'media.file_id')
-      .select([
-        'media.id',
-        'media.album_id',
-        'media.title',
-        'media.type',
-        'media.video',
-        'media.created_at',
-        'files.key',
-        'files.name',
-      ])
-      .where('media.album_id', '=', albumId)
-      .orderBy('media.sort_order')
-      .orderBy('media.id')
-      .execute();
-    return {
-      data: media.map(
-        (m) =>
-          ({
-            id: m.id,
-            album_id: m.album_id,
-            title: m.title,
-            type: m.type,
-            file: m.type === 'image' ? url(joinedFile(m)) : m.video,
-            created_at: m.created_at,
-            updated_at: m.created_at,
-          }) satisfies Strict<MediaRecord>,
-      ),
-    };
-  });
+  app.get(
+    '/api/galleries/:id/medias',
+    { ...access('guest'), schema: { params: idParams } },
+    async (request) => {
+      const albumId = request.params.id;
+      const url = fileUrlFor(request, settings);
+      const album = await db.selectFrom('albums').select('id').where('id', '=', albumId).executeTakeFirst();
+      if (!album) throw new HttpError(404, 'Không tìm thấy album');
+      const media = await db
+        .selectFrom('media')
+        .leftJoin('files', 'files.id', 'media.file_id')
+        .select([
+          'media.id',
+          'media.album_id',
+          'media.title',
+          'media.type',
+          'media.video',
+          'media.created_at',
+          'files.key',
+          'files.name',
+        ])
+        .where('media.album_id', '=', albumId)
+        .orderBy('media.sort_order')
+        .orderBy('media.id')
+        .execute();
+      return {
+        data: media.map(
+          (m) =>
+            ({
+              id: m.id,
+              album_id: m.album_id,
+              title: m.title,
+              type: m.type,
+              file: m.type === 'image' ? url(joinedFile(m)) : m.video,
+              created_at: m.created_at,
+              updated_at: m.created_at,
+            }) satisfies Strict<MediaRecord>,
+        ),
+      };
+    },
+  );
 }

@@ -1,9 +1,11 @@
 import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import type { LiveStream } from '../push/live-hub.ts';
 import { access } from '../access.ts';
+import { type Api } from './request-schemas.ts';
 
 /** Streams one account may hold; the shared guest account is everybody's, so it may hold many. */
 const streamsPerUser = 5;
@@ -16,8 +18,9 @@ function allowedTopics(request: FastifyRequest): Set<string> {
 }
 
 /** "topic" of the query, repeated or comma-separated; every topic allowed when it is absent. */
-function askedTopics(request: FastifyRequest, allowed: Set<string>): Set<string> {
-  const raw = (request.query as Record<string, unknown> | undefined)?.topic;
+const liveQuery = z.object({ topic: z.union([z.string(), z.array(z.string())]).optional() });
+
+function askedTopics(raw: z.infer<typeof liveQuery>['topic'], allowed: Set<string>): Set<string> {
   const values = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw])
     .flatMap((v) => String(v).split(','))
     .map((v) => v.trim())
@@ -42,10 +45,10 @@ const event = (name: string, id: number, data: unknown) =>
  * since Last-Event-ID (when given), then a "ready" event whose id is where the caller now stands,
  * then one "message" event per notification, with a comment line as the heartbeat.
  */
-export function liveRoutes(app: FastifyInstance, { notifications, settings }: AppContext): void {
-  app.get('/api/live', access('guest'), async (request, reply) => {
+export function liveRoutes(app: Api, { notifications, settings }: AppContext): void {
+  app.get('/api/live', { ...access('guest'), schema: { querystring: liveQuery } }, async (request, reply) => {
     const allowed = allowedTopics(request);
-    const topics = askedTopics(request, allowed);
+    const topics = askedTopics(request.query.topic, allowed);
     const since = lastEventId(request);
 
     reply.hijack();

@@ -1,12 +1,13 @@
 import type { NewsDetailRecord, NewsRecord, Strict } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, joinedFile, pagedList, readPaging, type FileUrl } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, pagedList, type FileUrl } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api, pagingQuery } from './request-schemas.ts';
 
 /** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
-export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function newsRoutes(app: Api, { db, settings }: AppContext): void {
   const selectNews = () =>
     db
       .selectFrom('news')
@@ -35,15 +36,16 @@ export function newsRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       is_featured: n.is_featured,
     }) satisfies Strict<NewsRecord>;
 
-  app.get('/api/news', access('guest'), async (request) => {
-    const paging = readPaging(request.query, 6);
+  app.get('/api/news', { ...access('guest'), schema: { querystring: pagingQuery(6) } }, async (request) => {
+    const paging = request.query;
     const url = fileUrlFor(request, settings);
     const rows = selectNews().orderBy('news.created_at', 'desc').orderBy('news.id', 'desc');
     return pagedList(db.selectFrom('news'), rows, paging, (n) => present(n, url));
   });
 
-  app.get('/api/news/:permalink', access('guest'), async (request) => {
-    const { permalink } = request.params as { permalink: string };
+  const permalinkParams = { params: z.object({ permalink: z.string() }) };
+  app.get('/api/news/:permalink', { ...access('guest'), schema: permalinkParams }, async (request) => {
+    const { permalink } = request.params;
     const url = fileUrlFor(request, settings);
     const row = await selectNews()
       .select('news.content')

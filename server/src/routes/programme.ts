@@ -1,12 +1,13 @@
 import type { ScheduleRecord, Strict } from '@congress/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { TitledFilesTable } from '../db/schema.ts';
 import { fileUrlFor } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api } from './request-schemas.ts';
 
 /** GET /api/programs (public) and GET /api/personnel-structures (delegates only). */
-export function programmeRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function programmeRoutes(app: Api, { db, settings }: AppContext): void {
   const answer = async (request: FastifyRequest, kind: TitledFilesTable['kind']) => {
     const url = fileUrlFor(request, settings);
     const rows = await db

@@ -3,7 +3,6 @@ import type { SelectQueryBuilder, Simplify } from 'kysely';
 import type { Caller } from '../auth/tokens.ts';
 import type { Settings } from '../config.ts';
 import { filePath } from '../files/file-store.ts';
-import { HttpError } from '../http-error.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,46 +11,10 @@ declare module 'fastify' {
   }
 }
 
-/** The largest page size a client may ask for. */
-export const maxPerPage = 100;
-
-/** Page number and size of a paged list request. */
+/** Page number and size of a paged list request (see pagingQuery). */
 export interface Paging {
   page: number;
   perPage: number;
-}
-
-/** The largest id a row can have: ids are 32-bit integers in PostgreSQL. */
-export const maxId = 2 ** 31 - 1;
-
-function positiveInteger(raw: unknown, name: string, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1 || value > maxId)
-    throw new HttpError(400, `Tham số "${name}" phải là số nguyên dương`);
-  return value;
-}
-
-/** Reads "page" and "per_page" from the query; anything but a positive integer is a 400. */
-export function readPaging(query: unknown, defaultPerPage = 10): Paging {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const page = positiveInteger(q.page, 'page', 1);
-  const perPage = Math.min(positiveInteger(q.per_page, 'per_page', defaultPerPage), maxPerPage);
-  return { page, perPage };
-}
-
-/** Reads an optional positive integer query member. */
-export function readIntegerQuery(query: unknown, name: string): number | undefined {
-  const raw = ((query ?? {}) as Record<string, unknown>)[name];
-  return raw === undefined || raw === '' ? undefined : positiveInteger(raw, name, 0);
-}
-
-/** Reads a numeric path parameter; a non-number is a 404, as no such record exists. */
-export function readId(params: unknown, name = 'id'): number {
-  const raw = ((params ?? {}) as Record<string, unknown>)[name];
-  const value = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
-  if (!(value <= maxId)) throw new HttpError(404, 'Không tìm thấy dữ liệu');
-  return value;
 }
 
 /**

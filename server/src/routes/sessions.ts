@@ -1,9 +1,10 @@
 import type { SeatAssignmentRecord, SessionRecord, Strict } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
-import { readId, readIntegerQuery } from './request-helpers.ts';
+
 import { access } from '../access.ts';
+import { idParams, positiveInteger, type Api } from './request-schemas.ts';
 
 // "08:00 20/01/2026" in Vietnam's time, the way the programme prints times. One formatter for every
 // answer: building one costs far more than formatting with it.
@@ -18,7 +19,7 @@ const vietnamTime = new Intl.DateTimeFormat('vi-VN', {
 const displayTime = (iso: string) => vietnamTime.format(new Date(iso)).replace(',', '');
 
 /** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
-export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function sessionRoutes(app: Api, { db }: AppContext): void {
   app.get('/api/sessions', access('delegate'), async () => {
     const rows = await db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
     return {
@@ -36,26 +37,32 @@ export function sessionRoutes(app: FastifyInstance, { db }: AppContext): void {
     };
   });
 
-  app.get('/api/sessions/:id/v2/seats', access('delegate'), async (request) => {
-    const sessionId = readId(request.params);
-    const userId = readIntegerQuery(request.query, 'user_id');
-    if (userId === undefined) throw new HttpError(400, 'Thiếu tham số "user_id"');
-    // A delegate sees only their own seats; the secretariat may look anyone up.
-    if (userId !== request.caller.id && request.caller.role !== 'secretariat')
-      throw new HttpError(403, 'Bạn chỉ xem được chỗ ngồi của chính mình');
-    const session = await db
-      .selectFrom('sessions')
-      .select('id')
-      .where('id', '=', sessionId)
-      .executeTakeFirst();
-    if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
-    const seats = await db
-      .selectFrom('seats')
-      .select(['floor_no', 'code'])
-      .where('session_id', '=', sessionId)
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .execute();
-    return { data: seats satisfies Strict<SeatAssignmentRecord>[] };
-  });
+  app.get(
+    '/api/sessions/:id/v2/seats',
+    {
+      ...access('delegate'),
+      schema: { params: idParams, querystring: z.object({ user_id: positiveInteger }) },
+    },
+    async (request) => {
+      const sessionId = request.params.id;
+      const userId = request.query.user_id;
+      // A delegate sees only their own seats; the secretariat may look anyone up.
+      if (userId !== request.caller.id && request.caller.role !== 'secretariat')
+        throw new HttpError(403, 'Bạn chỉ xem được chỗ ngồi của chính mình');
+      const session = await db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', '=', sessionId)
+        .executeTakeFirst();
+      if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
+      const seats = await db
+        .selectFrom('seats')
+        .select(['floor_no', 'code'])
+        .where('session_id', '=', sessionId)
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute();
+      return { data: seats satisfies Strict<SeatAssignmentRecord>[] };
+    },
+  );
 }

@@ -1,12 +1,12 @@
 import type { InfoCateRecord, InfoRecord, Strict } from '@congress/contract';
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { filePath } from '../files/file-store.ts';
 import { fileUrlFor, joinedFile } from './request-helpers.ts';
 import { access } from '../access.ts';
+import { type Api } from './request-schemas.ts';
 
 /** GET /api/support-infos: the categories, each with its items, in order. */
-export function supportInfoRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function supportInfoRoutes(app: Api, { db, settings }: AppContext): void {
   app.get('/api/support-infos', access('guest'), async (request) => {
     const url = fileUrlFor(request, settings);
     const [categories, items] = await Promise.all([

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { adminAuditRoutes } from './audit.ts';
 import { adminDelegateRoutes } from './delegates.ts';
@@ -7,9 +6,10 @@ import { adminFeedbackRoutes } from './feedback.ts';
 import { adminSeatRoutes } from './seats.ts';
 import { adminSubmissionRoutes } from './submissions.ts';
 import { access } from '../../access.ts';
+import { type Api } from '../request-schemas.ts';
 
 /** Everything under /api/admin: the secretariat's console, refused to every other account. */
-export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
   app.get('/api/admin/session', access('secretariat'), async (request) => {
     const user = await ctx.db
       .selectFrom('users')

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { readSheet, type Sheet } from '../../admin/spreadsheet.ts';
 import { HttpError } from '../../http-error.ts';
 
@@ -14,6 +15,8 @@ export async function receiveSheet(request: FastifyRequest, maxRows: number): Pr
   return readSheet(bytes, maxRows);
 }
 
-/** True when the query asks to write ("?commit=1"), not only to preview. */
-export const wantsCommit = (query: unknown): boolean =>
-  (query as { commit?: string } | undefined)?.commit === '1';
+/** The query of an import: "?commit=1" writes it, anything else only previews it. */
+export const importQuery = z.object({ commit: z.string().optional() });
+
+/** True when the query asks to write, not only to preview. */
+export const wantsCommit = (query: z.infer<typeof importQuery>): boolean => query.commit === '1';
