@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DELEGATE, openSignedIn, shot, tileLabels } from './helpers.ts';
+import { DELEGATE, openSignedIn, serverUrl, shot, tileLabels } from './helpers.ts';
 import { openFromTile, top } from './screens.ts';
 
 const documentChunk = /\/assets\/document-page-[^/]*\.js$/;
@@ -53,4 +53,61 @@ test('the menu screens opened on a dropped network after home showed', async ({ 
   );
   await page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
   await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
+});
+
+const GUEST = { username: 'khach', password: 'khach2026' };
+
+/** The name of the first document of the first folder. */
+async function firstDocumentName(token: string): Promise<string> {
+  const res = await fetch(`${serverUrl()}/api/documents`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await res.json()) as {
+    data: { folders: { documents: { original_document: { name: string } }[] }[] };
+  };
+  return body.data.folders[0].documents[0].original_document.name;
+}
+
+test('unsaved marks survive leaving the annotation page and come back at the next edit mode', async ({
+  page,
+}, info) => {
+  const token = await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  const name = await firstDocumentName(token);
+  await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
+  const openEditor = async () => {
+    await top(page).getByRole('button', { name, exact: true }).click();
+    const heading = top(page).getByRole('heading', { name });
+    await expect(heading).toBeVisible();
+    // The whole name shows beside the edit button, on the phone too.
+    expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    await top(page).getByRole('button', { name: 'Chế độ chỉnh sửa' }).click();
+    // The annotation page is titled with the document's name.
+    await expect(top(page).getByRole('button', { name: 'Lưu văn bản' })).toBeVisible();
+    await expect(top(page).getByRole('heading', { name })).toBeVisible();
+  };
+  await openEditor();
+  await top(page).getByRole('button', { name: 'Ghi chú dán' }).click();
+  const firstPage = top(page).locator('[data-page-index="0"]');
+  await expect(firstPage.locator('canvas').first()).toBeVisible();
+  const box = (await firstPage.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.3);
+  await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill('Chưa lưu');
+  await page.getByRole('button', { name: 'Thêm' }).click();
+  const note = top(page).getByRole('button', { name: 'Ghi chú: Chưa lưu' });
+  await expect(note).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Quay lại' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
+  await openEditor();
+  await expect(page.getByRole('status')).toHaveText('Đã khôi phục các chú thích chưa lưu.');
+  await expect(note).toBeVisible();
+  await shot(page, info, 'draft-restored');
+});
+
+test('the guest reads a document but is offered no edit mode', async ({ page }) => {
+  const token = await openSignedIn(page, GUEST.username, GUEST.password);
+  const name = await firstDocumentName(token);
+  await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
+  await top(page).getByRole('button', { name, exact: true }).click();
+  await expect(top(page).getByRole('heading', { name })).toBeVisible();
+  await expect(top(page).locator('[data-page-index="0"] canvas').first()).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Chế độ chỉnh sửa' })).toHaveCount(0);
 });

@@ -13,6 +13,8 @@ export interface DocumentDetailArgs {
 export interface DocumentEditArgs {
   id: number | undefined;
   file: CachedFile;
+  /** The document's name, the page's title. */
+  name: string;
 }
 
 /** What the support-information list passes: the attachment's address and the item's title. */

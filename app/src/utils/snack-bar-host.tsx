@@ -1,4 +1,4 @@
-import { CircleCheck, OctagonX, TriangleExclamationPoint, type LucideIcon } from 'lucide-react';
+import { CircleCheck, Info, OctagonX, TriangleExclamationPoint, type LucideIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
 import { MessageType, snackBarQueue } from './snack-bar-queue.ts';
@@ -8,6 +8,8 @@ const LOOK: Record<MessageType, { colour: string; icon: LucideIcon }> = {
   [MessageType.error]: { colour: '#E2502E', icon: OctagonX },
   [MessageType.warning]: { colour: '#FFB300', icon: TriangleExclamationPoint },
   [MessageType.success]: { colour: '#4CAB32', icon: CircleCheck },
+  // Not one of the fixed colours: dark enough for white text (5.7 : 1).
+  [MessageType.info]: { colour: '#1C6BB0', icon: Info },
 };
 
 /** How far a sideways drag must go to take the message away. */

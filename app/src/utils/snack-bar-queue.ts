@@ -5,6 +5,7 @@ export enum MessageType {
   error = 'error',
   warning = 'warning',
   success = 'success',
+  info = 'info',
 }
 
 /** One queued message. */

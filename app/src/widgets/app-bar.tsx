@@ -69,14 +69,23 @@ interface ActionProps {
   onClick: () => void;
   /** Shown dimmed and announced as unavailable; the tap still reaches onClick, which decides. */
   disabled?: boolean;
+  /** Below 600 px the icon alone shows (the label still names the button), leaving the title room. */
+  compact?: boolean;
 }
 
 /** The red action box at the right end of an app bar: an icon, a gap and the label in light cream. */
-export function AppBarAction({ icon: Icon, label, onClick, disabled }: ActionProps) {
+export function AppBarAction({ icon: Icon, label, onClick, disabled, compact }: ActionProps) {
   return (
-    <button type="button" className={styles.action} aria-disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className={`${styles.action} ${compact ? styles.compact : ''}`}
+      aria-disabled={disabled}
+      onClick={onClick}
+    >
       <Icon size={20} aria-hidden="true" />
-      <span style={{ ...KTheme.light(), fontSize: 16 }}>{label}</span>
+      <span className={styles.label} style={{ ...KTheme.light(), fontSize: 16 }}>
+        {label}
+      </span>
     </button>
   );
 }

@@ -71,7 +71,7 @@ describe('DocumentDetailController', () => {
     expect(hits).toBe(before);
   });
 
-  it('replaces itself with the annotation page, passing the id and the file', async () => {
+  it('replaces itself with the annotation page, passing the id, the file and the name', async () => {
     const c = new DocumentDetailController({ id: 5, url: `${base}/files/ok.pdf`, name: 'Báo cáo' });
     await c.onInit();
     app.navigator.to('viewer-2', () => null);
@@ -79,7 +79,7 @@ describe('DocumentDetailController', () => {
     c.openEditor();
     expect(app.navigator.stack).toHaveLength(depth);
     expect(app.navigator.top?.name).toBe('document-edit');
-    expect(app.navigator.top?.args).toEqual({ id: 5, file: c.file });
+    expect(app.navigator.top?.args).toEqual({ id: 5, file: c.file, name: 'Báo cáo' });
   });
 
   it.runIf(hasQpdf).each([

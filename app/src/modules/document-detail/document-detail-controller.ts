@@ -47,6 +47,6 @@ export class DocumentDetailController {
       Notify.warning(protectionText(refusal));
       return;
     }
-    openDocumentEditor({ id: this.args.id, file });
+    openDocumentEditor({ id: this.args.id, file, name: this.args.name });
   }
 }

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { SquarePen } from 'lucide-react';
+import { app } from '../../app-context.ts';
 import { useController } from '../../navigation/controller-registry.ts';
+import { isFullDelegate } from '../../services/auth-service.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
@@ -20,12 +22,16 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
       <AppBar
         title={c.args.name}
         actions={
-          <AppBarAction
-            icon={SquarePen}
-            label="Chế độ chỉnh sửa"
-            disabled={file === null}
-            onClick={() => c.openEditor()}
-          />
+          // The shared guest account may read, but the server takes no submission from it.
+          isFullDelegate(app.session.user) && (
+            <AppBarAction
+              icon={SquarePen}
+              label="Chế độ chỉnh sửa"
+              compact
+              disabled={file === null}
+              onClick={() => c.openEditor()}
+            />
+          )
         }
       />
       <div className={styles.body}>

@@ -12,12 +12,13 @@ import { PdfProtectedError } from '../../pdf/pdf-encryption.ts';
 import { PdfReadError } from '../../pdf/xref-reader.ts';
 import { makeNote, makeTextMark, PdfEditController } from './pdf-edit-controller.ts';
 import { app } from '../../app-context.ts';
+import type { PageAnnotations } from '../../pdf/annotation.ts';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 original bytes');
 const file = { url: 'http://files/doc.pdf', bytes: PDF };
 
-function makeController(save?: () => Uint8Array) {
-  return new DocumentEditController({ id: 7, file }, (f, history) => {
+function makeController(save?: (bytes: Uint8Array, pages: PageAnnotations[]) => Uint8Array, onFile = file) {
+  return new DocumentEditController({ id: 7, file: onFile, name: 'Báo cáo chính trị' }, (f, history) => {
     const viewer = new PdfEditController(
       f,
       history,
@@ -99,8 +100,24 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+/** The device's storage, empty for each test. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
 let messages: string[];
 beforeEach(() => {
+  vi.stubGlobal('localStorage', memoryStorage());
   received = [];
   answer = { status: 200, body: '{"data":{}}' };
   messages = [];
@@ -173,4 +190,55 @@ describe('savePdf', () => {
       expect(received).toHaveLength(0);
     },
   );
+});
+
+describe('unsaved marks', () => {
+  const note = makeNote(5, 5, 'xem lại');
+  const mark = makeTextMark('highlight', [[0, 1, 1, 1, 0, 0, 1, 0]]);
+
+  it('are kept as they are made and come back, said once, on the same file, and are saved with it', async () => {
+    const first = makeController();
+    first.viewer.addAnnotation(0, { num: 3, gen: 0 }, mark);
+    first.viewer.addAnnotation(0, { num: 3, gen: 0 }, note);
+    first.onClose();
+
+    let written: PageAnnotations[] = [];
+    const again = makeController((bytes, pages) => ((written = pages), bytes));
+    again.onInit();
+    expect(again.history.current.get(0)).toEqual([mark, note]);
+    expect(messages).toEqual(['Đã khôi phục các chú thích chưa lưu.']);
+    // The page was never shown this time: its reference is read for the save.
+    await again.savePdf();
+    expect(written).toEqual([{ pageIndex: 0, pageRef: { num: 3, gen: 0 }, annotations: [mark, note] }]);
+  });
+
+  it('of another version of the file are dropped', () => {
+    makeController().viewer.addAnnotation(0, { num: 3, gen: 0 }, note);
+    const other = makeController(undefined, {
+      url: file.url,
+      bytes: new TextEncoder().encode('%PDF-1.7 v2'),
+    });
+    other.onInit();
+    expect(other.history.current.size).toBe(0);
+    expect(messages).toEqual([]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('leave out the marks the file already holds', () => {
+    const c = makeController();
+    c.history.addBase(0, [{ ...note, ref: { num: 12, gen: 0 } }]);
+    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, mark);
+    expect(makeController().history.current.get(0)).toEqual([mark]);
+  });
+
+  it.each([
+    ['a confirmed save clears them', 200, 0],
+    ['a refused save keeps them', 500, 1],
+  ])('%s', async (_label, status, kept) => {
+    answer = { status, body: status === 200 ? '{"data":{}}' : '{"message":"Lỗi"}' };
+    const c = makeController();
+    c.viewer.addAnnotation(0, { num: 3, gen: 0 }, note);
+    await c.savePdf();
+    expect(localStorage.length).toBe(kept);
+  });
 });

@@ -1,13 +1,14 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import type { Annotation } from '../../pdf/annotation.ts';
 import { writeAnnotations } from '../../pdf/incremental-writer.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
-import { Notify } from '../../utils/notify.ts';
+import { MessageType, Notify } from '../../utils/notify.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { readExistingMarks } from './existing-marks.ts';
+import { fileFingerprint, MarkDraft } from './mark-draft.ts';
 import { saveFailureText } from './marking-messages.ts';
 import { PdfEditController } from './pdf-edit-controller.ts';
 import { UndoHistory } from './undo-history.ts';
@@ -23,6 +24,9 @@ export class DocumentEditController {
   selectedTool: ToolName | 'none' | '' = '';
   readonly history: UndoHistory;
   readonly viewer: PdfEditController;
+  private readonly draft: MarkDraft;
+  private readonly restoredDraft: boolean;
+  private readonly stopKeepingDraft: () => void;
 
   constructor(
     readonly args: DocumentEditArgs,
@@ -31,7 +35,28 @@ export class DocumentEditController {
   ) {
     this.history = new UndoHistory();
     this.viewer = createViewer(args.file, this.history);
-    makeAutoObservable(this, { args: false, history: false, viewer: false });
+    this.draft = new MarkDraft(args.id ?? args.file.url, fileFingerprint(args.file.bytes));
+    const kept = this.draft.read();
+    if (kept) this.history.record(kept);
+    this.restoredDraft = kept !== undefined;
+    // Every change is kept at once: leaving the page, or losing the app, keeps the unsaved marks.
+    this.stopKeepingDraft = reaction(
+      () => this.history.current,
+      (current) => this.draft.write(current),
+    );
+    makeAutoObservable<DocumentEditController, 'draft' | 'restoredDraft' | 'stopKeepingDraft'>(this, {
+      args: false,
+      history: false,
+      viewer: false,
+      draft: false,
+      restoredDraft: false,
+      stopKeepingDraft: false,
+    });
+  }
+
+  /** Says once that the marks left unsaved last time are back. */
+  onInit(): void {
+    if (this.restoredDraft) Notify.show('Đã khôi phục các chú thích chưa lưu.', MessageType.info);
   }
 
   /** Chosen again, a tool is put away; otherwise it replaces whatever tool was chosen. */
@@ -57,6 +82,7 @@ export class DocumentEditController {
       fetchErrorHandler,
     );
     if (sent === undefined) return;
+    if (sent) this.draft.clear();
     if (sent) Notify.success('Lưu văn bản thành công!');
     else Notify.warning('Máy chủ chưa xác nhận đã nhận văn bản. Vui lòng lưu lại.');
   }
@@ -78,6 +104,7 @@ export class DocumentEditController {
 
   /** Releases the viewer's controller and the history. */
   onClose(): void {
+    this.stopKeepingDraft();
     this.viewer.dispose();
   }
 }

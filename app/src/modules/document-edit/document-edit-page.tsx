@@ -85,7 +85,7 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
   const args = useRouteArgs<DocumentEditArgs>();
   const c = useController(DocumentEditController, () => new DocumentEditController(args));
   const tablet = useIsTablet();
-  const save = <AppBarAction icon={Save} label="Lưu văn bản" onClick={() => void c.savePdf()} />;
+  const save = <AppBarAction icon={Save} label="Lưu văn bản" compact onClick={() => void c.savePdf()} />;
   const viewer = (
     <EditablePdfViewer
       file={c.args.file}
@@ -97,7 +97,7 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
   return (
     <div className={styles.page}>
       <AppBar
-        title=""
+        title={c.args.name}
         actions={
           <div className={styles.actions}>
             {tablet && (

@@ -141,7 +141,12 @@ export class PdfEditController {
 
   /** The whole document's bytes with the current marks written into it. */
   async saveDocument(): Promise<Uint8Array> {
-    if (!this.doc) throw new EditorError('Văn bản chưa mở xong.');
+    const doc = this.doc;
+    if (!doc) throw new EditorError('Văn bản chưa mở xong.');
+    // Marks restored from a draft may sit on pages not shown yet: their references are read here.
+    for (const index of this.history.current.keys()) {
+      if (!this.reads.has(index)) await this.preparePage(index, await doc.getPage(index + 1));
+    }
     await Promise.all(this.reads.values());
     const pages = this.changedPages(this.history.current);
     return pages.length === 0 ? this.file.bytes.slice() : this.write(this.file.bytes, pages);
