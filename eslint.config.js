@@ -12,6 +12,8 @@ export default tseslint.config(
       'app/android/**',
       'app/e2e/artifacts/**',
       'app/test-results/**',
+      'console/e2e/artifacts/**',
+      'console/test-results/**',
     ],
   },
   js.configs.recommended,

@@ -199,9 +199,18 @@ export async function buildApp(
 
   const withApp = hasAppBuild(ctx.settings.appDist);
   if (withApp) await app.register(fastifyStatic, { root: ctx.settings.appDist });
+  // The secretariat's console routes inside its page ("#/…"), so its folder is all it needs.
+  if (hasAppBuild(ctx.settings.consoleDist))
+    await app.register(fastifyStatic, {
+      root: ctx.settings.consoleDist,
+      prefix: '/console/',
+      redirect: true,
+      decorateReply: false,
+    });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/files/');
+    const isApi =
+      path === '/api' || path.startsWith('/api/') || path.startsWith('/files/') || path.startsWith('/console');
     // Unknown app paths are the app's own routes: hand it its page and let it route.
     if (withApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

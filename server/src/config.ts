@@ -29,6 +29,8 @@ export interface Settings {
   shutdownGraceS: number;
   /** Folder of the built app served at "/". */
   appDist: string;
+  /** Folder of the built secretariat's console served at "/console/". */
+  consoleDist: string;
   demoDelegate1: DemoAccount;
   demoDelegate2: DemoAccount;
   demoGuest: DemoAccount & { email: string };
@@ -56,6 +58,7 @@ export const defaultSettings: Settings = {
   signInConcurrency: 200,
   shutdownGraceS: 10,
   appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+  consoleDist: fileURLToPath(new URL('../../console/dist', import.meta.url)),
   demoDelegate1: { username: 'daibieu01', password: 'daihoi2026' },
   demoDelegate2: { username: 'daibieu02', password: 'daihoi2026' },
   demoGuest: { username: 'khach', password: 'khach2026', email: 'khach@daihoi.vn' },
@@ -120,6 +123,7 @@ export function readSettings(env: Env = process.env): Settings {
     signInConcurrency: positiveNumber(env, 'SIGN_IN_CONCURRENCY', d.signInConcurrency),
     shutdownGraceS: positiveNumber(env, 'SHUTDOWN_GRACE_S', d.shutdownGraceS),
     appDist: text(env, 'APP_DIST', d.appDist),
+    consoleDist: text(env, 'CONSOLE_DIST', d.consoleDist),
     demoDelegate1: {
       username: text(env, 'DEMO_DELEGATE1_USERNAME', d.demoDelegate1.username),
       password: text(env, 'DEMO_DELEGATE1_PASSWORD', d.demoDelegate1.password),

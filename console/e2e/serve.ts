@@ -1,0 +1,15 @@
+// Runs the real conference server with the full demo on a fresh temporary folder, serving the built
+// delegate app at "/" and the built console at "/console/", for the console's browser tests.
+import { writeFileSync } from 'node:fs';
+import { startServer } from '../../server/src/in-process-server.ts';
+
+const [stateFile, appDist, consoleDist] = process.argv.slice(2);
+const server = await startServer({ demo: 'full', settings: { appDist, consoleDist } });
+writeFileSync(stateFile, JSON.stringify({ url: server.url }));
+
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+// The runner holds our stdin: when it goes away (even killed), so do we.
+process.stdin.on('end', stop);
+process.stdin.resume();

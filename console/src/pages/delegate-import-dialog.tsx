@@ -1,0 +1,180 @@
+import type { DelegateImportResult } from '@congress/contract';
+import { Alert, Badge, Button, Group, Modal, ScrollArea, Stack, Table, Text } from '@mantine/core';
+import { useState } from 'react';
+import { adminApi } from '../api/admin-api.ts';
+import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
+import { FileDrop } from '../widgets/file-drop.tsx';
+import { showError } from '../utils/feedback.ts';
+
+const actionBadges = {
+  create: <Badge color="green">Thêm mới</Badge>,
+  update: <Badge color="blue">Cập nhật</Badge>,
+  unchanged: <Badge color="gray">Không đổi</Badge>,
+};
+
+// A preview of thousands of rows would only slow the page; the counts say the rest.
+const rowsShown = 300;
+
+/** Choose a file, see what it would change, and write it only when every row is right. */
+export function DelegateImportDialog({
+  opened,
+  onClose,
+  onDone,
+}: {
+  opened: boolean;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const [file, setFile] = useState<File>();
+  const [result, setResult] = useState<DelegateImportResult>();
+  const [problem, setProblem] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const reset = () => {
+    setFile(undefined);
+    setResult(undefined);
+    setProblem(undefined);
+  };
+  const close = () => {
+    reset();
+    onClose();
+  };
+
+  const preview = async (picked: File) => {
+    reset();
+    setFile(picked);
+    setBusy(true);
+    try {
+      setResult(await adminApi.importDelegates(picked, false));
+    } catch (e) {
+      setProblem(e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const commit = async () => {
+    if (!file) return;
+    setBusy(true);
+    try {
+      setResult(await adminApi.importDelegates(file, true));
+      onDone();
+    } catch (e) {
+      showError(e);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const counts = result?.counts;
+  return (
+    <Modal opened={opened} onClose={close} title="Nhập đại biểu từ bảng tính" size="xl">
+      <Stack>
+        {!result?.committed && (
+          <FileDrop
+            multiple={false}
+            onDrop={(files) => files[0] && void preview(files[0])}
+            text="Kéo tệp .xlsx hoặc .csv vào đây, hoặc bấm để chọn tệp"
+            hint="Các cột: Tên đăng nhập, Họ và tên, Đoàn; có thể thêm Chức vụ, Email, Điện thoại, Giới tính, Tỉnh/Thành phố. Nhập lại cùng tên đăng nhập sẽ cập nhật, không tạo trùng."
+          />
+        )}
+        {file && <Text size="sm">Tệp: {file.name}</Text>}
+        {problem && (
+          <Alert color="red" title="Không đọc được tệp">
+            {problem}
+          </Alert>
+        )}
+        {result && counts && (
+          <>
+            <Group>
+              <Badge size="lg" color="green">{`${counts.create} thêm mới`}</Badge>
+              <Badge size="lg" color="blue">{`${counts.update} cập nhật`}</Badge>
+              <Badge size="lg" color="gray">{`${counts.unchanged} không đổi`}</Badge>
+              {result.errors.length > 0 && (
+                <Badge size="lg" color="red">{`${result.errors.length} dòng lỗi`}</Badge>
+              )}
+            </Group>
+            {result.errors.length > 0 && (
+              <Alert
+                color="red"
+                title="Tệp còn lỗi: chưa có gì được ghi. Hãy sửa các dòng dưới đây rồi chọn lại tệp."
+              >
+                <ScrollArea.Autosize mah={200}>
+                  <Table>
+                    <Table.Tbody>
+                      {result.errors.map((e) => (
+                        <Table.Tr key={e.line}>
+                          <Table.Td w={90}>Dòng {e.line}</Table.Td>
+                          <Table.Td>{e.message}</Table.Td>
+                        </Table.Tr>
+                      ))}
+                    </Table.Tbody>
+                  </Table>
+                </ScrollArea.Autosize>
+              </Alert>
+            )}
+            {result.committed ? (
+              <Alert color="green" title="Đã ghi vào hệ thống">
+                <Stack>
+                  <Text size="sm">
+                    {result.credentials.length > 0
+                      ? `${result.credentials.length} tài khoản mới đã có mật khẩu ban đầu. Mật khẩu chỉ hiện một lần: hãy tải phiếu đăng nhập ngay.`
+                      : 'Không có tài khoản mới nào.'}
+                  </Text>
+                  {result.credentials.length > 0 && <CredentialDownloads credentials={result.credentials} />}
+                </Stack>
+              </Alert>
+            ) : (
+              <ScrollArea.Autosize mah={320}>
+                <Table striped stickyHeader>
+                  <Table.Thead>
+                    <Table.Tr>
+                      <Table.Th>Dòng</Table.Th>
+                      <Table.Th>Tên đăng nhập</Table.Th>
+                      <Table.Th>Họ và tên</Table.Th>
+                      <Table.Th>Đoàn</Table.Th>
+                      <Table.Th>Thay đổi</Table.Th>
+                    </Table.Tr>
+                  </Table.Thead>
+                  <Table.Tbody>
+                    {result.rows.slice(0, rowsShown).map((r) => (
+                      <Table.Tr key={r.line}>
+                        <Table.Td>{r.line}</Table.Td>
+                        <Table.Td>{r.username}</Table.Td>
+                        <Table.Td>{r.name}</Table.Td>
+                        <Table.Td>{r.delegation}</Table.Td>
+                        <Table.Td>
+                          <Group gap={6}>
+                            {actionBadges[r.action]}
+                            {r.changes.length > 0 && <Text size="xs">{r.changes.join(', ')}</Text>}
+                          </Group>
+                        </Table.Td>
+                      </Table.Tr>
+                    ))}
+                  </Table.Tbody>
+                </Table>
+                {result.rows.length > rowsShown && (
+                  <Text size="sm" c="dimmed">{`… và ${result.rows.length - rowsShown} dòng nữa`}</Text>
+                )}
+              </ScrollArea.Autosize>
+            )}
+          </>
+        )}
+        <Group justify="flex-end">
+          <Button variant="default" onClick={close}>
+            {result?.committed ? 'Đóng' : 'Huỷ'}
+          </Button>
+          {!result?.committed && (
+            <Button
+              disabled={!result || result.errors.length > 0 || counts!.create + counts!.update === 0}
+              loading={busy}
+              onClick={() => void commit()}
+            >
+              Ghi vào hệ thống
+            </Button>
+          )}
+        </Group>
+      </Stack>
+    </Modal>
+  );
+}

@@ -1,0 +1,30 @@
+import { useSyncExternalStore } from 'react';
+
+/** The console's pages, by their address after "#/". */
+export const pages = [
+  { path: 'delegates', label: 'Đại biểu và đoàn' },
+  { path: 'documents', label: 'Tài liệu' },
+  { path: 'submissions', label: 'Bản chỉnh sửa đã gửi' },
+  { path: 'seats', label: 'Chỗ ngồi' },
+  { path: 'feedback', label: 'Góp ý' },
+  { path: 'notifications', label: 'Thông báo' },
+  { path: 'audit', label: 'Nhật ký thay đổi' },
+] as const;
+export type PagePath = (typeof pages)[number]['path'];
+
+const current = (): PagePath => {
+  const path = window.location.hash.replace(/^#\/?/, '').split('?')[0];
+  return pages.find((p) => p.path === path)?.path ?? 'delegates';
+};
+
+const subscribe = (listener: () => void) => {
+  window.addEventListener('hashchange', listener);
+  return () => window.removeEventListener('hashchange', listener);
+};
+
+/** The page the address names (the delegates' list by default). */
+export const usePage = (): PagePath => useSyncExternalStore(subscribe, current);
+
+/** A value of the address's query after the page ("#/submissions?document=3"). */
+export const hashParam = (name: string): string | null =>
+  new URLSearchParams(window.location.hash.split('?')[1] ?? '').get(name);

@@ -1,0 +1,27 @@
+import type { CredentialRecord } from '@congress/contract';
+import { Button, Group } from '@mantine/core';
+import { useState } from 'react';
+import { adminApi } from '../api/admin-api.ts';
+import { config } from '../config.ts';
+import { attempt, saveFile } from '../utils/feedback.ts';
+
+/** The two ways to take new sign-ins away: slips to print (PDF) and a table (CSV). */
+export function CredentialDownloads({ credentials }: { credentials: CredentialRecord[] }) {
+  const [busy, setBusy] = useState<'pdf' | 'csv'>();
+  const get = async (format: 'pdf' | 'csv') => {
+    setBusy(format);
+    const blob = await attempt(() => adminApi.slips(format, config.congressTitle, credentials));
+    setBusy(undefined);
+    if (blob) saveFile(blob, `phieu-dang-nhap.${format}`);
+  };
+  return (
+    <Group>
+      <Button loading={busy === 'pdf'} onClick={() => void get('pdf')}>
+        Tải phiếu đăng nhập (PDF)
+      </Button>
+      <Button variant="default" loading={busy === 'csv'} onClick={() => void get('csv')}>
+        Tải danh sách mật khẩu (CSV)
+      </Button>
+    </Group>
+  );
+}

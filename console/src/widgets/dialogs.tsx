@@ -1,0 +1,98 @@
+import { Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core';
+import { useEffect, useState } from 'react';
+
+/** Asks for a name (a new one, or a changed one); `onSave` resolves true when it was taken. */
+export function NameDialog({
+  title,
+  label,
+  initial,
+  opened,
+  onClose,
+  onSave,
+}: {
+  title: string;
+  label: string;
+  initial: string;
+  opened: boolean;
+  onClose: () => void;
+  onSave: (name: string) => Promise<boolean>;
+}) {
+  const [name, setName] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => setName(initial), [initial, opened]);
+  const save = async () => {
+    setBusy(true);
+    const done = await onSave(name.trim());
+    setBusy(false);
+    if (done) onClose();
+  };
+  return (
+    <Modal opened={opened} onClose={onClose} title={title}>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <Stack>
+          <TextInput label={label} value={name} onChange={(e) => setName(e.target.value)} data-autofocus />
+          <Group justify="flex-end">
+            <Button variant="default" onClick={onClose}>
+              Huỷ
+            </Button>
+            <Button type="submit" loading={busy} disabled={name.trim() === ''}>
+              Lưu
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+    </Modal>
+  );
+}
+
+/** Asks before something is removed. */
+export function ConfirmDialog({
+  text,
+  opened,
+  onClose,
+  onConfirm,
+}: {
+  text: string;
+  opened: boolean;
+  onClose: () => void;
+  onConfirm: () => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <Modal opened={opened} onClose={onClose} title="Xác nhận">
+      <Stack>
+        <Text>{text}</Text>
+        <Group justify="flex-end">
+          <Button variant="default" onClick={onClose}>
+            Huỷ
+          </Button>
+          <Button
+            color="red"
+            loading={busy}
+            onClick={() => {
+              setBusy(true);
+              void onConfirm().finally(() => {
+                setBusy(false);
+                onClose();
+              });
+            }}
+          >
+            Xoá
+          </Button>
+        </Group>
+      </Stack>
+    </Modal>
+  );
+}
+
+/** Moves the item at `index` one place up (-1) or down (+1); the ids in their new order. */
+export const moved = (ids: number[], index: number, step: -1 | 1): number[] => {
+  const next = [...ids];
+  [next[index], next[index + step]] = [next[index + step], next[index]];
+  return next;
+};
