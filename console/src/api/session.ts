@@ -7,6 +7,11 @@ class Session {
   private listeners = new Set<() => void>();
   token: string | null = localStorage.getItem(storageKey);
 
+  /** Uses a token for the next calls without showing the console yet, to check whose it is. */
+  trying(token: string): void {
+    this.token = token;
+  }
+
   signIn(token: string): void {
     localStorage.setItem(storageKey, token);
     this.set(token);

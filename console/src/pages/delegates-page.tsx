@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   Title,
+  VisuallyHidden,
 } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
 import { useState } from 'react';
@@ -195,7 +196,9 @@ export default function DelegatesPage() {
                 <Table.Th>Email</Table.Th>
                 <Table.Th>Điện thoại</Table.Th>
                 <Table.Th>Vai trò</Table.Th>
-                <Table.Th />
+                <Table.Th>
+                  <VisuallyHidden>Thao tác</VisuallyHidden>
+                </Table.Th>
               </Table.Tr>
             </Table.Thead>
             <Table.Tbody>

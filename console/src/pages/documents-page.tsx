@@ -12,6 +12,7 @@ import {
   Tabs,
   Text,
   Title,
+  VisuallyHidden,
 } from '@mantine/core';
 import { ArrowDown, ArrowUp, Pencil, Trash2 } from 'lucide-react';
 import { useState } from 'react';
@@ -185,7 +186,9 @@ function FoldersTab() {
                     <Table.Th>Dung lượng</Table.Th>
                     <Table.Th>Ngày đăng</Table.Th>
                     <Table.Th>Bản chỉnh sửa</Table.Th>
-                    <Table.Th />
+                    <Table.Th>
+                      <VisuallyHidden>Thao tác</VisuallyHidden>
+                    </Table.Th>
                   </Table.Tr>
                 </Table.Thead>
                 <Table.Tbody>
@@ -302,7 +305,9 @@ function TitledFilesTab({ kind }: { kind: TitledFileKind }) {
             <Table.Tr>
               <Table.Th>Tên mục</Table.Th>
               <Table.Th>Tệp</Table.Th>
-              <Table.Th />
+              <Table.Th>
+                <VisuallyHidden>Thao tác</VisuallyHidden>
+              </Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>

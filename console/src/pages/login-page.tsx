@@ -17,9 +17,10 @@ export function LoginPage() {
     setBusy(true);
     try {
       const token = await adminApi.signIn(username.trim(), password);
-      session.signIn(token);
+      session.trying(token);
       try {
         await adminApi.me();
+        session.signIn(token);
       } catch (e) {
         session.signOut();
         throw e instanceof ApiError && e.status === 403

@@ -1,5 +1,16 @@
 import type { SubmissionRecord } from '@congress/contract';
-import { Anchor, Button, Group, Modal, Select, Stack, Table, Text, Title } from '@mantine/core';
+import {
+  Anchor,
+  Button,
+  Group,
+  Modal,
+  Select,
+  Stack,
+  Table,
+  Text,
+  Title,
+  VisuallyHidden,
+} from '@mantine/core';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { hashParam } from '../routes.ts';
@@ -74,7 +85,9 @@ export default function SubmissionsPage() {
               <Table.Th>Tên đăng nhập</Table.Th>
               <Table.Th>Đoàn</Table.Th>
               <Table.Th>Gửi lúc</Table.Th>
-              <Table.Th />
+              <Table.Th>
+                <VisuallyHidden>Thao tác</VisuallyHidden>
+              </Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
