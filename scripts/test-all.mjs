@@ -46,12 +46,13 @@ if (process.env.TEST_DATABASE_URL)
   vitest('server (PostgreSQL)', 'server', { DATABASE_URL: process.env.TEST_DATABASE_URL });
 else console.log('\nTEST_DATABASE_URL is not set: server tests ran on SQLite only');
 vitest('app', 'app');
+vitest('console', 'console');
 
-if (existsSync('app/playwright.config.ts')) {
-  const report = join(out, 'e2e.json');
+const playwright = (label, dir) => {
+  const report = join(out, `${label.replace(/\W+/g, '-')}.json`);
   run(
-    'app e2e',
-    'app',
+    label,
+    dir,
     ['playwright', 'test', '--reporter=list,json'],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     report,
@@ -60,7 +61,10 @@ if (existsSync('app/playwright.config.ts')) {
       failed: r.stats.unexpected,
     }),
   );
-}
+};
+
+playwright('app e2e', 'app');
+playwright('console e2e', 'console');
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

@@ -17,7 +17,13 @@ import {
 
 // The delegate app beside the console, at the tablet size it is tested at.
 const delegateTab = async (browser: Browser) =>
-  (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'vi-VN' })).newPage();
+  (
+    await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'vi-VN',
+      permissions: ['notifications'],
+    })
+  ).newPage();
 
 async function xlsx(rows: string[][]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
@@ -199,8 +205,11 @@ test("a notification to one delegate shows the dialog in that delegate's open ta
 }) => {
   const password = await delegateWithPassword('daibieu014');
   const app = await delegateTab(browser);
+  // The tab listens on the live channel once it has signed in.
+  const listening = app.waitForRequest((r) => r.url().includes('/api/live'));
   await openSignedIn(app, 'daibieu014', password);
   await expect(app.getByRole('navigation', { name: 'Menu chính' })).toBeVisible();
+  await listening;
 
   const title = `Họp đoàn ${Date.now().toString(36)}`;
   await openConsole(page, 'notifications');

@@ -210,7 +210,10 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isApi =
-      path === '/api' || path.startsWith('/api/') || path.startsWith('/files/') || path.startsWith('/console');
+      path === '/api' ||
+      path.startsWith('/api/') ||
+      path.startsWith('/files/') ||
+      path.startsWith('/console');
     // Unknown app paths are the app's own routes: hand it its page and let it route.
     if (withApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -58,7 +58,12 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     demo: await smallCongress(),
     ...options,
     // No built app unless a test asks for one, so unknown paths answer as the API does.
-    settings: { appDist: '/nonexistent-app-build', consoleDist: '/nonexistent-console-build', ...options.settings, databaseUrl: postgres?.url ?? '' },
+    settings: {
+      appDist: '/nonexistent-app-build',
+      consoleDist: '/nonexistent-console-build',
+      ...options.settings,
+      databaseUrl: postgres?.url ?? '',
+    },
   }).catch(async (error: unknown) => {
     await postgres?.drop();
     throw error;

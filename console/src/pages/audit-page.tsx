@@ -1,9 +1,10 @@
-import { Code, Pagination, Stack, Table, Title } from '@mantine/core';
+import { Code, Stack, Table, Title } from '@mantine/core';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { Pager } from '../widgets/pager.tsx';
 
 /** What each kind of change is called here. */
 const actionNames: Record<string, string> = {
@@ -77,9 +78,7 @@ export default function AuditPage() {
               ))}
             </Table.Tbody>
           </Table>
-          {list.data.last_page > 1 && (
-            <Pagination total={list.data.last_page} value={page} onChange={setPage} aria-label="Trang" />
-          )}
+          <Pager total={list.data.last_page} value={page} onChange={setPage} />
         </>
       )}
     </Stack>

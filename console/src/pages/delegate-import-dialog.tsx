@@ -99,7 +99,7 @@ export function DelegateImportDialog({
                 color="red"
                 title="Tệp còn lỗi: chưa có gì được ghi. Hãy sửa các dòng dưới đây rồi chọn lại tệp."
               >
-                <ScrollArea.Autosize mah={200}>
+                <ScrollArea.Autosize mah={200} viewportProps={{ tabIndex: 0 }}>
                   <Table>
                     <Table.Tbody>
                       {result.errors.map((e) => (
@@ -125,7 +125,7 @@ export function DelegateImportDialog({
                 </Stack>
               </Alert>
             ) : (
-              <ScrollArea.Autosize mah={320}>
+              <ScrollArea.Autosize mah={320} viewportProps={{ tabIndex: 0 }}>
                 <Table striped stickyHeader>
                   <Table.Thead>
                     <Table.Tr>

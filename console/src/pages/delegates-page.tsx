@@ -3,7 +3,6 @@ import {
   Button,
   Group,
   Modal,
-  Pagination,
   Select,
   Stack,
   Table,
@@ -19,6 +18,7 @@ import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { Pager } from '../widgets/pager.tsx';
 import { DelegateImportDialog } from './delegate-import-dialog.tsx';
 
 const roleNames = { delegate: 'Đại biểu', guest: 'Khách', secretariat: 'Ban Tổ chức' };
@@ -229,9 +229,7 @@ export default function DelegatesPage() {
               ))}
             </Table.Tbody>
           </Table>
-          {list.data.last_page > 1 && (
-            <Pagination total={list.data.last_page} value={page} onChange={setPage} aria-label="Trang" />
-          )}
+          <Pager total={list.data.last_page} value={page} onChange={setPage} />
         </>
       )}
       <DelegateImportDialog opened={importing} onClose={() => setImporting(false)} onDone={reloadAll} />

@@ -125,6 +125,7 @@ function FoldersTab() {
             {list.map((f, i) => (
               <Group key={f.id} gap={4} wrap="nowrap" justify="space-between">
                 <NavLink
+                  component="button"
                   label={f.name}
                   description={`${f.documents.length} tài liệu`}
                   active={f.id === folder?.id}

@@ -1,25 +1,15 @@
 import { feedbackStatuses, type AdminSuggestionRecord } from '@congress/contract';
-import {
-  Badge,
-  Button,
-  Group,
-  Modal,
-  Pagination,
-  Paper,
-  Select,
-  Stack,
-  Text,
-  Textarea,
-  Title,
-} from '@mantine/core';
+import { Badge, Button, Group, Modal, Paper, Select, Stack, Text, Textarea, Title } from '@mantine/core';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone } from '../utils/feedback.ts';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { Pager } from '../widgets/pager.tsx';
 
-const statusColors: Record<number, string> = { 1: 'orange', 2: 'green', 3: 'blue' };
+// Dark enough for white text at a 4.5:1 contrast.
+const statusColors: Record<number, string> = { 1: '#9c4a00', 2: '#2b6e35', 3: '#1c5a9e' };
 const statusOptions = Object.entries(feedbackStatuses).map(([value, label]) => ({ value, label }));
 const topicOptions = [{ value: '1', label: 'Góp ý chung' }];
 
@@ -149,14 +139,14 @@ export default function FeedbackPage() {
                   <Group gap="xs">
                     <Text fw={700}>{s.title}</Text>
                     <Badge color={statusColors[s.status] ?? 'gray'}>{s.status_name}</Badge>
-                    <Badge variant="outline" color="gray">
+                    <Badge variant="outline" color="dark">
                       {s.topic_name}
                     </Badge>
                   </Group>
                   <Button
                     size="compact-sm"
                     onClick={() => setAnswering(s)}
-                    aria-label={`Trả lời "${s.title}"`}
+                    aria-label={`${s.feedback ? 'Sửa trả lời' : 'Trả lời'} "${s.title}"`}
                   >
                     {s.feedback ? 'Sửa trả lời' : 'Trả lời'}
                   </Button>
@@ -176,9 +166,7 @@ export default function FeedbackPage() {
               </Stack>
             </Paper>
           ))}
-          {list.data.last_page > 1 && (
-            <Pagination total={list.data.last_page} value={page} onChange={setPage} aria-label="Trang" />
-          )}
+          <Pager total={list.data.last_page} value={page} onChange={setPage} />
         </>
       )}
       <AnswerDialog

@@ -2,7 +2,6 @@ import {
   Autocomplete,
   Button,
   Group,
-  Pagination,
   Paper,
   SegmentedControl,
   Stack,
@@ -19,6 +18,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone } from '../utils/feedback.ts';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { Pager } from '../widgets/pager.tsx';
 
 /** Compose a notification to everybody or to one delegate (found by name), and see what was sent. */
 export default function NotificationsPage() {
@@ -147,9 +147,7 @@ export default function NotificationsPage() {
               ))}
             </Table.Tbody>
           </Table>
-          {history.data.last_page > 1 && (
-            <Pagination total={history.data.last_page} value={page} onChange={setPage} aria-label="Trang" />
-          )}
+          <Pager total={history.data.last_page} value={page} onChange={setPage} />
         </>
       )}
     </Stack>

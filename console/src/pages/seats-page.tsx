@@ -95,7 +95,7 @@ function SeatImport({ sessionId, onDone }: { sessionId: number; onDone: () => vo
               color="red"
               title="Tệp còn lỗi: chưa có gì được ghi. Hãy sửa các dòng dưới đây rồi chọn lại tệp."
             >
-              <ScrollArea.Autosize mah={200}>
+              <ScrollArea.Autosize mah={200} viewportProps={{ tabIndex: 0 }}>
                 <Table>
                   <Table.Tbody>
                     {result.errors.map((e) => (
@@ -139,18 +139,16 @@ function FloorView({ floor, seats }: { floor: number; seats: AdminSeatRecord[] }
           ? `Ghế ${pointed}: ${who ? `${who.name} (${who.username})` : 'còn trống'}`
           : `${assigned.size} ghế đã xếp ở tầng ${floor}`}
       </Text>
-      <ScrollArea type="auto">
-        <div
-          onMouseOver={(e) =>
-            setPointed(
-              (e.target as Element).closest('[data-seat-key]')?.getAttribute('data-seat-key') ?? undefined,
-            )
-          }
-          style={{ display: 'inline-block', padding: 8 }}
-        >
-          <SeatFloor floor={floor} rows={layout.data} ownSeats={assigned} label={`Sơ đồ tầng ${floor}`} />
-        </div>
-      </ScrollArea>
+      <div
+        className="floor-fit"
+        onMouseOver={(e) =>
+          setPointed(
+            (e.target as Element).closest('[data-seat-key]')?.getAttribute('data-seat-key') ?? undefined,
+          )
+        }
+      >
+        <SeatFloor floor={floor} rows={layout.data} ownSeats={assigned} label={`Sơ đồ tầng ${floor}`} />
+      </div>
     </Stack>
   );
 }
@@ -225,7 +223,7 @@ export default function SeatsPage() {
                   ) : shown.length === 0 ? (
                     <EmptyView text="Chưa xếp chỗ nào" />
                   ) : (
-                    <ScrollArea.Autosize mah={480}>
+                    <ScrollArea.Autosize mah={480} viewportProps={{ tabIndex: 0 }}>
                       <Table fz="sm" striped aria-label="Chỗ đã xếp">
                         <Table.Thead>
                           <Table.Tr>

@@ -102,7 +102,7 @@ export default function SubmissionsPage() {
                     <Button size="compact-sm" onClick={() => setOpen(c)} aria-label={`Xem bản của ${c.name}`}>
                       Xem
                     </Button>
-                    <Anchor href={c.url} download size="sm" aria-label={`Tải bản của ${c.name}`}>
+                    <Anchor href={c.url} download size="sm" aria-label={`Tải về bản của ${c.name}`}>
                       Tải về
                     </Anchor>
                   </Group>
