@@ -199,13 +199,19 @@ export async function buildApp(
 
   const withApp = hasAppBuild(ctx.settings.appDist);
   if (withApp) await app.register(fastifyStatic, { root: ctx.settings.appDist });
-  // The secretariat's console routes inside its page ("#/…"), so its folder is all it needs.
+  // The secretariat's console routes inside its page ("#/…"), so its folder is all it needs. Its files
+  // are public like the app's; what it shows comes from /api/admin, which is the secretariat's alone.
   if (hasAppBuild(ctx.settings.consoleDist))
-    await app.register(fastifyStatic, {
-      root: ctx.settings.consoleDist,
-      prefix: '/console/',
-      redirect: true,
-      decorateReply: false,
+    await app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        route.config = { ...route.config, access: 'public' };
+      });
+      await scope.register(fastifyStatic, {
+        root: ctx.settings.consoleDist,
+        prefix: '/console/',
+        redirect: true,
+        decorateReply: false,
+      });
     });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
