@@ -1,7 +1,9 @@
+import { FileText, Image } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
 import type { InfoModel } from '../../data/models/info-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
+import { isPdfUrl } from '../../utils/check.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
@@ -27,7 +29,7 @@ function openAttachment(info: InfoModel, url: string): void {
 function InfoRow({ info }: { info: InfoModel }) {
   const url = info.imageFullUrl;
   const text = (
-    <>
+    <span className={styles.texts}>
       <span className={styles.title} style={KTheme.medium(16)}>
         {info.title ?? ''}
       </span>
@@ -36,8 +38,9 @@ function InfoRow({ info }: { info: InfoModel }) {
           {info.content}
         </span>
       )}
-    </>
+    </span>
   );
+  const Kind = url !== undefined && isPdfUrl(url) ? FileText : Image;
   return (
     <li className={styles.row}>
       {url === undefined ? (
@@ -45,6 +48,8 @@ function InfoRow({ info }: { info: InfoModel }) {
       ) : (
         <button type="button" className={styles.rowBody} onClick={() => openAttachment(info, url)}>
           {text}
+          {/* What the tap opens. */}
+          <Kind className={styles.kind} size={22} aria-hidden="true" />
         </button>
       )}
     </li>
