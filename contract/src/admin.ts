@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { maxInt32 } from './envelope.ts';
 
 // The secretariat's console speaks to /api/admin/… with these. Unlike the app's records, every member
 // is required: the console and the server are released together.
@@ -35,7 +36,7 @@ export type AdminDelegateRecord = z.infer<typeof adminDelegateRecord>;
 /** GET /admin/delegates: search (name or user name), group_id, page, per_page. */
 export const adminDelegateQuery = z.object({
   search: z.string().max(200).optional(),
-  group_id: z.coerce.number().int().positive().optional(),
+  group_id: z.coerce.number().int().positive().max(maxInt32).optional(),
 });
 
 /** A line of a spreadsheet that cannot be taken, with the reason. */
@@ -107,7 +108,9 @@ export type AdminFolderRecord = z.infer<typeof adminFolderRecord>;
 export const adminNameRequest = z.object({ name: z.string().trim().min(1).max(200) });
 
 /** POST …/order: the ids in their new order; every one of the list, each once. */
-export const adminOrderRequest = z.object({ ids: z.array(z.number().int()).max(10_000) });
+export const adminOrderRequest = z.object({
+  ids: z.array(z.number().int().min(1).max(maxInt32)).max(10_000),
+});
 
 /** A delegate's marked-up copy of a document. */
 export const submissionRecord = z.object({
@@ -201,7 +204,7 @@ export type AdminSuggestionRecord = z.infer<typeof adminSuggestionRecord>;
 /** GET /admin/suggestions: status and topic filters, page, per_page. */
 export const adminSuggestionQuery = z.object({
   status: z.coerce.number().int().min(1).max(3).optional(),
-  topic: z.coerce.number().int().positive().optional(),
+  topic: z.coerce.number().int().positive().max(maxInt32).optional(),
 });
 
 /** A notification that was sent, with whom it went to (null: everybody). */

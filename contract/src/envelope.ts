@@ -31,3 +31,6 @@ export const int = () => z.number().int().nullish();
 export const str = () => z.string().nullish();
 export const bool = () => z.boolean().nullish();
 export const any = () => z.unknown().optional();
+
+/** The largest integer a request may carry where one is stored: ids and codes are 32-bit integers. */
+export const maxInt32 = 2 ** 31 - 1;

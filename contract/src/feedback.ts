@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { any, int, str } from './envelope.ts';
+import { any, int, maxInt32, str } from './envelope.ts';
 
 /** One suggestion to the secretariat, with its answer. */
 export const feedbackRecord = z.object({
@@ -21,7 +21,7 @@ export type FeedbackRecord = z.infer<typeof feedbackRecord>;
 
 /** POST /suggestions; spaces count as text, as the app's form counts them. */
 export const feedbackRequest = z.object({
-  topic: z.number().int(),
+  topic: z.number().int().min(0).max(maxInt32),
   title: z.string().min(1, 'Tiêu đề không được để trống'),
   content: z.string().min(1, 'Nội dung góp ý không được để trống'),
 });

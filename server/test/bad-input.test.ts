@@ -240,6 +240,16 @@ const cases: [string, Case][] = [
   ],
   ['a page of 2^31', { method: 'GET', path: '/api/news?page=2147483648', status: 400 }],
   [
+    'a suggestion whose topic is 2^31',
+    {
+      method: 'POST',
+      path: '/api/suggestions',
+      body: '{"topic": 2147483648, "title": "x", "content": "y"}',
+      contentType: json,
+      status: 422,
+    },
+  ],
+  [
     'an upload without a boundary',
     {
       method: 'POST',
