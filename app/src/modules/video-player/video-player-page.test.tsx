@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { app } from '../../app-context.ts';
 import { RouteEntryContext } from '../../navigation/route-entry-context.ts';
-import { VideoPlayerPage, type VideoPlayerArgs } from './video-player-page.tsx';
+import type { VideoPlayerArgs } from '../../routes/route-args.ts';
+import { VideoPlayerPage } from './video-player-page.tsx';
 
 /** A stand-in for YouTube's player script (the real one lives on YouTube's servers): it records the calls. */
 function installFakePlayer(): string[] {
