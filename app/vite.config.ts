@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { buildSummary } from './build-summary.ts';
 import { pdfjsAssets } from './pdfjs-assets.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), buildSummary()],
   // Relative addresses, so the same build runs from the server's "/" and inside the Android shell.
   base: './',
   build: { target: 'es2022', assetsInlineLimit: 0 },

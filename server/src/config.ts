@@ -75,12 +75,17 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A setting whose value cannot be used; its message names the setting and says what it takes. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 function positiveNumber(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number, got "${raw}"`);
+    throw new SettingError(`${name} phải là một số dương, không phải "${raw}"`);
   return value;
 }
 
@@ -89,7 +94,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback;
   if (/^(1|true|on|yes)$/i.test(raw)) return true;
   if (/^(0|false|off|no)$/i.test(raw)) return false;
-  throw new Error(`${name} must be on or off, got "${raw}"`);
+  throw new SettingError(`${name} phải là on hoặc off, không phải "${raw}"`);
 }
 
 // TRUST_PROXY: empty for none, a number of hops, or a comma-separated list of addresses and ranges.

@@ -1,10 +1,26 @@
 import { networkInterfaces } from 'node:os';
 import { hasAppBuild } from './app.ts';
-import { defaultSettings, readSettings, type DemoAccount } from './config.ts';
+import { defaultSettings, readSettings, type DemoAccount, type Settings } from './config.ts';
 import { loadDemoContent } from './demo-loader.ts';
 import { closeWithin, createConferenceServer } from './server.ts';
+import { startUpProblem } from './start-up-problem.ts';
 
-const settings = readSettings();
+/** Stops on a failure an operator can mend with one line saying how; anything else keeps its stack trace. */
+async function orExplain<T>(
+  step: () => T | Promise<T>,
+  known: Pick<Settings, 'port' | 'dataDir'>,
+): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    const line = startUpProblem(error, known);
+    if (line === undefined) throw error;
+    console.error(line);
+    process.exit(1);
+  }
+}
+
+const settings = await orExplain(() => readSettings(), defaultSettings);
 
 async function demoContent() {
   if (!settings.demoContent) return null;
@@ -12,11 +28,22 @@ async function demoContent() {
   return loadDemoContent();
 }
 
-const { app, seeded } = await createConferenceServer(settings, demoContent, {
-  logger: { level: 'warn' },
-  bodyLimit: 1024 * 1024,
-});
-await app.listen({ port: settings.port, host: settings.host });
+const { app, ctx, seeded } = await orExplain(
+  () =>
+    createConferenceServer(settings, demoContent, {
+      logger: { level: 'warn' },
+      bodyLimit: 1024 * 1024,
+    }),
+  settings,
+);
+await orExplain(async () => {
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}, settings);
 
 const lanAddresses = Object.values(networkInterfaces())
   .flat()
@@ -41,6 +68,13 @@ const signIn = (label: string, account: DemoAccount, fallback: DemoAccount) => {
     account.password === fallback.password ? account.password : '(mật khẩu đã đặt trong cấu hình)';
   console.log(`  ${label.padEnd(12)} ${account.username} / ${password}`);
 };
+const anyone = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+if (!anyone)
+  console.log(
+    '\nCơ sở dữ liệu đang trống (chưa có tài khoản nào). Thêm tài khoản Ban Tổ chức:\n' +
+      '  npm run add-account -w server -- <tên đăng nhập> <mật khẩu>\n' +
+      'rồi đăng nhập bằng tài khoản đó để nhập đại biểu và nội dung.',
+  );
 if (settings.demoContent) {
   console.log('\nTài khoản mẫu:');
   signIn('Đại biểu', settings.demoDelegate1, defaultSettings.demoDelegate1);

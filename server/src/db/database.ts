@@ -6,6 +6,7 @@ import pg from 'pg';
 import { migrate } from './migrations.ts';
 import { SharedSqliteDialect } from './sqlite-dialect.ts';
 import type { DB } from './schema.ts';
+import { SettingError } from '../config.ts';
 
 /** Which database engine serves the data. */
 export type Dialect = 'sqlite' | 'postgres';
@@ -33,7 +34,8 @@ export async function openDatabase(databaseUrl: string, dataDir: string): Promis
       (await pool.query(query.sql, [...query.parameters])).rows as R[];
     return { db, read };
   }
-  if (databaseUrl) throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
+  if (databaseUrl)
+    throw new SettingError('DATABASE_URL phải bắt đầu bằng postgres:// (để trống thì dùng SQLite)');
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, 'congress.sqlite'));
   // One server process owns the file (several instances share PostgreSQL instead); holding the
