@@ -26,7 +26,7 @@ function Shell() {
     session.signOut();
   };
   return (
-    <AppShell header={{ height: 60 }} navbar={{ width: 250, breakpoint: 0 }} padding="lg">
+    <AppShell header={{ height: 60 }} navbar={{ width: 220, breakpoint: 0 }} padding="lg">
       <AppShell.Header>
         <Group h="100%" px="lg" justify="space-between">
           <Title order={1} size="h3" c="congress.8">

@@ -186,49 +186,51 @@ export default function DelegatesPage() {
       ) : (
         <>
           <Text size="sm" c="dimmed">{`${list.data.total} tài khoản`}</Text>
-          <Table striped highlightOnHover fz="sm" aria-label="Danh sách tài khoản">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>Họ và tên</Table.Th>
-                <Table.Th>Tên đăng nhập</Table.Th>
-                <Table.Th>Đoàn</Table.Th>
-                <Table.Th>Chức vụ</Table.Th>
-                <Table.Th>Email</Table.Th>
-                <Table.Th>Điện thoại</Table.Th>
-                <Table.Th>Vai trò</Table.Th>
-                <Table.Th>
-                  <VisuallyHidden>Thao tác</VisuallyHidden>
-                </Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {list.data.data.map((d) => (
-                <Table.Tr key={d.id}>
-                  <Table.Td fw={600} style={{ whiteSpace: 'nowrap' }}>
-                    {d.name}
-                  </Table.Td>
-                  <Table.Td>{d.username}</Table.Td>
-                  <Table.Td>{d.group_user_name}</Table.Td>
-                  <Table.Td>{d.position}</Table.Td>
-                  <Table.Td>{d.email}</Table.Td>
-                  <Table.Td>{d.mobile}</Table.Td>
-                  <Table.Td style={{ whiteSpace: 'nowrap' }}>{roleNames[d.role]}</Table.Td>
-                  <Table.Td>
-                    {d.role === 'delegate' && (
-                      <Button
-                        size="compact-sm"
-                        variant="light"
-                        onClick={() => setResetting(d)}
-                        aria-label={`Đặt lại mật khẩu của ${d.name}`}
-                      >
-                        Đặt lại mật khẩu
-                      </Button>
-                    )}
-                  </Table.Td>
+          <Table.ScrollContainer minWidth={1150}>
+            <Table striped highlightOnHover fz="sm" aria-label="Danh sách tài khoản">
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th>Họ và tên</Table.Th>
+                  <Table.Th>Tên đăng nhập</Table.Th>
+                  <Table.Th>Đoàn</Table.Th>
+                  <Table.Th>Chức vụ</Table.Th>
+                  <Table.Th>Email</Table.Th>
+                  <Table.Th>Điện thoại</Table.Th>
+                  <Table.Th>Vai trò</Table.Th>
+                  <Table.Th>
+                    <VisuallyHidden>Thao tác</VisuallyHidden>
+                  </Table.Th>
                 </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+              </Table.Thead>
+              <Table.Tbody>
+                {list.data.data.map((d) => (
+                  <Table.Tr key={d.id}>
+                    <Table.Td fw={600} style={{ whiteSpace: 'nowrap' }}>
+                      {d.name}
+                    </Table.Td>
+                    <Table.Td>{d.username}</Table.Td>
+                    <Table.Td>{d.group_user_name}</Table.Td>
+                    <Table.Td>{d.position}</Table.Td>
+                    <Table.Td>{d.email}</Table.Td>
+                    <Table.Td>{d.mobile}</Table.Td>
+                    <Table.Td style={{ whiteSpace: 'nowrap' }}>{roleNames[d.role]}</Table.Td>
+                    <Table.Td>
+                      {d.role === 'delegate' && (
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          onClick={() => setResetting(d)}
+                          aria-label={`Đặt lại mật khẩu của ${d.name}`}
+                        >
+                          Đặt lại mật khẩu
+                        </Button>
+                      )}
+                    </Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          </Table.ScrollContainer>
           <Pager total={list.data.last_page} value={page} onChange={setPage} />
         </>
       )}

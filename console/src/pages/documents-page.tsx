@@ -102,7 +102,7 @@ function FoldersTab() {
 
   return (
     <Grid>
-      <Grid.Col span={4}>
+      <Grid.Col span={{ base: 12, lg: 4 }}>
         <Paper withBorder p="sm">
           <Stack gap="xs">
             <Group justify="space-between">
@@ -166,7 +166,7 @@ function FoldersTab() {
           </Stack>
         </Paper>
       </Grid.Col>
-      <Grid.Col span={8}>
+      <Grid.Col span={{ base: 12, lg: 8 }}>
         {folder && (
           <Stack>
             <Title order={3}>{folder.name}</Title>

@@ -196,7 +196,7 @@ export default function SeatsPage() {
             />
           )}
           <Grid>
-            <Grid.Col span={{ base: 12, lg: 8 }}>
+            <Grid.Col span={12}>
               <Paper withBorder p="sm">
                 <Group justify="space-between" mb="xs">
                   <Text fw={700}>Sơ đồ</Text>
@@ -210,7 +210,7 @@ export default function SeatsPage() {
                 <FloorView floor={Number(floor)} seats={seats.data ?? []} />
               </Paper>
             </Grid.Col>
-            <Grid.Col span={{ base: 12, lg: 4 }}>
+            <Grid.Col span={12}>
               <Paper withBorder p="sm">
                 <Stack gap="xs">
                   <TextInput
