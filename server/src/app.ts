@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   hasZodFastifySchemaValidationErrors,
   validatorCompiler,
@@ -163,6 +164,26 @@ function securityHeaders(publicOrigin: string) {
   };
 }
 
+/**
+ * The security headers, as helmet makes them, made once: they are the same for every answer, and
+ * helmet's own middleware would build them anew for each one, at a third of the API's speed.
+ */
+function registerSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => (headers[name] = value),
+    removeHeader: (name: string) => delete headers[name],
+  };
+  helmet(securityHeaders(publicOrigin))(
+    {} as IncomingMessage,
+    collect as unknown as ServerResponse,
+    () => undefined,
+  );
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+}
+
 /** True when the built app is there to be served at "/". */
 export const hasAppBuild = (appDist: string): boolean => existsSync(join(appDist, 'index.html'));
 
@@ -181,7 +202,7 @@ export async function buildApp(
   registerJsonParser(app);
   registerErrorHandling(app);
   recordRoutes(app);
-  await app.register(helmet, securityHeaders(ctx.settings.publicOrigin));
+  registerSecurityHeaders(app, ctx.settings.publicOrigin);
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.
   await app.register(cors, {
