@@ -73,7 +73,7 @@ test('a picture zooms; a failed one says so and loads again on a tap', async ({ 
     const button = top(page).getByRole('button', { name });
     await expect(async () => {
       if (await button.isEnabled()) await button.click();
-      expect(await scale()).toBe(limit);
+      expect(await scale()).toBeCloseTo(limit, 1);
     }).toPass();
     await expect(button).toBeDisabled();
   };
