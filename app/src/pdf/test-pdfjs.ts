@@ -78,7 +78,7 @@ export async function wordFirstUsedOn(bytes: Uint8Array, pageIndex: number): Pro
   try {
     const doc: PDFDocumentProxy = await task.promise;
     const texts: string[] = [];
-    for (let i = 1; i <= pageIndex + 1; i++) {
+    for (let i = 1; i <= doc.numPages; i++) {
       const content = await (await doc.getPage(i)).getTextContent();
       texts.push(
         content.items
@@ -90,19 +90,24 @@ export async function wordFirstUsedOn(bytes: Uint8Array, pageIndex: number): Pro
     const squeeze = (text: string) => text.replace(/\s+/g, ' ').toLowerCase();
     const before = squeeze(texts.slice(0, pageIndex).join(' '));
     const page = squeeze(texts[pageIndex]);
+    const after = squeeze(texts.slice(pageIndex + 1).join(' '));
     const words = texts[pageIndex].split(/\s+/).filter((w) => w !== '');
     let found: string | undefined;
+    let once: string | undefined;
     for (let n = 1; n <= 6 && !found; n++) {
       for (let i = 0; i + n <= words.length && !found; i++) {
         const tokens = words.slice(i, i + n);
         if (!tokens.every((w) => /^[\p{L}\d]+$/u.test(w))) continue;
         const run = tokens.join(' ');
         const folded = run.toLowerCase();
-        if (withoutMarks(run) !== run && page.includes(folded) && !before.includes(folded)) found = run;
+        if (withoutMarks(run) === run || !page.includes(folded) || before.includes(folded)) continue;
+        if (after.includes(folded)) found = run;
+        else once ??= run;
       }
     }
-    if (!found) throw new Error(`no word is first used on page ${pageIndex + 1}`);
-    return found;
+    const word = found ?? once;
+    if (!word) throw new Error(`no word is first used on page ${pageIndex + 1}`);
+    return word;
   } finally {
     await task.destroy();
   }

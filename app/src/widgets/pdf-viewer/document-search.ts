@@ -10,13 +10,15 @@ export interface SearchHit {
 
 type SearchSource = Pick<PDFDocumentProxy, 'numPages' | 'getPage'>;
 
-/** Pages whose text is asked of pdf.js at once: enough to keep its worker busy, few enough to let pages draw. */
-const PAGES_IN_FLIGHT = 4;
+/** Pages whose text is asked of each reader at once: enough to keep its worker busy. */
+const PAGES_IN_FLIGHT = 8;
 
 /**
  * Search inside one open document. The text of a page is extracted the first time a search needs
- * it, in pdf.js's worker, a few pages at a time, starting from the page on screen; matches show as
- * they are found, and the first one after the page on screen becomes the current one.
+ * it, a few pages at a time, starting from the page on screen; matches show as they are found, and
+ * the first one after the page on screen becomes the current one. The text is read by `readers`
+ * (copies of the document in workers of their own, opened at the first search) so that reading a
+ * long document neither waits for the pages being drawn nor holds them up; without them, by `doc`.
  */
 export class DocumentSearch {
   query = '';
@@ -36,9 +38,37 @@ export class DocumentSearch {
   private followsScan = true;
   private start = 0;
 
-  constructor(private readonly doc: SearchSource) {
-    makeAutoObservable<DocumentSearch, 'doc' | 'texts' | 'generation' | 'followsScan' | 'start'>(this, {
+  private readers: Promise<readonly SearchSource[]> | null = null;
+  private closeReaders: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly doc: SearchSource,
+    private readonly openReaders: () => Promise<{
+      docs: readonly SearchSource[];
+      close: () => void;
+    }> = async () => ({
+      docs: [],
+      close: () => {},
+    }),
+  ) {
+    makeAutoObservable<
+      DocumentSearch,
+      | 'doc'
+      | 'openReaders'
+      | 'readers'
+      | 'closeReaders'
+      | 'disposed'
+      | 'texts'
+      | 'generation'
+      | 'followsScan'
+      | 'start'
+    >(this, {
       doc: false,
+      openReaders: false,
+      readers: false,
+      closeReaders: false,
+      disposed: false,
       texts: false,
       generation: false,
       followsScan: false,
@@ -97,6 +127,13 @@ export class DocumentSearch {
     this.searching = false;
   }
 
+  /** Stops for good and lets the readers' workers go. */
+  dispose(): void {
+    this.cancel();
+    this.disposed = true;
+    this.closeReaders?.();
+  }
+
   private step(by: number): void {
     if (this.hits.length === 0) return;
     this.followsScan = false;
@@ -112,13 +149,26 @@ export class DocumentSearch {
   private async scan(generation: number, needle: string, ignoreMarks: boolean): Promise<void> {
     const count = this.doc.numPages;
     const order = Array.from({ length: count }, (_, i) => (this.start + i) % count);
+    this.readers ??= this.openReaders().then(
+      ({ docs, close }) => {
+        if (this.disposed) close();
+        else this.closeReaders = close;
+        return docs;
+      },
+      (error: unknown) => {
+        console.warn('document search: no reader of its own, the viewer’s document reads', error);
+        return [];
+      },
+    );
+    const opened = await this.readers;
+    const sources = opened.length > 0 ? opened : [this.doc];
     let next = 0;
-    const reader = async () => {
+    const reader = async (source: SearchSource) => {
       while (next < order.length && generation === this.generation) {
         const pageIndex = order[next++];
         let matcher: PageMatcher;
         try {
-          matcher = await this.matcher(pageIndex);
+          matcher = await this.matcher(pageIndex, source);
         } catch (error) {
           console.warn(`document search: page ${pageIndex + 1} has no readable text`, error);
           continue;
@@ -128,7 +178,11 @@ export class DocumentSearch {
         if (found.length > 0) this.addHits(pageIndex, found);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(PAGES_IN_FLIGHT, count) }, reader));
+    await Promise.all(
+      sources.flatMap((source) =>
+        Array.from({ length: Math.min(PAGES_IN_FLIGHT, count) }, () => reader(source)),
+      ),
+    );
     if (generation === this.generation) this.finish();
   }
 
@@ -148,18 +202,18 @@ export class DocumentSearch {
     this.searching = false;
   }
 
-  private matcher(pageIndex: number): Promise<PageMatcher> {
+  private matcher(pageIndex: number, source: SearchSource): Promise<PageMatcher> {
     let text = this.texts.get(pageIndex);
     if (!text) {
-      text = this.readText(pageIndex);
+      text = this.readText(pageIndex, source);
       this.texts.set(pageIndex, text);
       text.catch(() => this.texts.delete(pageIndex));
     }
     return text;
   }
 
-  private async readText(pageIndex: number): Promise<PageMatcher> {
-    const page = await this.doc.getPage(pageIndex + 1);
+  private async readText(pageIndex: number, source: SearchSource): Promise<PageMatcher> {
+    const page = await source.getPage(pageIndex + 1);
     const content = await page.getTextContent();
     const text: PageText = { items: [], eol: [] };
     for (const item of content.items) {

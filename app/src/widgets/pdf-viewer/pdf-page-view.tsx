@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import type { DocumentSearch } from './document-search.ts';
 import { ownCanvasLayer } from './own-canvas-layer.ts';
@@ -33,8 +33,11 @@ interface PdfPageViewProps {
   search: DocumentSearch | null;
 }
 
-/** One page of the viewer: a sized box that draws its canvas and text layer only while near the screen. */
-export function PdfPageView(props: PdfPageViewProps) {
+/**
+ * One page of the viewer: a sized box that draws its canvas and text layer only while near the screen.
+ * Kept from redrawing when only the viewer's page indicator changes.
+ */
+export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   const {
     doc,
     index,
@@ -178,4 +181,4 @@ export function PdfPageView(props: PdfPageViewProps) {
       {page && near && renderOverlay?.({ index, page, viewport: page.getViewport({ scale }) })}
     </div>
   );
-}
+});

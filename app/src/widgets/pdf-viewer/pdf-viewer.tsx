@@ -3,7 +3,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
 import { reaction } from 'mobx';
 import type { CachedFile } from '../../platform/file-cache.ts';
-import { documentParams, loadPdfjs } from './pdfjs.ts';
+import { documentParams, loadPdfjs, openInOwnWorkers } from './pdfjs.ts';
 import { DocumentSearch } from './document-search.ts';
 import { OutlinePanel, outlinePage, type OutlineEntry } from './outline-panel.tsx';
 import { PageIndicator } from './page-indicator.tsx';
@@ -35,6 +35,9 @@ function openFailureText(error: unknown): string {
     : 'Không mở được văn bản này.';
 }
 
+/** Workers of their own that read a document's text for the search: a long one in half the time. */
+const TEXT_READERS = 2;
+
 const fileKeys = new WeakMap<CachedFile, number>();
 let nextFileKey = 0;
 
@@ -61,7 +64,11 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
   const [currentPage, setCurrentPage] = useState(0);
   const [outline, setOutline] = useState<OutlineEntry[]>([]);
   const [outlineOpen, setOutlineOpen] = useState(false);
-  const search = useMemo(() => (doc ? new DocumentSearch(doc) : null), [doc]);
+  const search = useMemo(
+    () => (doc ? new DocumentSearch(doc, () => openInOwnWorkers(file.bytes, TEXT_READERS)) : null),
+    [doc, file],
+  );
+  useEffect(() => () => search?.dispose(), [search]);
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   // Where the zoom was centred (in the scroller's box), so that point stays put while the pages grow.

@@ -51,3 +51,25 @@ export function documentParams(
     ...pdfjsAssetOptions(new URL('pdfjs/', document.baseURI).href),
   };
 }
+
+/**
+ * `count` more copies of a document, each in a worker of its own, for work that should not queue
+ * behind the drawing of pages (reading the text of a long document). `close` ends them.
+ */
+export async function openInOwnWorkers(
+  bytes: Uint8Array,
+  count: number,
+): Promise<{ docs: Pdfjs.PDFDocumentProxy[]; close: () => void }> {
+  const runtime = await loadPdfjs();
+  const workers = Array.from({ length: count }, () => new runtime.lib.PDFWorker());
+  const close = () => workers.forEach((worker) => worker.destroy());
+  try {
+    const docs = await Promise.all(
+      workers.map((worker) => runtime.lib.getDocument(documentParams({ ...runtime, worker }, bytes)).promise),
+    );
+    return { docs, close };
+  } catch (error) {
+    close();
+    throw error;
+  }
+}

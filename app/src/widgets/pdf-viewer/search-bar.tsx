@@ -26,7 +26,6 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
     const timer = setTimeout(() => void search.search(text, currentPageRef.current()), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [text, search]);
-  useEffect(() => () => search.cancel(), [search]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
