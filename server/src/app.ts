@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   hasZodFastifySchemaValidationErrors,
@@ -161,26 +161,36 @@ function securityHeaders(publicOrigin: string) {
     // Files and pictures are shown by the Android app, which runs on an origin of its own.
     crossOriginResourcePolicy: { policy: 'cross-origin' as const },
     strictTransportSecurity: false,
+    // Headers for browsers long gone; frame-ancestors says what X-Frame-Options did.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   };
 }
 
 /**
  * The security headers, as helmet makes them, made once: they are the same for every answer, and
- * helmet's own middleware would build them anew for each one, at a third of the API's speed.
+ * helmet's own middleware would build them anew for each one, at a third of the API's speed. The
+ * content policy goes with what a browser may show as a page (the app, the files); the API's JSON
+ * answers, never shown as one, carry the rest without its half a kilobyte.
  */
 function registerSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
-  const headers: Record<string, string> = {};
-  const collect = {
-    setHeader: (name: string, value: string) => (headers[name] = value),
-    removeHeader: (name: string) => delete headers[name],
+  const made = (options: HelmetOptions) => {
+    const headers: Record<string, string> = {};
+    const collect = {
+      setHeader: (name: string, value: string) => (headers[name] = value),
+      removeHeader: (name: string) => delete headers[name],
+    };
+    helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+    return headers;
   };
-  helmet(securityHeaders(publicOrigin))(
-    {} as IncomingMessage,
-    collect as unknown as ServerResponse,
-    () => undefined,
-  );
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+  const options = securityHeaders(publicOrigin);
+  const forPages = made(options);
+  const forApi = made({ ...options, contentSecurityPolicy: false });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(request.url.startsWith('/api/') ? forApi : forPages);
   });
 }
 

@@ -259,19 +259,20 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
-    '11: every answer carries the security headers and a content policy that fits the app',
+    '11: every answer carries the security headers; what a browser may show as a page, a content policy that fits the app',
     async () => {
-      for (const path of ['/api/news', '/seats1.json', '/api/khong-co']) {
+      for (const path of ['/api/news', '/seats1.json', `/files/${'0'.repeat(32)}/x.pdf`, '/api/khong-co']) {
         const { headers } = await server.call('GET', path);
         expect(headers.get('x-content-type-options')).toBe('nosniff');
         expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+        // The Android app, on an origin of its own, shows our pictures.
+        expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+        if (path.startsWith('/api/')) continue;
         const policy = headers.get('content-security-policy') ?? '';
         expect(policy).toContain("default-src 'self'");
         expect(policy).toContain("frame-ancestors 'self'");
         expect(policy).toContain('frame-src https://www.youtube.com');
         expect(policy).not.toContain('upgrade-insecure-requests');
-        // The Android app, on an origin of its own, shows our pictures.
-        expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
       }
     },
   ],
