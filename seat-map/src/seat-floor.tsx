@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo, type ReactNode } from 'react';
 import {
   OWN_SEAT_COLOR,
   SEAT_COLOR,
@@ -19,15 +19,13 @@ interface Props {
   label: string;
 }
 
-function Item({
-  placed,
-  floor,
-  ownSeats,
-}: {
-  placed: PlacedItem;
-  floor: number;
-  ownSeats: ReadonlySet<string>;
-}) {
+/** The SVG of one placed item: a seat square with its number, a label's text, or nothing for a gap. */
+function drawItem(
+  placed: PlacedItem,
+  index: number,
+  floor: number,
+  ownSeats: ReadonlySet<string>,
+): ReactNode {
   const { item, row, x, y } = placed;
   const cx = x + placed.width / 2;
   const cy = y + SQUARE / 2;
@@ -35,22 +33,27 @@ function Item({
     const hasNumber = typeof item.number === 'number';
     const own = isOwnSeat(floor, row, item, ownSeats);
     return (
-      <g
-        data-seat-key={hasNumber ? seatKey(floor, row, item.number as number) : undefined}
-        data-own={own || undefined}
-      >
-        <rect x={x + 2} y={y} width={SQUARE} height={SQUARE} fill={own ? OWN_SEAT_COLOR : SEAT_COLOR} />
+      <Fragment key={index}>
+        <rect
+          x={x + 2}
+          y={y}
+          width={SQUARE}
+          height={SQUARE}
+          fill={own ? OWN_SEAT_COLOR : SEAT_COLOR}
+          data-seat-key={hasNumber ? seatKey(floor, row, item.number as number) : undefined}
+          data-own={own || undefined}
+        />
         {hasNumber && (
-          <text x={cx} y={cy} fill={own ? '#fff' : '#1a1a1a'} fontSize={14}>
+          <text x={cx} y={cy} fill={own ? '#fff' : '#1a1a1a'}>
             {item.number}
           </text>
         )}
-      </g>
+      </Fragment>
     );
   }
   if (item.type === 'label' && item.value != null) {
     return (
-      <text x={cx} y={cy} fill="#1a1a1a" fontSize={11}>
+      <text key={index} x={cx} y={cy} fontSize={11}>
         {item.value}
       </text>
     );
@@ -74,11 +77,11 @@ export const SeatFloor = memo(function SeatFloor({ floor, rows, ownSeats, label 
       viewBox={`0 ${layout.top} ${layout.width} ${layout.height}`}
       textAnchor="middle"
       dominantBaseline="central"
+      fontSize={14}
+      fill="#1a1a1a"
       style={{ display: 'block', fontFamily: 'inherit' }}
     >
-      {layout.items.map((placed, index) => (
-        <Item key={index} placed={placed} floor={floor} ownSeats={ownSeats} />
-      ))}
+      {layout.items.map((placed, index) => drawItem(placed, index, floor, ownSeats))}
     </svg>
   );
 });

@@ -1,0 +1,191 @@
+// The seat map with the full demo (floor 1: 1,010 seats) in headless Chromium at 1280 x 800:
+// - from the layout in the file cache to floor 1 drawn (targets < 100 ms): the screen opens with the
+//   layouts cached from an earlier visit; timed from the end of the own-seat answer (the last request
+//   before the layouts are read) to the frame after the drawing is in the page;
+// - frames per second during a scripted drag, pinch and ctrl + wheel zoom (target >= 55);
+// - switching floors, tap to the frame after the other floor is in the page (target < 50 ms).
+// Run: npx tsx app/bench/seat.bench.ts
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startServer } from '../../server/src/in-process-server.ts';
+
+const RUNS = 9;
+const USER = { username: 'daibieu01', password: 'daihoi2026' };
+const FLOOR = (n: number) => `[data-route]:not([aria-hidden]) svg[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' / ');
+
+const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
+const dist = join(work, 'dist');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  cwd: join(import.meta.dirname, '..'),
+  stdio: 'inherit',
+});
+const server = await startServer({ demo: 'full', settings: { appDist: dist } });
+const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+
+// In-page scripts are passed as text: the loader's name helpers do not exist inside the page.
+const DRAWN_AT = `(selector) => new Promise((resolve) => {
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+  if (document.querySelector(selector)) return painted();
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})`;
+
+/** Resolves, in the page, with the time of the frame after the element appears. */
+function drawnAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate(`(${DRAWN_AT})(${JSON.stringify(selector)})`);
+}
+
+/** Opens the seat map from home and times the cached layout to floor 1 drawn. */
+async function openSeatMap(page: Page): Promise<number> {
+  await page.evaluate('performance.clearResourceTimings()');
+  const drawn = drawnAt(page, FLOOR(1));
+  await page
+    .getByRole('navigation', { name: 'Menu chính' })
+    .getByRole('button', { name: 'Chỗ ngồi' })
+    .click();
+  const at = await drawn;
+  const seatsAnswered = await page.evaluate<number>(
+    `Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/v2/seats')).map((e) => e.responseEnd))`,
+  );
+  await page.goBack();
+  await page
+    .locator('[data-route]:not([aria-hidden])')
+    .getByRole('navigation', { name: 'Menu chính' })
+    .waitFor();
+  return at - seatsAnswered;
+}
+
+/** Frames counted by requestAnimationFrame while the gesture runs, per second. */
+async function framesPerSecond(page: Page, gesture: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(() => {
+    window.frameCount = 0;
+    window.counting = true;
+    const tick = () => {
+      if (!window.counting) return;
+      window.frameCount++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const started = Date.now();
+  await gesture();
+  const seconds = (Date.now() - started) / 1000;
+  const frames = await page.evaluate<number>('window.counting = false, window.frameCount');
+  return frames / seconds;
+}
+
+try {
+  console.log(`machine: ${cpus().length} cores; load average (1 / 5 / 15 min) at start: ${load()}`);
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(USER),
+  });
+  const { data } = (await login.json()) as { data: unknown };
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    // Without it a warning snack bar would take the first back.
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(
+    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
+    JSON.stringify(data),
+  );
+  const page = await context.newPage();
+  let layoutDownloads = 0;
+  page.on('request', (request) => {
+    if (/\/seats[12]\.json$/.test(request.url())) layoutDownloads++;
+  });
+  await page.goto(server.url);
+  // The first visit downloads the layouts into the file cache; the timed ones read them from there.
+  await openSeatMap(page);
+  const first = layoutDownloads;
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS; i++) opens.push(await openSeatMap(page));
+  console.log(
+    `cached layout to floor 1 drawn (1,010 seats): ${median(opens).toFixed(1)} ms (median of ${RUNS}; fastest ${Math.min(...opens).toFixed(1)} ms); layout downloads: ${first} on the first visit, ${layoutDownloads - first} on the cached ones`,
+  );
+
+  await page
+    .getByRole('navigation', { name: 'Menu chính' })
+    .getByRole('button', { name: 'Chỗ ngồi' })
+    .click();
+  await page.locator(FLOOR(1)).waitFor();
+  const switches: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const floor of [2, 1]) {
+      const drawn = drawnAt(page, FLOOR(floor));
+      const tapped = await page.evaluate<number>(`(() => {
+        const chip = [...document.querySelectorAll('[data-route]:not([aria-hidden]) button')].find(
+          (b) => b.textContent === ${JSON.stringify(`Tầng ${floor}`)},
+        );
+        const at = performance.now();
+        chip.click();
+        return at;
+      })()`);
+      switches.push((await drawn) - tapped);
+    }
+  }
+  console.log(
+    `floor switch: ${median(switches).toFixed(1)} ms (median of ${switches.length}; slowest ${Math.max(...switches).toFixed(1)} ms)`,
+  );
+
+  const box = (await page.locator('[data-route]:not([aria-hidden]) .react-transform-wrapper').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const steps = 90;
+  const cdp = await context.newCDPSession(page);
+  const pan = await framesPerSecond(page, async () => {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(cx - i * 4, cy - i * 2);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  });
+  const pinch = await framesPerSecond(page, async () => {
+    const points = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(40 + i * 2) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+  const wheel = await framesPerSecond(page, async () => {
+    await page.mouse.move(cx, cy);
+    await page.keyboard.down('Control');
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.wheel(0, i <= steps / 2 ? -20 : 20);
+      await page.waitForTimeout(16);
+    }
+    await page.keyboard.up('Control');
+  });
+  console.log(
+    `frames per second: drag ${pan.toFixed(1)}, pinch ${pinch.toFixed(1)}, ctrl + wheel ${wheel.toFixed(1)}`,
+  );
+  console.log(`load average at the end: ${load()}`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
