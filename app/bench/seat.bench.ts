@@ -1,7 +1,7 @@
 // The seat map with the full demo (floor 1: 1,010 seats) in headless Chromium at 1280 x 800:
-// - from the layout in the file cache to floor 1 drawn (targets < 100 ms): the screen opens with the
-//   layouts cached from an earlier visit; timed from the end of the own-seat answer (the last request
-//   before the layouts are read) to the frame after the drawing is in the page;
+// - from the layout in the file cache to floor 1 drawn (target < 100 ms): the screen opens with the
+//   layouts cached from an earlier visit; timed from the tap on the tile (so the sessions and own-seat
+//   requests are in it too) to the frame after the drawing is in the page;
 // - frames per second during a scripted drag, pinch and ctrl + wheel zoom (target >= 55);
 // - switching floors, tap to the frame after the other floor is in the page (target < 50 ms).
 // Run: npx tsx app/bench/seat.bench.ts
@@ -15,7 +15,8 @@ import { startServer } from '../../server/src/in-process-server.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
-const FLOOR = (n: number) => `[data-route]:not([aria-hidden]) svg[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
+const FLOOR = (n: number) =>
+  `[data-route]:not([aria-hidden]) div:not([hidden]) > svg[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const load = () =>
@@ -41,32 +42,35 @@ const DRAWN_AT = `(selector) => new Promise((resolve) => {
     observer.disconnect();
     painted();
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, attributes: true, subtree: true });
 })`;
 
 /** Resolves, in the page, with the time of the frame after the element appears. */
 function drawnAt(page: Page, selector: string): Promise<number> {
-  return page.evaluate(`(${DRAWN_AT})(${JSON.stringify(selector)})`);
+  const drawn = page.evaluate<number>(`(${DRAWN_AT})(${JSON.stringify(selector)})`);
+  // A failure elsewhere closes the page first; report that one, not this.
+  drawn.catch(() => undefined);
+  return drawn;
 }
 
-/** Opens the seat map from home and times the cached layout to floor 1 drawn. */
+/** Opens the seat map from home and times the tap to floor 1 drawn. */
 async function openSeatMap(page: Page): Promise<number> {
-  await page.evaluate('performance.clearResourceTimings()');
   const drawn = drawnAt(page, FLOOR(1));
+  await page.evaluate(
+    `document.addEventListener('click', () => (window.tappedAt = performance.now()), { capture: true, once: true })`,
+  );
   await page
     .getByRole('navigation', { name: 'Menu chính' })
     .getByRole('button', { name: 'Chỗ ngồi' })
     .click();
   const at = await drawn;
-  const seatsAnswered = await page.evaluate<number>(
-    `Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/v2/seats')).map((e) => e.responseEnd))`,
-  );
+  const tapped = await page.evaluate<number>('window.tappedAt');
   await page.goBack();
   await page
     .locator('[data-route]:not([aria-hidden])')
     .getByRole('navigation', { name: 'Menu chính' })
     .waitFor();
-  return at - seatsAnswered;
+  return at - tapped;
 }
 
 /** Frames counted by requestAnimationFrame while the gesture runs, per second. */
@@ -118,7 +122,7 @@ try {
   const opens: number[] = [];
   for (let i = 0; i < RUNS; i++) opens.push(await openSeatMap(page));
   console.log(
-    `cached layout to floor 1 drawn (1,010 seats): ${median(opens).toFixed(1)} ms (median of ${RUNS}; fastest ${Math.min(...opens).toFixed(1)} ms); layout downloads: ${first} on the first visit, ${layoutDownloads - first} on the cached ones`,
+    `tap on the tile to floor 1 drawn, layouts cached (1,010 seats): ${median(opens).toFixed(1)} ms (median of ${RUNS}; fastest ${Math.min(...opens).toFixed(1)} ms); layout downloads: ${first} on the first visit, ${layoutDownloads - first} on the cached ones`,
   );
 
   await page

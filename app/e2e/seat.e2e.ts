@@ -29,6 +29,8 @@ async function seatsBySession(token: string): Promise<{ sessions: Session[]; key
 const mySeats = (page: Page) => top(page).getByText(/^Vị trí của tôi:/);
 const floorChip = (page: Page, floor: number) =>
   top(page).getByRole('button', { name: `Tầng ${floor}`, exact: true });
+/** The drawing of the floor shown (the other floor stays drawn, hidden). */
+const shownFloor = (page: Page) => top(page).getByRole('img', { name: /^Sơ đồ chỗ ngồi tầng/ });
 const sessionItem = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
 async function expectOwnSeatRed(page: Page, key: string): Promise<void> {
@@ -50,14 +52,14 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
   await expect(floorChip(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expectOwnSeatRed(page, keys[0][0]);
-  await expect(top(page).locator('[data-own]')).toHaveCount(keys[0].length);
+  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(keys[0].length);
   await expectAxeClean(page);
   await shot(page, info, 'seat-floor-1');
 
   await sessionItem(page, sessions[1].name).click();
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[1].join(', ')}`);
   await expect(floorChip(page, 1)).toHaveAttribute('aria-pressed', 'true');
-  await expect(top(page).locator('[data-own]')).toHaveCount(0);
+  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(0);
   await floorChip(page, 2).click();
   await expectOwnSeatRed(page, keys[1][0]);
   await shot(page, info, 'seat-floor-2');
@@ -92,7 +94,9 @@ test('quick changes of session and floor end on the last ones chosen', async ({ 
   await page.waitForResponse((r) => r.url().includes(`/sessions/${sessions[1].id}/`));
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
   await expect(floorChip(page, 2)).toHaveAttribute('aria-pressed', 'true');
-  await expect(top(page).locator('[data-own]')).toHaveCount(keys[0].filter((k) => k.startsWith('2-')).length);
+  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(
+    keys[0].filter((k) => k.startsWith('2-')).length,
+  );
   await expect(sessionItem(page, sessions[0].name)).toHaveAttribute('aria-pressed', 'true');
 });
 

@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import {
   OWN_SEAT_COLOR,
   SEAT_COLOR,
@@ -6,7 +6,6 @@ import {
   isOwnSeat,
   layoutFloor,
   seatKey,
-  type PlacedItem,
   type SeatRow,
 } from './geometry.ts';
 
@@ -19,55 +18,50 @@ interface Props {
   label: string;
 }
 
-/** The SVG of one placed item: a seat square with its number, a label's text, or nothing for a gap. */
-function drawItem(
-  placed: PlacedItem,
-  index: number,
-  floor: number,
-  ownSeats: ReadonlySet<string>,
-): ReactNode {
-  const { item, row, x, y } = placed;
-  const cx = x + placed.width / 2;
-  const cy = y + SQUARE / 2;
-  if (item.type === 'seat') {
-    const hasNumber = typeof item.number === 'number';
-    const own = isOwnSeat(floor, row, item, ownSeats);
-    return (
-      <Fragment key={index}>
-        <rect
-          x={x + 2}
-          y={y}
-          width={SQUARE}
-          height={SQUARE}
-          fill={own ? OWN_SEAT_COLOR : SEAT_COLOR}
-          data-seat-key={hasNumber ? seatKey(floor, row, item.number as number) : undefined}
-          data-own={own || undefined}
-        />
-        {hasNumber && (
-          <text x={cx} y={cy} fill={own ? '#fff' : '#1a1a1a'}>
-            {item.number}
-          </text>
-        )}
-      </Fragment>
-    );
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+/**
+ * The SVG content of a floor as markup. A thousand seats are two thousand elements: the browser parses
+ * them as one piece of markup several times faster than they can be created one by one, which is what
+ * keeps opening a floor and switching floors quick. Every text from the file is escaped.
+ */
+export function floorMarkup(floor: number, rows: readonly SeatRow[], ownSeats: ReadonlySet<string>): string {
+  const parts: string[] = [];
+  for (const { item, row, x, y, width } of layoutFloor(rows).items) {
+    const cx = x + width / 2;
+    const cy = y + SQUARE / 2;
+    if (item.type === 'seat') {
+      const own = isOwnSeat(floor, row, item, ownSeats);
+      const number = typeof item.number === 'number' ? item.number : undefined;
+      const key = number === undefined ? '' : ` data-seat-key="${escapeXml(seatKey(floor, row, number))}"`;
+      parts.push(
+        `<rect x="${x + 2}" y="${y}" width="${SQUARE}" height="${SQUARE}" fill="${own ? OWN_SEAT_COLOR : SEAT_COLOR}"${key}${own ? ' data-own="true"' : ''}/>`,
+      );
+      if (number !== undefined)
+        parts.push(`<text x="${cx}" y="${cy}"${own ? ' fill="#fff"' : ''}>${number}</text>`);
+    } else if (item.type === 'label' && item.value != null) {
+      parts.push(`<text x="${cx}" y="${cy}" font-size="11">${escapeXml(item.value)}</text>`);
+    }
+    // Aisles and unknown types are gaps; a label without text is an empty square.
   }
-  if (item.type === 'label' && item.value != null) {
-    return (
-      <text key={index} x={cx} y={cy} fontSize={11}>
-        {item.value}
-      </text>
-    );
-  }
-  // Aisles and unknown types are gaps; a label without text is an empty square.
-  return null;
+  return parts.join('');
 }
 
 /**
  * One floor's rows of seats as an SVG drawing in layout pixels: rows as upward arcs, the delegate's seats
- * red. Each numbered seat carries `data-seat-key`, so a host can find or delegate clicks to it.
+ * red. Each numbered seat's square carries `data-seat-key` (and `data-own` for the delegate's), so a host
+ * can find a seat or take clicks on the whole drawing with one listener.
  */
 export const SeatFloor = memo(function SeatFloor({ floor, rows, ownSeats, label }: Props) {
   const layout = useMemo(() => layoutFloor(rows), [rows]);
+  const markup = useMemo(() => floorMarkup(floor, rows, ownSeats), [floor, rows, ownSeats]);
   return (
     <svg
       role="img"
@@ -79,9 +73,11 @@ export const SeatFloor = memo(function SeatFloor({ floor, rows, ownSeats, label 
       dominantBaseline="central"
       fontSize={14}
       fill="#1a1a1a"
+      // Squares on whole pixels and plain text rasterise faster, which a thousand seats feel.
+      shapeRendering="crispEdges"
+      textRendering="optimizeSpeed"
       style={{ display: 'block', fontFamily: 'inherit' }}
-    >
-      {layout.items.map((placed, index) => drawItem(placed, index, floor, ownSeats))}
-    </svg>
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
   );
 });

@@ -80,13 +80,17 @@ export class SeatController {
     return this.layouts[this.floor];
   }
 
-  /** The sessions and the first session's own seats, then both layouts, each floor on its own. */
+  /**
+   * The sessions and the first session's own seats; meanwhile both layouts from the file cache, each
+   * floor on its own (neither waits for the other, nor for the requests).
+   */
   async onInit(): Promise<void> {
     this.isLoading = true;
+    const layouts = Promise.all(FLOORS.map((floor) => this.reloadLayout(floor)));
     await this.fetchListSessions();
     await this.fetchListMySeats();
     runInAction(() => (this.isLoading = false));
-    await Promise.all(FLOORS.map((floor) => this.reloadLayout(floor)));
+    await layouts;
   }
 
   onClose(): void {
