@@ -1,6 +1,4 @@
 // @vitest-environment node
-// The session before anything that reaches a provider, in the order the app starts them.
-import '../services/auth-service.ts';
 import { userRecord } from '@congress/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BaseProvider } from '../data/providers/base-provider.ts';

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-// The session before anything that reaches a provider, in the order the app starts them.
-import { authService } from '../../services/auth-service.ts';
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { app } from '../../app-context.ts';
 import { UserModel } from '../../data/models/user-model.ts';
 import { fileCache } from '../../platform/file-cache.ts';
 import { json, startStub } from '../../utils/testing-server.ts';
@@ -47,17 +46,17 @@ describe('SeatController', () => {
       '/seats1.json': layout,
       '/seats2.json': layout,
     };
-    authService.setUser(new UserModel(5));
+    app.session.setUser(new UserModel(5));
   });
 
   it('waits for the current user before asking for the own seats, and never sends an empty user id', async () => {
-    authService.setUser(new UserModel());
+    app.session.setUser(new UserModel());
     const c = new SeatController();
     const init = c.onInit();
     await settle();
     expect(asked.filter((u) => u.includes('/v2/seats'))).toEqual([]);
     expect(c.isLoading).toBe(true);
-    authService.setUser(new UserModel(5));
+    app.session.setUser(new UserModel(5));
     await init;
     expect(asked.filter((u) => u.includes('/v2/seats'))).toEqual(['/api/sessions/1/v2/seats?user_id=5']);
     expect([c.listMySeats, c.isLoading]).toEqual([['1-A1'], false]);
