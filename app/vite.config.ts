@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildSummary } from './build-summary.ts';
 import { pdfjsAssets } from './pdfjs-assets.ts';
+import { precompressAssets } from './precompress-assets.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), buildSummary()],
+  plugins: [react(), pdfjsAssets(), precompressAssets(), buildSummary()],
   // Relative addresses, so the same build runs from the server's "/" and inside the Android shell.
   base: './',
   build: { target: 'es2022', assetsInlineLimit: 0 },

@@ -197,6 +197,16 @@ function registerSecurityHeaders(app: FastifyInstance, publicOrigin: string): vo
 /** True when the built app is there to be served at "/". */
 export const hasAppBuild = (appDist: string): boolean => existsSync(join(appDist, 'index.html'));
 
+/**
+ * The build's assets carry their content's hash in their names, so a copy never goes stale; the
+ * page that names them is asked for again each time, so a new build is seen at once.
+ */
+export function appFileCaching(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}(?:\.\w+)+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** Builds the server: parsers, plugins, the API, the files and the app. */
 export async function buildApp(
   ctx: AppContext,
@@ -229,7 +239,15 @@ export async function buildApp(
   await routes(app, ctx);
 
   const withApp = hasAppBuild(ctx.settings.appDist);
-  if (withApp) await app.register(fastifyStatic, { root: ctx.settings.appDist });
+  if (withApp) {
+    await app.register(fastifyStatic, {
+      root: ctx.settings.appDist,
+      // The build holds a brotli and a gzip copy of each text file; the client's Accept-Encoding picks.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appFileCaching(path)),
+    });
+  }
   // The secretariat's console routes inside its page ("#/…"), so its folder is all it needs. Its files
   // are public like the app's; what it shows comes from /api/admin, which is the secretariat's alone.
   if (hasAppBuild(ctx.settings.consoleDist))

@@ -1,6 +1,7 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/config.ts';
@@ -62,14 +63,50 @@ describe('demo seeding', () => {
 
 describe('serving the built app', () => {
   let server: TestServer;
+  let appDist: string;
+  const hashedScript = 'console.log("hashed");'.repeat(100);
   beforeAll(async () => {
-    const appDist = await mkdtemp(join(tmpdir(), 'congress-app-'));
+    appDist = await mkdtemp(join(tmpdir(), 'congress-app-'));
     await mkdir(join(appDist, 'assets'));
     await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Đại hội</title>');
     await writeFile(join(appDist, 'assets', 'app.js'), 'console.log(1)');
+    // As the build leaves them: a hashed name, with its compressed copies beside it.
+    const hashed = join(appDist, 'assets', 'index-Ab1_c-D2.js');
+    await writeFile(hashed, hashedScript);
+    await writeFile(`${hashed}.br`, brotliCompressSync(hashedScript));
+    await writeFile(`${hashed}.gz`, gzipSync(hashedScript));
     server = await startTestServer({ settings: { appDist } });
   });
-  afterAll(async () => server?.close());
+  afterAll(async () => {
+    await server?.close();
+    await rm(appDist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends a hashed asset asked with %s precompressed as %s, kept for a year',
+    async (accepted, encoding) => {
+      const response = await fetch(`${server.url}/assets/index-Ab1_c-D2.js`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await response.text()).toBe(hashedScript);
+    },
+  );
+
+  it.each(['/', '/index.html', '/document', '/assets/app.js'])(
+    'asks the client to revalidate %s',
+    async (path) => {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 
   it.each(['/', '/document', '/news-detail?permalink=x'])('answers %s with the app page', async (path) => {
     const answer = await server.call('GET', path, { headers: { accept: 'text/html' } });
