@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 import { buildSummary } from './build-summary.ts';
 import { pdfjsAssets } from './pdfjs-assets.ts';
 import { precompressAssets } from './precompress-assets.ts';
+import { preloadFonts } from './preload-fonts.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), precompressAssets(), buildSummary()],
+  plugins: [react(), pdfjsAssets(), preloadFonts(), precompressAssets(), buildSummary()],
   // Relative addresses, so the same build runs from the server's "/" and inside the Android shell.
   base: './',
   build: { target: 'es2022', assetsInlineLimit: 0 },

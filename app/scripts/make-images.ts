@@ -1,5 +1,5 @@
 // Draws the app's own image assets (logo, backgrounds, menu bar, sponsor banners)
-// into app/src/assets/images/, and the Android launcher icons and splash screens
+// into app/src/assets/images/ as WebP at the sizes they are shown at, and the Android launcher icons and splash screens
 // into app/android/app/src/main/res/. Run from the repository root:
 //   npx tsx app/scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -439,6 +439,21 @@ async function save(name: string, canvas: Canvas, opaque = true, dir = outDir): 
   console.log(`${name}  ${canvas.width}x${canvas.height}  ${(png.length / 1024).toFixed(0)} KB`);
 }
 
+/**
+ * Writes the canvas for the web as WebP (every browser and WebView the app runs in shows it),
+ * scaled down to `width` when given: the size it is shown at on a 3x phone, or a 2x tablet.
+ */
+async function saveWeb(name: string, canvas: Canvas, width = canvas.width, quality = 82): Promise<void> {
+  const height = Math.round((canvas.height * width) / canvas.width);
+  const [scaled, ctx] = canvasOf(width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(canvas, 0, 0, width, height);
+  const webp = await scaled.encode('webp', quality);
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, name), webp);
+  console.log(`${name}  ${width}x${height}  ${(webp.length / 1024).toFixed(0)} KB`);
+}
+
 // ---------------------------------------------------------------- logo
 
 function drawLogo(): Canvas {
@@ -740,7 +755,7 @@ function drawBanner(sponsor: Sponsor): Canvas {
 }
 
 const bank: Sponsor = {
-  file: 'banner_sponsor_1.png',
+  file: 'banner_sponsor_1.webp',
   kind: 'NGÂN HÀNG PHÁT TRIỂN',
   name: 'ĐÔ THỊ XANH',
   tagline: 'Đồng hành cùng Đại hội • Vì những đô thị xanh',
@@ -791,7 +806,7 @@ const bank: Sponsor = {
 };
 
 const telecom: Sponsor = {
-  file: 'banner_sponsor_2.png',
+  file: 'banner_sponsor_2.webp',
   kind: 'TẬP ĐOÀN VIỄN THÔNG',
   name: 'SAO VIỆT',
   tagline: 'Kết nối Đại hội • Kết nối mọi miền Tổ quốc',
@@ -863,13 +878,15 @@ async function saveAndroidImages(logo: Canvas): Promise<void> {
 
 mkdirSync(outDir, { recursive: true });
 const logo = drawLogo();
-await save('logo.png', logo, false);
-await save('bg_auth_mobile.png', drawAuth(1080, 2340, false));
-await save('bg_auth_tablet.png', drawAuth(2560, 1600, true));
-await save('bg_home_mobile.png', drawHome(1080, 2340, false));
-await save('bg_home_tablet.png', drawHome(2560, 1600, true));
+// The logo shows at most 112 px wide (the phone's home), 336 px on a 3x screen.
+await saveWeb('logo.webp', logo, 336, 90);
+await saveWeb('bg_auth_mobile.webp', drawAuth(1080, 2340, false));
+await saveWeb('bg_auth_tablet.webp', drawAuth(2560, 1600, true));
+await saveWeb('bg_home_mobile.webp', drawHome(1080, 2340, false));
+await saveWeb('bg_home_tablet.webp', drawHome(2560, 1600, true));
 // Menu bars at 3x (phone, 72 px) and 2x (tablet, 80 px), wide enough to crop at the sides.
-await save('bg_nav_mobile.png', drawNav(1290, 216));
-await save('bg_nav_tablet.png', drawNav(2800, 160));
-for (const sponsor of [bank, telecom]) await save(sponsor.file, drawBanner(sponsor));
+await saveWeb('bg_nav_mobile.webp', drawNav(1290, 216));
+await saveWeb('bg_nav_tablet.webp', drawNav(2800, 160));
+// The banners show at most the content column's width (about 600 px on a tablet).
+for (const sponsor of [bank, telecom]) await saveWeb(sponsor.file, drawBanner(sponsor), 1200);
 await saveAndroidImages(logo);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import bgHomeTablet from '../assets/images/bg_home_tablet.png';
-import bgNavTablet from '../assets/images/bg_nav_tablet.png';
-import logo from '../assets/images/logo.png';
+import bgHomeTablet from '../assets/images/bg_home_tablet.webp';
+import bgNavTablet from '../assets/images/bg_nav_tablet.webp';
+import logo from '../assets/images/logo.webp';
 import styles from './home-scaffold.module.css';
 
 /** The plain frame shown while the home screen loads: the tablet background, the logo and an empty menu bar. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import bgHomeMobile from '../assets/images/bg_home_mobile.png';
-import bgHomeTablet from '../assets/images/bg_home_tablet.png';
-import bgNavMobile from '../assets/images/bg_nav_mobile.png';
-import bgNavTablet from '../assets/images/bg_nav_tablet.png';
-import logo from '../assets/images/logo.png';
+import bgHomeMobile from '../assets/images/bg_home_mobile.webp';
+import bgHomeTablet from '../assets/images/bg_home_tablet.webp';
+import bgNavMobile from '../assets/images/bg_nav_mobile.webp';
+import bgNavTablet from '../assets/images/bg_nav_tablet.webp';
+import logo from '../assets/images/logo.webp';
 import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
 import { isFullDelegate } from '../services/auth-service.ts';
 import { useIsTablet } from '../utils/extension.ts';

@@ -2,7 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import type { DocumentModel } from '../../data/models/document-model.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
+import { preloadScreens } from '../../routes/app-route.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { loadPdfjs } from '../../widgets/pdf-viewer/pdfjs.ts';
 
 /** The document screen: the folders from the server, the selected one, and the copy of its documents shown. */
 export class DocumentController {
@@ -18,6 +20,15 @@ export class DocumentController {
   /** The first load. */
   async onInit(): Promise<void> {
     await this.reload();
+  }
+
+  /**
+   * Once the list shows, the viewer and pdf.js load ahead: on a weak line the first document then
+   * waits for its own bytes only.
+   */
+  onReady(): void {
+    preloadScreens(['/document-detail']);
+    loadPdfjs().catch(() => undefined);
   }
 
   /** The header action: everything again, keeping the selected position. */

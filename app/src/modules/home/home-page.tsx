@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import logo from '../../assets/images/logo.png';
+import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/controller-registry.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';

@@ -1,8 +1,8 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import bgAuthMobile from '../../assets/images/bg_auth_mobile.png';
-import bgAuthTablet from '../../assets/images/bg_auth_tablet.png';
-import logo from '../../assets/images/logo.png';
+import bgAuthMobile from '../../assets/images/bg_auth_mobile.webp';
+import bgAuthTablet from '../../assets/images/bg_auth_tablet.webp';
+import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/controller-registry.ts';
 import { useResponsive } from '../../utils/extension.ts';

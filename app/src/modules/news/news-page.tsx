@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import sponsor1 from '../../assets/images/banner_sponsor_1.png';
-import sponsor2 from '../../assets/images/banner_sponsor_2.png';
+import sponsor1 from '../../assets/images/banner_sponsor_1.webp';
+import sponsor2 from '../../assets/images/banner_sponsor_2.webp';
 import { config } from '../../config.ts';
 import type { NewsModel } from '../../data/models/news-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';

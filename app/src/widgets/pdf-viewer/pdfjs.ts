@@ -16,6 +16,11 @@ export function loadPdfjs(): Promise<PdfjsRuntime> {
       lib.GlobalWorkerOptions.workerSrc = worker.default;
       return { lib, worker: new lib.PDFWorker() };
     },
+    (error: unknown) => {
+      // A dropped network is not for good: the next document tries again.
+      loading = null;
+      throw error;
+    },
   );
   return loading;
 }
