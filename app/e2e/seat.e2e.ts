@@ -36,7 +36,7 @@ const sessionItem = (page: Page, name: string) => top(page).getByRole('button', 
 async function expectOwnSeatRed(page: Page, key: string): Promise<void> {
   const seat = top(page).locator(`[data-seat-key="${key}"]`);
   await expect(seat).toHaveAttribute('data-own', 'true');
-  await expect(seat).toHaveAttribute('fill', '#D9261C');
+  await expect(seat.locator('rect')).toHaveAttribute('fill', '#D9261C');
 }
 
 test('the seat map opens from its tile and shows the own seats in red on either floor', async ({

@@ -24,11 +24,11 @@ describe('floorMarkup', () => {
 
   it('marks the own seat red with white text, and draws a seat without a number as a bare square', () => {
     const markup = floorMarkup(1, rows, new Set(['1-A"<b>7']));
-    expect(markup.match(/<rect[^>]*>/g)).toEqual([
-      // Reverse order: the numberless seat (file position 2) comes first, without a key.
-      expect.stringMatching(/^<rect [^>]*fill="#2196F3"\/>$/),
-      expect.stringContaining('fill="#D9261C" data-seat-key="1-A&quot;&lt;b&gt;7" data-own="true"'),
+    // Reverse order: the numberless seat (file position 2) comes first, a bare blue square without a key.
+    expect(markup.match(/<g[^>]*>/g)).toEqual([
+      '<g>',
+      '<g data-seat-key="1-A&quot;&lt;b&gt;7" data-own="true">',
     ]);
-    expect(markup).toContain('fill="#fff">7</text>');
+    expect(markup.match(/fill="[^"]*"/g)).toEqual(['fill="#2196F3"', 'fill="#D9261C"', 'fill="#fff"']);
   });
 });

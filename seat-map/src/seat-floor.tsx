@@ -41,11 +41,14 @@ export function floorMarkup(floor: number, rows: readonly SeatRow[], ownSeats: R
       const own = isOwnSeat(floor, row, item, ownSeats);
       const number = typeof item.number === 'number' ? item.number : undefined;
       const key = number === undefined ? '' : ` data-seat-key="${escapeXml(seatKey(floor, row, number))}"`;
+      // The square and its number in one group, so a click on either finds the seat's key.
+      parts.push(`<g${key}${own ? ' data-own="true"' : ''}>`);
       parts.push(
-        `<rect x="${x + 2}" y="${y}" width="${SQUARE}" height="${SQUARE}" fill="${own ? OWN_SEAT_COLOR : SEAT_COLOR}"${key}${own ? ' data-own="true"' : ''}/>`,
+        `<rect x="${x + 2}" y="${y}" width="${SQUARE}" height="${SQUARE}" fill="${own ? OWN_SEAT_COLOR : SEAT_COLOR}"/>`,
       );
       if (number !== undefined)
         parts.push(`<text x="${cx}" y="${cy}"${own ? ' fill="#fff"' : ''}>${number}</text>`);
+      parts.push('</g>');
     } else if (item.type === 'label' && item.value != null) {
       parts.push(`<text x="${cx}" y="${cy}" font-size="11">${escapeXml(item.value)}</text>`);
     }
@@ -56,8 +59,8 @@ export function floorMarkup(floor: number, rows: readonly SeatRow[], ownSeats: R
 
 /**
  * One floor's rows of seats as an SVG drawing in layout pixels: rows as upward arcs, the delegate's seats
- * red. Each numbered seat's square carries `data-seat-key` (and `data-own` for the delegate's), so a host
- * can find a seat or take clicks on the whole drawing with one listener.
+ * red. Each seat is a `<g>` of its square and number; a numbered one carries `data-seat-key` (and `data-own`
+ * for the delegate's), so a host can find a seat or take clicks on the whole drawing with one listener.
  */
 export const SeatFloor = memo(function SeatFloor({ floor, rows, ownSeats, label }: Props) {
   const layout = useMemo(() => layoutFloor(rows), [rows]);
