@@ -47,14 +47,13 @@ export class HashPool {
 
   private spawn(): Worker {
     const worker = new Worker(workerSource, { eval: true });
-    // Idle hashing threads must not keep a finished process alive.
-    worker.unref();
     worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
       this.busy.delete(worker);
       if (message.key) waiting?.resolve(Buffer.from(message.key));
       else waiting?.reject(new Error(message.error ?? 'hashing failed'));
+      worker.unref();
       this.idle.push(worker);
       this.pump();
     });
@@ -76,6 +75,9 @@ export class HashPool {
       if (!worker) return;
       const next = this.queue.shift()!;
       this.busy.set(worker, next.id);
+      // A thread at work keeps the process alive; an idle one must not keep a finished process
+      // (a test, a script) from ending.
+      worker.ref();
       worker.postMessage(next);
     }
   }
