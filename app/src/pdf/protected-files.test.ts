@@ -26,7 +26,8 @@ async function protectedFile(objectStreams: boolean, args: string[]) {
   return { bytes, refs: args[0] === '' ? await pdfjsPageRefs(bytes) : [{ num: 3, gen: 0 }] };
 }
 
-describe.runIf(hasQpdf)('files protected by an owner password', () => {
+// Each case runs qpdf, pdf.js and poppler on several files: more than the default time on a busy machine.
+describe.runIf(hasQpdf)('files protected by an owner password', { timeout: 60_000 }, () => {
   it.each<[string, string[]]>([
     ['RC4 40-bit', ['', 'owner-secret', '40', '--print=n', '--extract=n']],
     ['RC4 128-bit', ['', 'owner-secret', '128', '--use-aes=n', ...NO_PRINT_NO_COPY]],
