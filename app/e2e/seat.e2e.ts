@@ -33,6 +33,21 @@ const floorChip = (page: Page, floor: number) =>
 const shownFloor = (page: Page) => top(page).getByRole('img', { name: /^Sơ đồ chỗ ngồi tầng/ });
 const sessionItem = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
+/** Drags the map so the seat sits in the middle of the map area, as a person would to look at it. */
+async function dragToSeat(page: Page, key: string): Promise<void> {
+  const area = (await top(page).locator('.react-transform-wrapper').boundingBox())!;
+  const seat = (await top(page).locator(`[data-seat-key="${key}"]`).boundingBox())!;
+  const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  const by = { x: from.x - (seat.x + seat.width / 2), y: from.y - (seat.y + seat.height / 2) };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 30 });
+  // Still at the end, so the map does not glide on after the release.
+  for (let i = 0; i < 5; i++) await page.mouse.move(from.x + by.x, from.y + by.y);
+  await page.mouse.up();
+  await expect(top(page).locator(`[data-seat-key="${key}"]`)).toBeInViewport();
+}
+
 async function expectOwnSeatRed(page: Page, key: string): Promise<void> {
   const seat = top(page).locator(`[data-seat-key="${key}"]`);
   await expect(seat).toHaveAttribute('data-own', 'true');
@@ -54,6 +69,7 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await expectOwnSeatRed(page, keys[0][0]);
   await expect(shownFloor(page).locator('[data-own]')).toHaveCount(keys[0].length);
   await expectAxeClean(page);
+  await dragToSeat(page, keys[0][0]);
   await shot(page, info, 'seat-floor-1');
 
   await sessionItem(page, sessions[1].name).click();
@@ -62,6 +78,7 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await expect(shownFloor(page).locator('[data-own]')).toHaveCount(0);
   await floorChip(page, 2).click();
   await expectOwnSeatRed(page, keys[1][0]);
+  await dragToSeat(page, keys[1][0]);
   await shot(page, info, 'seat-floor-2');
 });
 
