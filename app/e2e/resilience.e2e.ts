@@ -111,3 +111,34 @@ test('the guest reads a document but is offered no edit mode', async ({ page }) 
   await expect(top(page).locator('[data-page-index="0"] canvas').first()).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Chế độ chỉnh sửa' })).toHaveCount(0);
 });
+
+test('every bottom menu entry stays reachable with the text at 200 %', async ({ page }, info) => {
+  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  await tileLabels(page);
+  // The labels as a 200 % text size draws them.
+  await page.evaluate(() => {
+    for (const label of document.querySelectorAll<HTMLElement>('nav:not([aria-label]) button span')) {
+      label.style.fontSize = `${parseFloat(getComputedStyle(label).fontSize) * 2}px`;
+    }
+  });
+  const bar = top(page).locator('nav:not([aria-label])');
+  const entries = bar.getByRole('button');
+  const labels = (await entries.allInnerTexts()).map((l) => l.trim()).filter((l) => l !== '');
+  expect(labels.length).toBeGreaterThanOrEqual(5);
+  const barBox = (await bar.boundingBox())!;
+  for (const label of labels) {
+    const entry = bar.getByRole('button', { name: label });
+    await entry.scrollIntoViewIfNeeded();
+    const box = (await entry.boundingBox())!;
+    // Inside the bar and the screen, its label whole.
+    expect(box.y).toBeGreaterThanOrEqual(barBox.y - 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(barBox.y + barBox.height + 1);
+    expect(box.x).toBeGreaterThanOrEqual(-1);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
+    expect(await entry.evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
+  }
+  await shot(page, info, 'bottom-bar-200');
+  const last = labels[labels.length - 1];
+  await bar.getByRole('button', { name: last }).click();
+  await expect(page.locator('[data-route]').last()).not.toHaveAttribute('data-route', '/home');
+});

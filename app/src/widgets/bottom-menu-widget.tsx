@@ -27,7 +27,7 @@ export function BottomMenuWidget({ icon: Icon, label, active, target }: Props) {
     <button
       type="button"
       className={`${styles.entry} ${active ? styles.active : ''}`}
-      style={{ width: tablet ? 96 : 72 }}
+      style={{ minWidth: tablet ? 96 : 72, paddingInline: 4 }}
       aria-current={active ? 'page' : undefined}
       onClick={() => void openMenuTarget(target)}
     >

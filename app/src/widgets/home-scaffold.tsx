@@ -31,7 +31,7 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
         className={styles.bar}
         style={{ height: tablet ? 80 : 72, backgroundImage: `url(${tablet ? bgNavTablet : bgNavMobile})` }}
       >
-        <div className={styles.entries}>
+        <div className={`${styles.entries} ${tablet ? styles.besideProfile : ''}`}>
           {entries.map((e) => (
             <BottomMenuWidget
               key={e.target}
