@@ -142,3 +142,28 @@ test('every bottom menu entry stays reachable with the text at 200 %', async ({ 
   await bar.getByRole('button', { name: last }).click();
   await expect(page.locator('[data-route]').last()).not.toHaveAttribute('data-route', '/home');
 });
+
+test('the focus ring of a red button stands out from it by 3 : 1 at least', async ({ page }, info) => {
+  test.skip(info.project.name === 'phone', 'a hardware keyboard belongs to the tablet');
+  await page.goto(serverUrl());
+  const button = page.getByRole('button', { name: 'Đăng nhập' });
+  await expect(button).toBeVisible();
+  await button.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(button).toBeFocused();
+  const [ring, fill] = await button.evaluate((b) => {
+    const style = getComputedStyle(b);
+    return [style.outlineColor, style.backgroundColor];
+  });
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(ring), luminance(fill)].sort((a, b) => b - a);
+  expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(3);
+  await shot(page, info, 'focus-ring-red');
+});
