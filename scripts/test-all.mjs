@@ -1,6 +1,6 @@
 // Runs every package's tests and ends with one plain "N passed, N failed" line summed over all runners.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -66,5 +66,6 @@ const playwright = (label, dir) => {
 playwright('app e2e', 'app');
 playwright('console e2e', 'console');
 
+rmSync(out, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

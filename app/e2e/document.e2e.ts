@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDelegate, openSignedIn, serverUrl, shot, uniqueName } from './helpers.ts';
@@ -272,9 +272,13 @@ async function checkSavedFile(savedUrl: string, originalUrl: string, info: TestI
     }
     return yellow / Math.max(all, 1);
   };
-  const savedShare = yellowShare(saved, 'saved');
-  expect(savedShare, `yellow share in the mark on ${info.project.name}`).toBeGreaterThan(0.2);
-  expect(yellowShare(original, 'original')).toBeLessThan(0.01);
+  try {
+    const savedShare = yellowShare(saved, 'saved');
+    expect(savedShare, `yellow share in the mark on ${info.project.name}`).toBeGreaterThan(0.2);
+    expect(yellowShare(original, 'original')).toBeLessThan(0.01);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function readPpm(data: Buffer) {

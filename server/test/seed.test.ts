@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { defaultSettings } from '../src/config.ts';
 import { seedDemo } from '../src/demo-seed.ts';
 import { FileStore } from '../src/files/file-store.ts';
@@ -23,6 +23,7 @@ afterEach(async () => {
 describe('demo seeding', () => {
   it('goes in once: a second seeding of the same database changes nothing', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'congress-seed-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
     const server = await start({ dataDir });
     const count = async () => (await server.db.selectFrom('users').select('id').execute()).length;
     const before = await count();

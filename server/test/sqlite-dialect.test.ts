@@ -1,16 +1,21 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database.ts';
 
 // The SQLite driver shares one connection; these cases show a transaction stays its own.
 describe('SQLite transactions on the shared connection', () => {
   let database: Database;
+  let dir: string;
   beforeAll(async () => {
-    database = await openDatabase('', await mkdtemp(join(tmpdir(), 'congress-sqlite-')));
+    dir = await mkdtemp(join(tmpdir(), 'congress-sqlite-'));
+    database = await openDatabase('', dir);
   });
-  afterAll(async () => database?.db.destroy());
+  afterAll(async () => {
+    await database?.db.destroy();
+    await rm(dir, { recursive: true, force: true });
+  });
 
   const groups = async () =>
     (await database.db.selectFrom('groups').select('name').orderBy('id').execute()).map((g) => g.name);
@@ -57,6 +62,7 @@ describe('SQLite transactions on the shared connection', () => {
 describe('migrations', () => {
   it('run once: opening the same database again keeps its data', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'congress-migrate-'));
+    onTestFinished(() => rm(dir, { recursive: true, force: true }));
     const first = await openDatabase('', dir);
     await first.db.insertInto('groups').values({ name: 'Còn nguyên', sort_order: 1 }).execute();
     const applied = await first.db.selectFrom('schema_migrations').select('name').execute();
