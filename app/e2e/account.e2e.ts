@@ -121,7 +121,7 @@ test('a password change checks the form, then signs out everywhere', async ({ pa
   // A wrong current password: the server's message, and the form keeps its texts.
   await old.fill('sai-mat-khau');
   await confirm.fill('matkhau2');
-  await page.waitForTimeout(3400); // the mismatch message has gone
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 }); // the mismatch message has gone
   await send.click();
   await expect(page.getByRole('alert')).not.toHaveText('Mật khẩu không trùng khớp');
   await expect(page.getByRole('alert')).toHaveText(/^4\d\d: /);

@@ -74,10 +74,19 @@ export async function bottomMenuLabels(page: Page): Promise<string[]> {
   return labels.map((l) => l.trim()).filter((l) => l !== '');
 }
 
+/** Waits until no transition or finite animation of the page is running (a spinner's endless one aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Leaves a screenshot of the screen in e2e/artifacts/, named by project. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   const dir = join(import.meta.dirname, 'artifacts');
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(250); // let a slide-in transition settle
+  await settled(page);
   await page.screenshot({ path: join(dir, `${info.project.name}-${name}.png`) });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DELEGATE, openSignedIn, serverUrl, shot, tileLabels } from './helpers.ts';
+import { DELEGATE, openSignedIn, serverUrl, settled, shot, tileLabels } from './helpers.ts';
 
 test('the home screen shows the plain frame while the user loads', async ({ page }, info) => {
   let release: () => void = () => undefined;
@@ -102,7 +102,7 @@ test('a sideways swipe takes the snack bar away', async ({ page }, info) => {
   await page.getByRole('textbox', { name: 'Mật khẩu' }).fill('123');
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   const bar = page.getByRole('alert');
-  await page.waitForTimeout(300); // let it finish sliding in
+  await settled(page); // it has finished sliding in
   const box = (await bar.boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + box.height / 2);
   await page.mouse.down();
