@@ -1,28 +1,13 @@
-import { MessageSquareReply, MessageSquareText, type LucideIcon } from 'lucide-react';
+import { MessageSquareReply, MessageSquareText } from 'lucide-react';
 import { FeedbackModel } from '../../data/models/feedback-model.ts';
 import { useController } from '../../navigation/controller-registry.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
+import { TextBlock } from '../../widgets/text-block.tsx';
 import { FeedbackDetailController } from './feedback-detail-controller.ts';
 import styles from './feedback-detail-page.module.css';
-
-function Block({ icon: Icon, heading, text }: { icon: LucideIcon; heading: string; text: string }) {
-  return (
-    <section className={styles.block}>
-      <Icon size={32} color="var(--red)" aria-hidden="true" className={styles.icon} />
-      <div className={styles.texts}>
-        <h2 className={styles.heading} style={KTheme.semiBold(16)}>
-          {heading}
-        </h2>
-        <p className={styles.text} style={KTheme.regular(16)}>
-          {text}
-        </p>
-      </div>
-    </section>
-  );
-}
 
 /** One suggestion with the secretariat's answer. */
 export function FeedbackDetailPage() {
@@ -43,9 +28,19 @@ export function FeedbackDetailPage() {
           <span>{formatApiDate(f.createdAt)}</span>
           <span>{f.statusName || '-'}</span>
         </p>
-        <Block icon={MessageSquareText} heading="Nội dung góp ý:" text={f.content || '-'} />
+        <TextBlock
+          textStyle={KTheme.regular(16)}
+          icon={MessageSquareText}
+          heading="Nội dung góp ý:"
+          text={f.content || '-'}
+        />
         <hr className={styles.divider} />
-        <Block icon={MessageSquareReply} heading="Nội dung trả lời:" text={f.feedback || '-'} />
+        <TextBlock
+          textStyle={KTheme.regular(16)}
+          icon={MessageSquareReply}
+          heading="Nội dung trả lời:"
+          text={f.feedback || '-'}
+        />
       </div>
     </div>
   );

@@ -1,27 +1,11 @@
 import { FileText, Heading } from 'lucide-react';
-import type { LucideIcon } from 'lucide-react';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
+import { TextBlock } from '../../widgets/text-block.tsx';
 import styles from './notification-detail-page.module.css';
 import { app } from '../../app-context.ts';
 
 const KIND = 'NotificationDetailPage';
-
-function Block({ icon: Icon, heading, text }: { icon: LucideIcon; heading: string; text: string }) {
-  return (
-    <section className={styles.block}>
-      <Icon size={32} color="var(--red)" aria-hidden="true" className={styles.icon} />
-      <div className={styles.texts}>
-        <h2 className={styles.heading} style={KTheme.semiBold(16)}>
-          {heading}
-        </h2>
-        <p className={styles.text} style={KTheme.medium(16)}>
-          {text}
-        </p>
-      </div>
-    </section>
-  );
-}
 
 /** One notification in full, as plain text; it has no controller and asks the server nothing. */
 export function NotificationDetailPage({ title, content }: { title: string; content: string }) {
@@ -29,9 +13,9 @@ export function NotificationDetailPage({ title, content }: { title: string; cont
     <div className={styles.screen}>
       <AppBar title="Chi tiết thông báo" />
       <div className={styles.scroll}>
-        <Block icon={Heading} heading="Tiêu đề:" text={title} />
+        <TextBlock textStyle={KTheme.medium(16)} icon={Heading} heading="Tiêu đề:" text={title} />
         <hr className={styles.divider} />
-        <Block icon={FileText} heading="Nội dung:" text={content} />
+        <TextBlock textStyle={KTheme.medium(16)} icon={FileText} heading="Nội dung:" text={content} />
       </div>
     </div>
   );
