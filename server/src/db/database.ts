@@ -8,9 +8,6 @@ import { SharedSqliteDialect } from './sqlite-dialect.ts';
 import type { DB } from './schema.ts';
 import { SettingError } from '../config.ts';
 
-/** Which database engine serves the data. */
-export type Dialect = 'sqlite' | 'postgres';
-
 /** Runs a compiled read query and answers its rows. */
 export type ReadQuery = <R>(query: CompiledQuery<R>) => Promise<R[]>;
 

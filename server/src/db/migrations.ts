@@ -1,6 +1,8 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { Dialect } from './database.ts';
 import type { DB } from './schema.ts';
+
+/** Which database engine serves the data. */
+export type Dialect = 'sqlite' | 'postgres';
 
 type Table = CreateTableBuilder<string, never>;
 
