@@ -2,8 +2,13 @@
 import 'fake-indexeddb/auto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_MAX_AGE_MS, FileCache, maxAgeFromCacheControl } from './file-cache.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  DEFAULT_MAX_AGE_MS,
+  FileCache,
+  maxAgeFromCacheControl,
+  type DownloadProgress,
+} from './file-cache.ts';
 
 interface Answer {
   status: number;
@@ -186,6 +191,60 @@ describe('FileCache', () => {
       expect(text((await cache.getFile(`${base}/slow.pdf`)).bytes)).toBe('later');
     },
   );
+
+  describe('progress', () => {
+    const MB = 1048576;
+    // Real streamed answers: the body arrives in pieces of 256 KB, with or without its length.
+    const streamed = (size: number, headers: Record<string, string>) =>
+      vi.fn<typeof fetch>(async () => {
+        const piece = 256 * 1024;
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (sent >= size) return controller.close();
+            const n = Math.min(piece, size - sent);
+            controller.enqueue(new Uint8Array(n).fill(sent / piece));
+            sent += n;
+          },
+        });
+        return new Response(body, { status: 200, headers });
+      });
+
+    it.each([
+      ['under 1 MB with its length', 600_000, { 'content-length': '600000' }, 600_000],
+      ['under 1 MB without a length', 600_000, {}, null],
+      ['over 1 MB with its length', 3 * MB + 5, { 'content-length': String(3 * MB + 5) }, 3 * MB + 5],
+      ['over 1 MB without a length', 3 * MB + 5, {}, null],
+      // The length of a compressed answer counts other bytes than the ones read.
+      ['over 1 MB, compressed', 3 * MB, { 'content-length': '1000', 'content-encoding': 'gzip' }, null],
+    ])('reports every piece %s, and keeps the whole file', async (_case, size, headers, total) => {
+      const seen: DownloadProgress[] = [];
+      const cache = new FileCache({ dbName, fetch: streamed(size, headers) });
+      const file = await cache.getFile(`${base}/big.pdf`, (p) => seen.push(p));
+      expect(file.bytes.byteLength).toBe(size);
+      expect(file.bytes[256 * 1024]).toBe(1);
+      expect(seen).toHaveLength(Math.ceil(size / (256 * 1024)));
+      expect(seen.at(-1)).toEqual({ received: size, total });
+      expect(seen.every((p, i) => i === 0 || p.received > seen[i - 1].received)).toBe(true);
+    });
+
+    it('reaches a caller that joins a running download, and no one for a fresh copy', async () => {
+      const fetchFn = streamed(2 * MB, { 'cache-control': 'max-age=60' });
+      const cache = new FileCache({ dbName, now: () => clock, fetch: fetchFn });
+      const first: number[] = [];
+      const second: number[] = [];
+      await Promise.all([
+        cache.getFile(`${base}/j.pdf`, (p) => first.push(p.received)),
+        cache.getFile(`${base}/j.pdf`, (p) => second.push(p.received)),
+      ]);
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+      expect(first.at(-1)).toBe(2 * MB);
+      expect(second.at(-1)).toBe(2 * MB);
+      const third: number[] = [];
+      await cache.getFile(`${base}/j.pdf`, (p) => third.push(p.received));
+      expect(third).toEqual([]);
+    });
+  });
 
   it('shares one download between concurrent requests for an address', async () => {
     answers = [{ status: 200, body: 'shared', delayMs: 50 }];

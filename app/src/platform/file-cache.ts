@@ -17,6 +17,15 @@ interface StoredFile {
   maxAgeMs: number;
 }
 
+/** How far a download has come: bytes received, and the full length when the server said it. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+/** Told of each piece of a download as it arrives (not for copies served from the cache). */
+export type ProgressListener = (progress: DownloadProgress) => void;
+
 /** Why a download gave no file; its message is the text people see. */
 export class DownloadError extends Error {
   override name = 'DownloadError';
@@ -56,6 +65,41 @@ function checkAddress(url: string): void {
     throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
 }
 
+/**
+ * The full length of an answer's body, when its header gives it. A compressed answer's length counts
+ * the compressed bytes, not the ones the reader receives, so it is no use there.
+ */
+function bodyLength(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header);
+}
+
+/** Reads the body piece by piece, reporting the bytes received so far. */
+async function readBody(response: Response, report: ProgressListener): Promise<ArrayBuffer> {
+  if (!response.body) return response.arrayBuffer();
+  const total = bodyLength(response);
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    received += value.byteLength;
+    report({ received, total });
+  }
+  const data = new Uint8Array(received);
+  let at = 0;
+  for (const piece of pieces) {
+    data.set(piece, at);
+    at += piece.byteLength;
+  }
+  return data.buffer;
+}
+
 /** Options of a cache; the defaults serve the app, tests pass their own clock and database name. */
 export interface FileCacheOptions {
   dbName?: string;
@@ -75,7 +119,10 @@ export class FileCache {
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number | undefined;
   private db: Promise<IDBPDatabase> | null = null;
-  private readonly inFlight = new Map<string, Promise<CachedFile>>();
+  private readonly inFlight = new Map<
+    string,
+    { task: Promise<CachedFile>; listeners: Set<ProgressListener> }
+  >();
 
   constructor(options: FileCacheOptions = {}) {
     this.dbName = options.dbName ?? 'file-cache';
@@ -84,12 +131,20 @@ export class FileCache {
     this.timeoutMs = options.timeoutMs;
   }
 
-  /** The content at the address: from the cache while fresh, otherwise downloaded (or revalidated). */
-  getFile(url: string): Promise<CachedFile> {
+  /**
+   * The content at the address: from the cache while fresh, otherwise downloaded (or revalidated).
+   * `onProgress` hears the download's pieces, also when it joins a download already running.
+   */
+  getFile(url: string, onProgress?: ProgressListener): Promise<CachedFile> {
     const running = this.inFlight.get(url);
-    if (running) return running;
-    const task = this.load(url).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, task);
+    if (running) {
+      if (onProgress) running.listeners.add(onProgress);
+      return running.task;
+    }
+    const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
+    const report = (progress: DownloadProgress) => listeners.forEach((listener) => listener(progress));
+    const task = this.load(url, report).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, { task, listeners });
     return task;
   }
 
@@ -109,7 +164,7 @@ export class FileCache {
     if (db) (await db).close();
   }
 
-  private async load(url: string): Promise<CachedFile> {
+  private async load(url: string, report: ProgressListener): Promise<CachedFile> {
     checkAddress(url);
     const stored = await this.read(url);
     const now = this.now();
@@ -139,7 +194,7 @@ export class FileCache {
       if (response.status !== 200 && response.status !== 202) {
         throw new DownloadError(`Không tải được tệp (HTTP ${response.status})`);
       }
-      const data = await response.arrayBuffer();
+      const data = await readBody(response, report);
       await this.write({
         url,
         data,

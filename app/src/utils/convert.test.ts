@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPdfUrl } from './check.ts';
-import { formatApiDate, formatFileSize } from './convert.ts';
+import { formatApiDate, formatDownloadProgress, formatFileSize } from './convert.ts';
 import { responsive } from './extension.ts';
 
 describe('formatFileSize', () => {
@@ -16,6 +16,25 @@ describe('formatFileSize', () => {
     [2684354560, '2.50 GB'],
   ])('%i bytes give %s', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
+  });
+});
+
+describe('formatDownloadProgress', () => {
+  const MB = 1048576;
+  it.each([
+    [500_000, 900_000, null],
+    [500_000, null, null],
+    [MB - 1, null, null],
+    [0, 3.4 * MB, 'Đang tải 0,0 / 3,4 MB (0 %)'],
+    [1.25 * MB, 3.5 * MB, 'Đang tải 1,2 / 3,5 MB (35 %)'],
+    [3.5 * MB - 1, 3.5 * MB, 'Đang tải 3,4 / 3,5 MB (99 %)'],
+    [3.5 * MB, 3.5 * MB, 'Đang tải 3,5 / 3,5 MB (100 %)'],
+    [1.25 * MB, null, 'Đang tải 1,2 MB'],
+    [1234.5 * MB, null, 'Đang tải 1.234,5 MB'],
+    // A length the body outgrew was wrong: the count alone.
+    [2 * MB, 1.5 * MB, 'Đang tải 2,0 MB'],
+  ])('%i of %s bytes shows %j', (received, total, text) => {
+    expect(formatDownloadProgress(received, total)).toBe(text);
   });
 });
 

@@ -29,3 +29,20 @@ export function formatFileSize(bytes: number): string {
   if (bytes >= 1073741824) return `${twoDecimals(bytes, 1073741824)} GB`;
   return `${twoDecimals(bytes, 1048576)} MB`;
 }
+
+/** Below this a download shows the plain busy text: it is over before a figure could be read. */
+export const PROGRESS_FROM_BYTES = 1048576;
+
+const megabytes = new Intl.NumberFormat('vi-VN', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/**
+ * The busy text of a download over about 1 MB: "Đang tải 1,2 / 3,4 MB (35 %)" when its length is known,
+ * "Đang tải 1,2 MB" when not; `null` for a smaller one.
+ */
+export function formatDownloadProgress(received: number, total: number | null): string | null {
+  const mb = (bytes: number) => megabytes.format(Math.floor((bytes * 10) / 1048576) / 10);
+  // A length the body outgrows was wrong; the count alone is then the honest figure.
+  if (total !== null && total >= PROGRESS_FROM_BYTES && received <= total)
+    return `Đang tải ${mb(received)} / ${mb(total)} MB (${Math.floor((received * 100) / total)} %)`;
+  return received >= PROGRESS_FROM_BYTES ? `Đang tải ${mb(received)} MB` : null;
+}

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { fileCache, type CachedFile } from '../platform/file-cache.ts';
+import { fileCache, type CachedFile, type DownloadProgress } from '../platform/file-cache.ts';
 import { errorText } from './error-text.ts';
 import { LatestRequest } from './latest-request.ts';
 
@@ -12,12 +12,15 @@ export class EntryFile {
   file: CachedFile | null = null;
   loadError: string | null = null;
   isLoading = false;
+  /** The running download's progress, for the busy view. */
+  progress: DownloadProgress | null = null;
   private url: string | undefined;
   private readonly requests = new LatestRequest();
 
   constructor() {
     makeAutoObservable<EntryFile, 'url' | 'requests'>(this, {
       file: observableRef,
+      progress: observableRef,
       url: false,
       requests: false,
     });
@@ -29,10 +32,13 @@ export class EntryFile {
     this.url = url;
     this.file = null;
     this.loadError = null;
+    this.progress = null;
     this.isLoading = url !== undefined;
     if (url === undefined) return;
     try {
-      const file = await fileCache.getFile(url);
+      const file = await fileCache.getFile(url, (p) => {
+        if (isLatest()) runInAction(() => (this.progress = p));
+      });
       if (isLatest()) runInAction(() => ((this.file = file), (this.isLoading = false)));
     } catch (error) {
       console.warn('file download failed', error);

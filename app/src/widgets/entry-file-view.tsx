@@ -16,5 +16,5 @@ export const EntryFileView = observer(function EntryFileView({ entry }: { entry:
         onRetry={() => void entry.retry()}
       />
     );
-  return entry.isLoading ? <LoadingWidget /> : <EmptyWidget />;
+  return entry.isLoading ? <LoadingWidget progress={entry.progress} /> : <EmptyWidget />;
 });

@@ -1,8 +1,11 @@
+import type { DownloadProgress } from '../platform/file-cache.ts';
+import { formatDownloadProgress } from '../utils/convert.ts';
 import { KTheme } from '../utils/k-theme.ts';
 import styles from './loading-widget.module.css';
 
-/** The busy view: a red fading-cube spinner and "Đang tải ...". */
-export function LoadingWidget() {
+/** The busy view: a red fading-cube spinner and "Đang tải ...", or a big download's progress. */
+export function LoadingWidget({ progress }: { progress?: DownloadProgress | null }) {
+  const text = progress ? formatDownloadProgress(progress.received, progress.total) : null;
   return (
     <div className={styles.box} role="status">
       <div className={styles.grid} aria-hidden="true">
@@ -11,7 +14,7 @@ export function LoadingWidget() {
           <span key={i} className={styles.cube} style={{ animationDelay: `${i * 300 - 1200}ms` }} />
         ))}
       </div>
-      <span style={KTheme.regular(16)}>Đang tải ...</span>
+      <span style={KTheme.regular(16)}>{text ?? 'Đang tải ...'}</span>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import { fileCache, type CachedFile, type DownloadProgress } from '../../platform/file-cache.ts';
 import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { Notify } from '../../utils/notify.ts';
@@ -12,9 +12,11 @@ export class DocumentDetailController {
   file: CachedFile | null = null;
   /** Why the last download failed; the screen offers to try again. */
   loadError: string | null = null;
+  /** The running download's progress, for the busy view. */
+  progress: DownloadProgress | null = null;
 
   constructor(readonly args: DocumentDetailArgs) {
-    makeAutoObservable(this, { file: observableRef, args: false });
+    makeAutoObservable(this, { file: observableRef, progress: observableRef, args: false });
   }
 
   /** True while a download runs: neither a file nor a failure yet. */
@@ -26,8 +28,9 @@ export class DocumentDetailController {
   async onInit(): Promise<void> {
     this.file = null;
     this.loadError = null;
+    this.progress = null;
     try {
-      const file = await fileCache.getFile(this.args.url);
+      const file = await fileCache.getFile(this.args.url, (p) => runInAction(() => (this.progress = p)));
       runInAction(() => (this.file = file));
     } catch (error) {
       console.warn('document viewer: download failed', error);

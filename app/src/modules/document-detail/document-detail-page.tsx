@@ -46,7 +46,7 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
             </button>
           </div>
         ) : (
-          <LoadingWidget />
+          <LoadingWidget progress={c.progress} />
         )}
       </div>
     </div>
