@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
+import { ImportErrors } from '../widgets/import-errors.tsx';
 import { showError } from '../utils/feedback.ts';
 
 const actionBadges = {
@@ -94,25 +95,7 @@ export function DelegateImportDialog({
                 <Badge size="lg" color="red">{`${result.errors.length} dòng lỗi`}</Badge>
               )}
             </Group>
-            {result.errors.length > 0 && (
-              <Alert
-                color="red"
-                title="Tệp còn lỗi: chưa có gì được ghi. Hãy sửa các dòng dưới đây rồi chọn lại tệp."
-              >
-                <ScrollArea.Autosize mah={200} viewportProps={{ tabIndex: 0 }}>
-                  <Table>
-                    <Table.Tbody>
-                      {result.errors.map((e) => (
-                        <Table.Tr key={e.line}>
-                          <Table.Td w={90}>Dòng {e.line}</Table.Td>
-                          <Table.Td>{e.message}</Table.Td>
-                        </Table.Tr>
-                      ))}
-                    </Table.Tbody>
-                  </Table>
-                </ScrollArea.Autosize>
-              </Alert>
-            )}
+            <ImportErrors errors={result.errors} />
             {result.committed ? (
               <Alert color="green" title="Đã ghi vào hệ thống">
                 <Stack>

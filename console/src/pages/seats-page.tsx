@@ -19,6 +19,7 @@ import {
 import { useMemo, useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { FileDrop } from '../widgets/file-drop.tsx';
+import { ImportErrors } from '../widgets/import-errors.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { showDone, showError } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
@@ -90,25 +91,7 @@ function SeatImport({ sessionId, onDone }: { sessionId: number; onDone: () => vo
               <Badge size="lg" color="red">{`${result.errors.length} dòng lỗi`}</Badge>
             )}
           </Group>
-          {result.errors.length > 0 && (
-            <Alert
-              color="red"
-              title="Tệp còn lỗi: chưa có gì được ghi. Hãy sửa các dòng dưới đây rồi chọn lại tệp."
-            >
-              <ScrollArea.Autosize mah={200} viewportProps={{ tabIndex: 0 }}>
-                <Table>
-                  <Table.Tbody>
-                    {result.errors.map((e) => (
-                      <Table.Tr key={e.line}>
-                        <Table.Td w={90}>Dòng {e.line}</Table.Td>
-                        <Table.Td>{e.message}</Table.Td>
-                      </Table.Tr>
-                    ))}
-                  </Table.Tbody>
-                </Table>
-              </ScrollArea.Autosize>
-            </Alert>
-          )}
+          <ImportErrors errors={result.errors} />
           <Group justify="flex-end">
             <Button disabled={result.errors.length > 0} loading={busy} onClick={() => void commit()}>
               Ghi vào hệ thống
