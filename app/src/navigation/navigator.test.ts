@@ -4,6 +4,7 @@ import { setToken } from '../utils/testing.ts';
 import { MessageType, snackBarQueue } from '../utils/snack-bar-queue.ts';
 import { ControllerRegistry } from './controller-registry.ts';
 import { Navigator, type RouteDef } from './navigator.ts';
+import { loadableScreen } from './screen-loader.ts';
 
 const Page = () => null;
 const route = (name: string, guarded = true): RouteDef => ({
@@ -127,6 +128,38 @@ describe('Navigator', () => {
     expect(nav.names).toEqual(['/home', 'DocumentEditPage']);
     expect(nav.top?.args).toEqual({ id: 3 });
     expect(controller.closed).toBe(true);
+  });
+
+  it('replaces the top entry with a named route through its guard, closing the replaced controllers', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.to('viewer', () => null);
+    const controller = registry.put(CountingController, nav.top!.id, () => new CountingController());
+    nav.offNamed('/note', { id: 3 });
+    expect(nav.names).toEqual(['/home', '/note']);
+    expect(nav.top?.args).toEqual({ id: 3 });
+    expect(controller.closed).toBe(true);
+    setToken(undefined);
+    nav.offNamed('/profile', { id: 4 });
+    expect(nav.names).toEqual(['/home', '/login']);
+    expect(nav.top?.args).toBeUndefined();
+  });
+
+  it('loads ahead the screens of the named routes only, passing over names without a route', async () => {
+    const loads: string[] = [];
+    const screen = (name: string) =>
+      loadableScreen(async () => {
+        loads.push(name);
+        return { Page };
+      }, 'Page');
+    const nav = new Navigator(registry);
+    nav.setRoutes([
+      route('/login', false),
+      { ...route('/home'), page: screen('/home') },
+      { ...route('/note'), page: screen('/note') },
+    ]);
+    nav.preload(['/login', '/note', '/exhibition']);
+    await vi.waitFor(() => expect(loads).toEqual(['/note']));
   });
 });
 

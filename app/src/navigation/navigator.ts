@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { snackBarQueue } from '../utils/snack-bar-queue.ts';
 import type { ControllerRegistry } from './controller-registry.ts';
 import type { StackEntry, Transition } from './route-entry-context.ts';
+import type { LoadableScreen } from './screen-loader.ts';
 
 export type { StackEntry, Transition };
 
@@ -29,15 +30,17 @@ export class Navigator {
   private nextId = 1;
 
   constructor(private readonly registry: ControllerRegistry) {
-    makeObservable<Navigator, 'push' | 'remove'>(this, {
+    makeObservable<Navigator, 'replaceTop' | 'push' | 'remove'>(this, {
       stack: observableShallow,
       toNamed: action,
       offAllNamed: action,
       to: action,
       off: action,
+      offNamed: action,
       back: action,
       pushDialog: action,
       removeEntry: action,
+      replaceTop: action,
       push: action,
       remove: action,
     });
@@ -46,6 +49,17 @@ export class Navigator {
   /** Installs the route table. */
   setRoutes(routes: RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /**
+   * Loads the code of the named routes' screens ahead, so a screen opened later on a weak network
+   * needs no download. Names without a route, or of a screen already in the first download, are passed over.
+   */
+  preload(names: readonly string[]): void {
+    for (const name of names) {
+      const page = this.routes.get(name)?.page;
+      if (page && 'preload' in page) (page as LoadableScreen).preload();
+    }
   }
 
   /** The entry on top of the stack. */
@@ -75,6 +89,12 @@ export class Navigator {
     for (const e of old) this.registry.disposeEntry(e.id);
   }
 
+  /** Replaces the top entry with a named route, through the guards (a page that takes another's place). */
+  offNamed(name: string, args?: unknown): void {
+    const route = this.resolve(name);
+    this.replaceTop(this.routeEntry(route, route.name === name ? args : undefined));
+  }
+
   /** Pushes a page built directly (no guard); does nothing when the top page is of the same kind. */
   to(kind: string, page: () => React.ReactNode, args?: unknown, transition: Transition = 'default'): void {
     if (this.top?.name === kind) return;
@@ -83,10 +103,7 @@ export class Navigator {
 
   /** Replaces the top entry with a page built directly, passing route arguments. */
   off(kind: string, page: () => React.ReactNode, args?: unknown, transition: Transition = 'default'): void {
-    const top = this.top;
-    const entry: StackEntry = { id: this.nextId++, name: kind, kind: 'page', args, transition, render: page };
-    this.stack = [...this.stack.slice(0, -1), entry];
-    if (top) this.registry.disposeEntry(top.id);
+    this.replaceTop({ id: this.nextId++, name: kind, kind: 'page', args, transition, render: page });
   }
 
   /** True when back has nothing left to close: one screen alone, with no dialog or snack bar over it. */
@@ -159,6 +176,12 @@ export class Navigator {
       transition: route.transition,
       render: () => createElement(route.page),
     };
+  }
+
+  private replaceTop(entry: StackEntry): void {
+    const top = this.top;
+    this.stack = [...this.stack.slice(0, -1), entry];
+    if (top) this.registry.disposeEntry(top.id);
   }
 
   private push(entry: StackEntry): void {

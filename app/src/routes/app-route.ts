@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
 import { app } from '../app-context.ts';
-import { loadableScreen, type LoadableScreen } from '../navigation/screen-loader.ts';
-import type { DocumentEditArgs } from './route-args.ts';
+import { loadableScreen } from '../navigation/screen-loader.ts';
 
 // Every screen but the login screen loads with its first visit, so the first screen stays light.
 const page = loadableScreen;
@@ -47,16 +45,10 @@ const DocumentDetailPage = page(
   () => import('../modules/document-detail/document-detail-page.tsx'),
   'DocumentDetailPage',
 );
-
 const DocumentEditPage = page(
   () => import('../modules/document-edit/document-edit-page.tsx'),
   'DocumentEditPage',
 );
-
-/** The viewer's "Chế độ chỉnh sửa": the annotation page takes the viewer's place. */
-export function openDocumentEditor(args: DocumentEditArgs): void {
-  app.navigator.off('document-edit', () => createElement(DocumentEditPage), args);
-}
 
 const guarded = (
   name: string,
@@ -94,17 +86,9 @@ export const AppRoute = {
     guarded('/information', InformationPage, 'default'),
     guarded('/change-password', ChangePasswordPage, 'default'),
     guarded('/document-detail', DocumentDetailPage, 'default'),
+    // Opened in the viewer's place (`offNamed`), by "Chế độ chỉnh sửa".
+    guarded('/document-edit', DocumentEditPage, 'default'),
     guarded('/feedback-add', FeedbackAddPage, 'default'),
     guarded('/note-add', NoteAddPage, 'default'),
   ] satisfies RouteDef[],
 };
-
-/**
- * Loads the code of the given routes' screens ahead, so a screen opened later on a weak network
- * needs no download.
- */
-export function preloadScreens(names: readonly string[]): void {
-  for (const route of AppRoute.getPages) {
-    if (names.includes(route.name) && 'preload' in route.page) (route.page as LoadableScreen).preload();
-  }
-}

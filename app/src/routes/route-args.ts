@@ -9,7 +9,7 @@ export interface DocumentDetailArgs {
   name: string;
 }
 
-/** Arguments of the annotation page. */
+/** Arguments of "/document-edit", the annotation page. */
 export interface DocumentEditArgs {
   id: number | undefined;
   file: CachedFile;

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildFixturePdf } from '../../pdf/test-fixtures.ts';
 import { hasQpdf, qpdfEncrypt } from '../../pdf/test-qpdf.ts';
+import { AppRoute } from '../../routes/app-route.ts';
+import { setToken } from '../../utils/testing.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { DocumentDetailController } from './document-detail-controller.ts';
 import { app } from '../../app-context.ts';
@@ -74,11 +76,13 @@ describe('DocumentDetailController', () => {
   it('replaces itself with the annotation page, passing the id, the file and the name', async () => {
     const c = new DocumentDetailController({ id: 5, url: `${base}/files/ok.pdf`, name: 'Báo cáo' });
     await c.onInit();
+    setToken('t');
+    app.navigator.setRoutes(AppRoute.getPages);
     app.navigator.to('viewer-2', () => null);
     const depth = app.navigator.stack.length;
     c.openEditor();
     expect(app.navigator.stack).toHaveLength(depth);
-    expect(app.navigator.top?.name).toBe('document-edit');
+    expect(app.navigator.top?.name).toBe('/document-edit');
     expect(app.navigator.top?.args).toEqual({ id: 5, file: c.file, name: 'Báo cáo' });
   });
 

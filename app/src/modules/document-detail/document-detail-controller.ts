@@ -4,8 +4,8 @@ import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { Notify } from '../../utils/notify.ts';
 import { protectionText } from '../document-edit/marking-messages.ts';
-import { openDocumentEditor } from '../../routes/app-route.ts';
-import type { DocumentDetailArgs } from '../../routes/route-args.ts';
+import type { DocumentDetailArgs, DocumentEditArgs } from '../../routes/route-args.ts';
+import { app } from '../../app-context.ts';
 
 /** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
 export class DocumentDetailController {
@@ -50,6 +50,10 @@ export class DocumentDetailController {
       Notify.warning(protectionText(refusal));
       return;
     }
-    openDocumentEditor({ id: this.args.id, file, name: this.args.name });
+    app.navigator.offNamed('/document-edit', {
+      id: this.args.id,
+      file,
+      name: this.args.name,
+    } satisfies DocumentEditArgs);
   }
 }

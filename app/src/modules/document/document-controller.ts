@@ -2,9 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import type { DocumentModel } from '../../data/models/document-model.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
-import { preloadScreens } from '../../routes/app-route.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { loadPdfjs } from '../../widgets/pdf-viewer/pdfjs.ts';
+import { app } from '../../app-context.ts';
 
 /** The document screen: the folders from the server, the selected one, and the copy of its documents shown. */
 export class DocumentController {
@@ -27,7 +27,7 @@ export class DocumentController {
    * waits for its own bytes only.
    */
   onReady(): void {
-    preloadScreens(['/document-detail']);
+    app.navigator.preload(['/document-detail']);
     loadPdfjs().catch(() => undefined);
   }
 

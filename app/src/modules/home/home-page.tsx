@@ -4,7 +4,6 @@ import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/controller-registry.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
-import { preloadScreens } from '../../routes/app-route.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
@@ -60,7 +59,7 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     if (c.isLoading) return;
     const targets = [...homeTiles(full), ...bottomMenuEntries(full, tablet)].map((t) => t.target);
-    preloadScreens(targets);
+    app.navigator.preload(targets);
   }, [c.isLoading, full, tablet]);
   if (c.isLoading) {
     return (
