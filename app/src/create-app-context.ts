@@ -7,5 +7,11 @@ import { AuthService } from './services/auth-service.ts';
 /** A fresh context: an empty stack of screens, no controllers, the session kept in that store. */
 export function createAppContext(store: KeyValueStore, serverOrigin: string): AppContext {
   const registry = new ControllerRegistry();
-  return { registry, navigator: new Navigator(registry), session: new AuthService(store), serverOrigin };
+  const context: AppContext = {
+    registry,
+    navigator: new Navigator(registry),
+    session: new AuthService(store, () => context),
+    serverOrigin,
+  };
+  return context;
 }

@@ -1,7 +1,3 @@
-import { useContext, useEffect } from 'react';
-import { app } from '../app-context.ts';
-import { RouteEntryContext } from './route-entry-context.ts';
-
 /** What a page-bound controller may implement. */
 export interface Controller {
   /** Runs once, when the controller is created with its page. */
@@ -13,10 +9,10 @@ export interface Controller {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- controllers take any constructor arguments
-type ControllerClass<T> = abstract new (...args: any[]) => T;
+export type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 // Controllers implement any of the hooks, or none.
-type AnyController = object;
+export type AnyController = object;
 
 interface Registration {
   controller: Controller;
@@ -59,16 +55,4 @@ export class ControllerRegistry {
       reg.controller.onClose?.();
     }
   }
-}
-
-/** Binds a controller of that class to the page's stack entry: created on first use, shared with a second copy of the screen. */
-export function useController<T extends AnyController>(cls: ControllerClass<T>, create: () => T): T {
-  const entry = useContext(RouteEntryContext);
-  const controller = app.registry.put(cls, entry.id, create);
-  useEffect(() => {
-    // One frame later the page has been painted.
-    const frame = requestAnimationFrame(() => app.registry.ready(cls, entry.id));
-    return () => cancelAnimationFrame(frame);
-  }, [cls, entry.id]);
-  return controller;
 }

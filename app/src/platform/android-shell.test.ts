@@ -104,7 +104,7 @@ describe('the session record', () => {
   });
 
   it('goes to the secure store on sign-in, never to Preferences, and is removed there on sign-out', async () => {
-    const service = await new AuthService(sessionStore).init();
+    const service = await new AuthService(sessionStore, () => app).init();
     service.login(AuthModel.fromJson(record));
     await until(() => secure.has(SECURE_KEY));
     expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
@@ -114,27 +114,27 @@ describe('the session record', () => {
     expect(elsewhere).toEqual([]);
     expect(plain.size).toBe(0);
 
-    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect((await new AuthService(sessionStore, () => app).init()).accessToken).toBe('tok-123');
     service.logout();
     await until(() => !secure.has(SECURE_KEY));
-    expect((await new AuthService(sessionStore).init()).authModel).toBeUndefined();
+    expect((await new AuthService(sessionStore, () => app).init()).authModel).toBeUndefined();
   });
 
   it('moves a record an earlier version kept in Preferences across once, and removes it there', async () => {
     plain.set('auth_model', JSON.stringify(record));
-    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect((await new AuthService(sessionStore, () => app).init()).accessToken).toBe('tok-123');
     expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
     expect(plain.has('auth_model')).toBe(false);
 
     bridge.calls.length = 0;
-    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect((await new AuthService(sessionStore, () => app).init()).accessToken).toBe('tok-123');
     expect(callsTo(bridge, 'SecureStorage').map((c) => c.method)).toEqual(['internalGetItem']);
   });
 
   it('keeps the secure copy when a plain one is still there (a move cut short), and drops the plain one', async () => {
     secure.set(SECURE_KEY, JSON.stringify(record));
     plain.set('auth_model', JSON.stringify({ ...record, access_token: 'older' }));
-    expect((await new AuthService(sessionStore).init()).accessToken).toBe('tok-123');
+    expect((await new AuthService(sessionStore, () => app).init()).accessToken).toBe('tok-123');
     expect(plain.has('auth_model')).toBe(false);
     expect(JSON.parse(secure.get(SECURE_KEY)!)).toEqual(record);
   });

@@ -7,6 +7,7 @@ import { PushService } from '../services/push-service.ts';
 import { memoryStore } from '../utils/testing.ts';
 import { androidPushMessaging, type LocalPlugin, type MessagingPlugin } from './push-android.ts';
 import type { PushMessage } from './push-messaging.ts';
+import { app } from '../app-context.ts';
 
 type Listener = (event: never) => void;
 
@@ -102,7 +103,7 @@ describe('the Android adapter', () => {
   it('takes part in the registration: a failing topic call stops nothing, and messages reach the dialog', async () => {
     const { messaging, local, fire } = fakePlugins();
     vi.mocked(messaging.subscribeToTopic).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    const auth = new AuthService(memoryStore());
+    const auth = new AuthService(memoryStore(), () => app);
     auth.login(AuthModel.fromJson({ access_token: 't' }));
     auth.setUser(new UserModel(7, 'Đại biểu', 'db@daihoi.vn'));
     const screens = { showDialog: vi.fn(), openDetail: vi.fn(), warning: vi.fn() };

@@ -13,7 +13,10 @@ describe('AuthService', () => {
 
   it('restores a stored record as it was, an expiry in the past included', async () => {
     const stored = { access_token: 'abc', token_type: 'Bearer', expires_at: '2000-01-01T00:00:00Z' };
-    const service = await new AuthService(memoryStore({ auth_model: JSON.stringify(stored) })).init();
+    const service = await new AuthService(
+      memoryStore({ auth_model: JSON.stringify(stored) }),
+      () => app,
+    ).init();
     expect(service.authModel?.toJson()).toEqual(stored);
   });
 
@@ -21,7 +24,7 @@ describe('AuthService', () => {
     'drops a stored %s and starts signed out',
     async (value) => {
       const store = memoryStore({ auth_model: value });
-      const service = await new AuthService(store).init();
+      const service = await new AuthService(store, () => app).init();
       expect(service.authModel).toBeUndefined();
       expect(store.data.has('auth_model')).toBe(false);
     },
@@ -29,7 +32,7 @@ describe('AuthService', () => {
 
   it('login persists the record with its three members in order; logout clears everything and opens the login screen', async () => {
     const store = memoryStore();
-    const service = new AuthService(store);
+    const service = new AuthService(store, () => app);
     service.login(AuthModel.fromJson({ expires_at: 'x', access_token: 'abc' }));
     await flush();
     expect(store.data.get('auth_model')).toBe('{"access_token":"abc","token_type":null,"expires_at":"x"}');

@@ -4,16 +4,25 @@ import { AuthModel } from '../data/models/auth-model.ts';
 import { SessionProvider } from '../data/providers/auth-provider.ts';
 import { UserModel } from '../data/models/user-model.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { app } from '../app-context.ts';
 
 const KEY = 'auth_model';
+
+/** What signing out needs of the app around the session: the server that ends the token, and the screens. */
+export interface SessionHost {
+  readonly serverOrigin: string;
+  readonly navigator: { offAllNamed(name: string): void };
+}
 
 /** The session: the token record (persisted under "auth_model") and the observable current user. */
 export class AuthService {
   authModel: AuthModel | undefined = undefined;
   user: UserModel = new UserModel();
 
-  constructor(private readonly store: KeyValueStore) {
+  /** `host` is read at sign-out: the session is made before the app context that holds it. */
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly host: () => SessionHost,
+  ) {
     makeObservable(this, {
       authModel: observableRef,
       user: observableRef,
@@ -53,11 +62,13 @@ export class AuthService {
    * screen alone.
    */
   logout(): void {
-    if (this.accessToken !== '') void new SessionProvider().logout().catch(() => undefined);
+    const { serverOrigin, navigator } = this.host();
+    if (this.accessToken !== '')
+      void new SessionProvider({ serverOrigin, session: this }).logout().catch(() => undefined);
     this.authModel = undefined;
     this.user = new UserModel();
     void this.store.remove(KEY);
-    app.navigator.offAllNamed('/login');
+    navigator.offAllNamed('/login');
   }
 
   /** Replaces the current user; every reader redraws. */

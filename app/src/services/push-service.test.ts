@@ -51,7 +51,7 @@ function fakeMessaging(options: FakeOptions = {}) {
 function setup(options: FakeOptions = {}, stored: Record<string, string> = {}) {
   const fake = fakeMessaging(options);
   const store = memoryStore(stored);
-  const auth = new AuthService(memoryStore());
+  const auth = new AuthService(memoryStore(), () => app);
   const screens = {
     showDialog: vi.fn<PushScreens['showDialog']>(),
     openDetail: vi.fn<PushScreens['openDetail']>(),

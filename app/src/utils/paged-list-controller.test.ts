@@ -7,6 +7,7 @@ import { PagedListController } from './paged-list-controller.ts';
 import { snackBarQueue } from './snack-bar-queue.ts';
 import { json, startStub } from './testing-server.ts';
 import { setToken } from './testing.ts';
+import { app } from '../app-context.ts';
 
 /** The stub's plan: what each request for a page answers, in order. */
 let plan: Array<number | 'fail'> = [];
@@ -14,7 +15,7 @@ const asked: number[] = [];
 
 class MembersLike extends PagedListController<UserModel> {
   protected fetchPage(pageIndex: number) {
-    return new BaseProvider().getPage('/users', userRecord, UserModel.fromRecord, pageIndex, 10);
+    return new BaseProvider(app).getPage('/users', userRecord, UserModel.fromRecord, pageIndex, 10);
   }
 }
 

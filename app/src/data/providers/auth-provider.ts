@@ -1,11 +1,11 @@
 import { authRecord, type LoginRequest } from '@congress/contract';
 import { AuthModel } from '../models/auth-model.ts';
-import { BaseProvider } from './base-provider.ts';
+import { BaseProvider, type ApiConnection } from './base-provider.ts';
 
 /** The sign-in request: no bearer token. */
 export class AuthProvider extends BaseProvider {
-  constructor() {
-    super(false);
+  constructor(connection: ApiConnection) {
+    super(connection, false);
   }
 
   /** POST /auth/login; the session record on 200. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { userRecord } from '@congress/contract';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
+import { AppRoute } from '../../routes/app-route.ts';
 import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { setToken } from '../../utils/testing.ts';
@@ -28,39 +29,50 @@ describe('against the real server', () => {
   afterEach(() => setToken(undefined));
 
   it('signs in and reads the token record, then loads the current user with it', async () => {
-    const record = await new AuthProvider().login('kiemtra', 'matkhau1');
+    const record = await new AuthProvider(app).login('kiemtra', 'matkhau1');
     expect(typeof record?.accessToken).toBe('string');
     setToken(String(record?.accessToken));
-    const user = await new UserProvider().getUser();
+    const user = await new UserProvider(app).getUser();
     expect(user?.name).toBe('Đại biểu Kiểm Tra');
     expect(user?.email).toBe('kiemtra@daihoi.vn');
   });
 
   it('turns wrong credentials into the status and the server message', async () => {
-    const text = await reject(new AuthProvider().login('kiemtra', 'sai-mat-khau'));
+    const text = await reject(new AuthProvider(app).login('kiemtra', 'sai-mat-khau'));
     expect(text).toMatch(/^4\d\d: Tên đăng nhập hoặc mật khẩu không đúng$/);
     expect(text.startsWith('401')).toBe(false);
   });
 
   it('a rejected token gives a text beginning with "401"', async () => {
     setToken('not-a-token');
-    expect(await reject(new UserProvider().getUser())).toMatch(/^401: ./);
+    expect(await reject(new UserProvider(app).getUser())).toMatch(/^401: ./);
   });
 
   it('a wrong current password gives the server message; the right one changes it and ends the token', async () => {
     await server.addDelegate({ username: 'doimatkhau', password: 'matkhau1' });
     const token = await useSession('doimatkhau', 'matkhau1');
-    expect(await reject(new UserProvider().updatePassword('khongdung', 'matkhau2', 'matkhau2'))).toMatch(
+    expect(await reject(new UserProvider(app).updatePassword('khongdung', 'matkhau2', 'matkhau2'))).toMatch(
       /^422: ./,
     );
-    expect(await new UserProvider().updatePassword('matkhau1', 'matkhau2', 'matkhau2')).toBe(true);
+    expect(await new UserProvider(app).updatePassword('matkhau1', 'matkhau2', 'matkhau2')).toBe(true);
     setToken(token);
-    expect(await reject(new UserProvider().getUser())).toMatch(/^401: /);
+    expect(await reject(new UserProvider(app).getUser())).toMatch(/^401: /);
+  });
+
+  it("signing out ends the token on the context's server and leaves the login screen alone", async () => {
+    app.navigator.setRoutes(AppRoute.getPages);
+    const token = await useSession('kiemtra', 'matkhau1');
+    app.session.logout();
+    expect(app.navigator.names).toEqual(['/login']);
+    setToken(token);
+    await vi.waitFor(async () => expect(await reject(new UserProvider(app).getUser())).toMatch(/^401: /), {
+      timeout: 5000,
+    });
   });
 
   it('reads the token when the provider is made, not when it sends', async () => {
     const token = await useSession('kiemtra', 'matkhau1');
-    const provider = new UserProvider();
+    const provider = new UserProvider(app);
     setToken('changed-later');
     expect((await provider.getUser())?.name).toBe('Đại biểu Kiểm Tra');
     setToken(token);
@@ -91,7 +103,7 @@ describe('answers the real server never gives', () => {
     answers.set('/api/auth/login', (res) =>
       json(res, 200, { data: { access_token: 'abc', token_type: 'Bearer', expires_at: null } }),
     );
-    const record = await new AuthProvider().login('a"b\\c', 'p"\\\n');
+    const record = await new AuthProvider(app).login('a"b\\c', 'p"\\\n');
     expect(record?.toJson()).toEqual({ access_token: 'abc', token_type: 'Bearer', expires_at: null });
     expect(JSON.parse(seen[0].body)).toEqual({ username: 'a"b\\c', password: 'p"\\\n' });
     expect(Object.keys(JSON.parse(seen[0].body))).toEqual(['username', 'password']);
@@ -100,7 +112,7 @@ describe('answers the real server never gives', () => {
 
     setToken('tok');
     answers.set('/api/auth/me', (res) => json(res, 200, { data: { id: 1 } }));
-    await new UserProvider().getUser();
+    await new UserProvider(app).getUser();
     expect(seen[1].headers.authorization).toBe('Bearer tok');
     expect(seen[1].headers.accept).toBe('application/json');
   });
@@ -111,7 +123,7 @@ describe('answers the real server never gives', () => {
   ])('%s yields nothing', async (_, answer) => {
     setToken('tok');
     answers.set('/api/auth/me', answer);
-    expect(await new UserProvider().getUser()).toBeUndefined();
+    expect(await new UserProvider(app).getUser()).toBeUndefined();
   });
 
   it.each([
@@ -129,7 +141,7 @@ describe('answers the real server never gives', () => {
   ])('%s gives %s', async (_, status, type, body, text) => {
     setToken('tok');
     answers.set('/api/auth/me', (res) => (res.writeHead(status, { 'Content-Type': type }), res.end(body)));
-    expect(await reject(new UserProvider().getUser())).toBe(text);
+    expect(await reject(new UserProvider(app).getUser())).toBe(text);
   });
 
   it.each([
@@ -139,7 +151,7 @@ describe('answers the real server never gives', () => {
   ])('an answer with %s fails with a description', async (_, body) => {
     setToken('tok');
     answers.set('/api/auth/me', (res) => json(res, 200, body));
-    expect(await reject(new UserProvider().getUser())).toMatch(/^Invalid answer: /);
+    expect(await reject(new UserProvider(app).getUser())).toMatch(/^Invalid answer: /);
   });
 
   it('a text body where JSON belongs fails', async () => {
@@ -148,12 +160,12 @@ describe('answers the real server never gives', () => {
       '/api/auth/me',
       (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), res.end('ok')),
     );
-    expect(await reject(new UserProvider().getUser())).toMatch(/^Invalid answer: /);
+    expect(await reject(new UserProvider(app).getUser())).toMatch(/^Invalid answer: /);
   });
 
   it('reads a page from "data.data", sending page and per_page, and an empty page as an empty list', async () => {
     setToken('tok');
-    const provider = new BaseProvider();
+    const provider = new BaseProvider(app);
     answers.set('/api/users', (res) =>
       json(res, 200, { data: { data: [{ id: 1, name: 'A' }, { id: 2 }], current_page: 2 } }),
     );
@@ -163,7 +175,7 @@ describe('answers the real server never gives', () => {
     expect(page?.map((u) => u.id)).toEqual([1, 2]);
     expect(seen[0].url).toBe('/api/users?type=delegate&page=2&per_page=10');
     answers.set('/api/users', (res) => json(res, 200, { data: { data: [] } }));
-    expect(await new BaseProvider().getPage('/users', userRecord, UserModel.fromRecord)).toEqual([]);
+    expect(await new BaseProvider(app).getPage('/users', userRecord, UserModel.fromRecord)).toEqual([]);
   });
 
   it('a server that never answers ends in a time-out text that is not "401"', async () => {
@@ -172,7 +184,7 @@ describe('answers the real server never gives', () => {
     const limit = config.requestTimeoutMs;
     config.requestTimeoutMs = 200;
     try {
-      expect(await reject(new UserProvider().getUser())).toBe('408: Unknown error');
+      expect(await reject(new UserProvider(app).getUser())).toBe('408: Unknown error');
     } finally {
       config.requestTimeoutMs = limit;
     }
@@ -182,7 +194,7 @@ describe('answers the real server never gives', () => {
     const origin = app.serverOrigin;
     app.serverOrigin = 'http://127.0.0.1:1';
     try {
-      expect(await reject(new AuthProvider().login('a', 'b'))).toBe('0: Unknown error');
+      expect(await reject(new AuthProvider(app).login('a', 'b'))).toBe('0: Unknown error');
     } finally {
       app.serverOrigin = origin;
     }

@@ -1,7 +1,6 @@
 import type { z } from 'zod';
 import { config } from '../../config.ts';
 import { errorText } from '../../utils/error-text.ts';
-import { apiBase, app } from '../../app-context.ts';
 
 /** The one kind of failure a provider throws: its message is the error text shown to people. */
 export class ApiError extends Error {
@@ -46,13 +45,22 @@ function messageOf(body: unknown): string {
   return 'Unknown error';
 }
 
+/** Which server a provider calls, and the session whose token it sends (the app context is one). */
+export interface ApiConnection {
+  /** Scheme and host of the conference server, without a trailing slash. */
+  readonly serverOrigin: string;
+  readonly session: { readonly accessToken: string };
+}
+
 /** Calls the conference API: base address, JSON headers, bearer token, one error text for every failure. */
 export class BaseProvider {
   /** The token of the session current when the provider was made. */
   protected readonly token: string | undefined;
+  private readonly apiBase: string;
 
-  constructor(withToken = true) {
-    this.token = withToken ? app.session.accessToken : undefined;
+  constructor(connection: ApiConnection, withToken = true) {
+    this.token = withToken ? connection.session.accessToken : undefined;
+    this.apiBase = `${connection.serverOrigin}/api`;
   }
 
   /** Sends a request; answers a 2xx status with its body, and throws the error text on anything else. */
@@ -133,7 +141,7 @@ export class BaseProvider {
   }
 
   private async transport(req: ApiRequest): Promise<ApiAnswer> {
-    const url = new URL(`${apiBase()}${req.path}`);
+    const url = new URL(`${this.apiBase}${req.path}`);
     for (const [key, value] of Object.entries(req.query ?? {})) url.searchParams.append(key, String(value));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;

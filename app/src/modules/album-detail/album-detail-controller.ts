@@ -3,6 +3,7 @@ import type { MediaModel } from '../../data/models/album-model.ts';
 import { AlbumProvider } from '../../data/providers/album-provider.ts';
 import { mediaGallery } from '../../platform/media-gallery.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { app } from '../../app-context.ts';
 
 /** Arguments of "/album-detail". */
 export interface AlbumDetailArgs {
@@ -34,7 +35,7 @@ export class AlbumDetailController {
   async fetchAlbumDetail(): Promise<void> {
     const id = this.args?.id;
     if (id === undefined) return;
-    const medias = await withHandler(new AlbumProvider().getAlbumDetail(id), fetchErrorHandler);
+    const medias = await withHandler(new AlbumProvider(app).getAlbumDetail(id), fetchErrorHandler);
     if (medias) runInAction(() => (this.listMedias = medias));
   }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
 import type { MediaModel } from '../../data/models/album-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { youtubeId, youtubeThumbnail } from '../../utils/youtube.ts';

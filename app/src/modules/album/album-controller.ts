@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AlbumModel } from '../../data/models/album-model.ts';
 import { AlbumProvider } from '../../data/providers/album-provider.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { app } from '../../app-context.ts';
 
 /** Every album, loaded once when the screen opens. */
 export class AlbumController {
@@ -19,7 +20,7 @@ export class AlbumController {
   }
 
   async fetchListAlbums(): Promise<void> {
-    const albums = await withHandler(new AlbumProvider().getListAlbums(), fetchErrorHandler);
+    const albums = await withHandler(new AlbumProvider(app).getListAlbums(), fetchErrorHandler);
     if (albums) runInAction(() => (this.listAlbums = albums));
   }
 }

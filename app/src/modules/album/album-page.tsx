@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';

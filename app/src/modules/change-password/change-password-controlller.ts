@@ -61,7 +61,7 @@ export class ChangePasswordControlller {
     if (!this.validate()) return;
     const done = await withHandler(
       withBusyDialog(() =>
-        new UserProvider().updatePassword(
+        new UserProvider(app).updatePassword(
           this.oldPassword.text,
           this.newPassword.text,
           this.confirmation.text,

@@ -1,6 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { ChangePasswordControlller, type PasswordField } from './change-password-controlller.ts';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { SquarePen } from 'lucide-react';
 import { app } from '../../app-context.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';

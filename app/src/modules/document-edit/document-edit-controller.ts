@@ -96,7 +96,7 @@ export class DocumentEditController {
       console.warn('document edit: save failed', error);
       throw new Error(saveFailureText(error));
     }
-    const sent = await new DocumentProvider().uploadFile(this.args.id, bytes);
+    const sent = await new DocumentProvider(app).uploadFile(this.args.id, bytes);
     if (!sent) return false;
     await app.registry.find(DocumentController)?.refresh();
     return true;

@@ -10,7 +10,7 @@ import {
   Undo2,
   type LucideIcon,
 } from 'lucide-react';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';

@@ -127,7 +127,7 @@ describe('DocumentController against the real server', () => {
     await c.onInit();
     const first = c.listDocuments[0];
     const bytes = await buildFixturePdf({ pages: 1, objectStreams: false });
-    expect(await new DocumentProvider().uploadFile(first.id, bytes)).toBe(true);
+    expect(await new DocumentProvider(app).uploadFile(first.id, bytes)).toBe(true);
     await c.fetchListDocs();
     c.loadDocumentByFolders();
     const after = c.listDocuments[0];

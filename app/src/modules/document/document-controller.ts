@@ -38,7 +38,7 @@ export class DocumentController {
 
   /** Fetches the folders; a failure is reported and leaves the folders as they were. */
   async fetchListDocs(): Promise<void> {
-    const folders = await withHandler(new DocumentProvider().getListDocumentFolders(), fetchErrorHandler);
+    const folders = await withHandler(new DocumentProvider(app).getListDocumentFolders(), fetchErrorHandler);
     if (folders) runInAction(() => (this.listFolders = folders));
   }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { RotateCw } from 'lucide-react';
 import type { DocumentModel } from '../../data/models/document-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate, formatFileSize } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';

@@ -56,7 +56,7 @@ export class FeedbackAddController {
     this.setSending(true);
     try {
       const sent = await withHandler(
-        withBusyDialog(() => new FeedbackProvider().sendFeedback(this.title, this.content)),
+        withBusyDialog(() => new FeedbackProvider(app).sendFeedback(this.title, this.content)),
         fetchErrorHandler,
       );
       if (!sent) return;

@@ -1,7 +1,7 @@
 import { Send } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { RouteEntryContext } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';

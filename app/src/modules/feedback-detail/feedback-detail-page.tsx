@@ -1,6 +1,6 @@
 import { MessageSquareReply, MessageSquareText } from 'lucide-react';
 import { FeedbackModel } from '../../data/models/feedback-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { FeedbackModel } from '../../data/models/feedback-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AddNewButton } from '../../widgets/add-new-button.tsx';

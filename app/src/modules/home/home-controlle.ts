@@ -31,7 +31,7 @@ export class HomeControlle implements Controller {
     if (!app.session.authModel) return;
     let user: UserModel | undefined;
     try {
-      user = await new UserProvider().getUser();
+      user = await new UserProvider(app).getUser();
     } catch (error) {
       console.log(`Loading the current user failed: ${errorText(error)}`);
     }

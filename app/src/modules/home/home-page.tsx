@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';

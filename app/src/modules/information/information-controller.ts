@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { InfoCateModel, InfoModel } from '../../data/models/info-model.ts';
 import { InfoProvider } from '../../data/providers/info-provider.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { app } from '../../app-context.ts';
 
 /** The support information: every category from one answer, the selected one, and its items as shown. */
 export class InformationController {
@@ -25,7 +26,7 @@ export class InformationController {
 
   /** Fetches the categories; a failure is reported and leaves them as they were. */
   async fetchListInfos(): Promise<void> {
-    const cates = await withHandler(new InfoProvider().getListInfos(), fetchErrorHandler);
+    const cates = await withHandler(new InfoProvider(app).getListInfos(), fetchErrorHandler);
     if (cates) runInAction(() => (this.listCates = cates));
   }
 

@@ -2,7 +2,7 @@ import { FileText, Image } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
 import type { InfoModel } from '../../data/models/info-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { isPdfUrl } from '../../utils/check.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';

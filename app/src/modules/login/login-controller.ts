@@ -76,7 +76,7 @@ async function signIn(username: string, password: string): Promise<void> {
   // The home screen replaces the busy dialog with everything else; a failure closes it before the message.
   await withHandler(
     withBusyDialog(async () => {
-      const record = await new AuthProvider().login(username, password);
+      const record = await new AuthProvider(app).login(username, password);
       if (!record) return;
       app.session.login(record);
       app.navigator.offAllNamed('/home');

@@ -4,7 +4,7 @@ import bgAuthMobile from '../../assets/images/bg_auth_mobile.webp';
 import bgAuthTablet from '../../assets/images/bg_auth_tablet.webp';
 import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useResponsive } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { LoginController } from './login-controller.ts';

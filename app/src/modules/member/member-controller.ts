@@ -8,6 +8,7 @@ import { EntryFile } from '../../utils/entry-file.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { LatestRequest } from '../../utils/latest-request.ts';
 import { PagedListController } from '../../utils/paged-list-controller.ts';
+import { app } from '../../app-context.ts';
 
 /** The text of the drop-down's first option, which stands for every delegation. */
 export const ALL_GROUPS_TEXT = '--- Tất cả Đoàn đại biểu ---';
@@ -45,7 +46,7 @@ export class MemberController extends PagedListController<UserModel, number | un
   }
 
   protected fetchPage(pageIndex: number, groupId: number | undefined) {
-    return new MemberProvider().getListMembers(groupId, pageIndex);
+    return new MemberProvider(app).getListMembers(groupId, pageIndex);
   }
 
   get listMembers(): UserModel[] {
@@ -74,7 +75,7 @@ export class MemberController extends PagedListController<UserModel, number | un
    * is there even when the request fails.
    */
   async fetchListMemberOther(): Promise<void> {
-    const list = await withHandler(new MemberProvider().getListMemberOther(), fetchErrorHandler);
+    const list = await withHandler(new MemberProvider(app).getListMemberOther(), fetchErrorHandler);
     runInAction(() => {
       const entries = list
         ? [...list]
@@ -93,7 +94,7 @@ export class MemberController extends PagedListController<UserModel, number | un
   /** Fetches the delegations, the all-delegations option first; a failure leaves them as they were. */
   async fetchListGroups(): Promise<void> {
     const isLatest = this.groupRequests.begin();
-    const list = await withHandler(new MemberProvider().getListGroupMembers(), fetchErrorHandler);
+    const list = await withHandler(new MemberProvider(app).getListGroupMembers(), fetchErrorHandler);
     if (list && isLatest())
       runInAction(() => (this.listGroups = [new GroupModel(undefined, ALL_GROUPS_TEXT), ...list]));
   }

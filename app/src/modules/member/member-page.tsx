@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { RotateCw } from 'lucide-react';
 import type { UserModel } from '../../data/models/user-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { EntryFileView } from '../../widgets/entry-file-view.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';

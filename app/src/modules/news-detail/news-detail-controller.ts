@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { NewsDetailModel } from '../../data/models/news-model.ts';
 import { NewsProvider } from '../../data/providers/news-provider.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { app } from '../../app-context.ts';
 
 /** Arguments of "/news-detail". */
 export interface NewsDetailArgs {
@@ -28,7 +29,7 @@ export class NewsDetailController {
   async fetchNewsDetail(): Promise<void> {
     const permalink = this.args?.permalink;
     if (permalink === undefined) return;
-    const detail = await withHandler(new NewsProvider().getNewsDetail(permalink), fetchErrorHandler);
+    const detail = await withHandler(new NewsProvider(app).getNewsDetail(permalink), fetchErrorHandler);
     if (detail) this.newsDetail = detail;
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';

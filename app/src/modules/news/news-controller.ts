@@ -1,11 +1,12 @@
 import type { NewsModel } from '../../data/models/news-model.ts';
 import { NewsProvider } from '../../data/providers/news-provider.ts';
 import { PagedListController } from '../../utils/paged-list-controller.ts';
+import { app } from '../../app-context.ts';
 
 /** The news grid: six cards a page, refreshed by pulling, continued at the end. */
 export class NewsController extends PagedListController<NewsModel> {
   protected fetchPage(pageIndex: number) {
-    return new NewsProvider().getListNews(pageIndex);
+    return new NewsProvider(app).getListNews(pageIndex);
   }
 
   get listNews(): NewsModel[] {

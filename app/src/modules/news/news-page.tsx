@@ -3,7 +3,7 @@ import sponsor1 from '../../assets/images/banner_sponsor_1.webp';
 import sponsor2 from '../../assets/images/banner_sponsor_2.webp';
 import { config } from '../../config.ts';
 import type { NewsModel } from '../../data/models/news-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { openExternal } from '../../platform/external-browser.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';

@@ -31,7 +31,7 @@ async function openEditor(args: NoteAddArgs, body?: DeltaOp[]) {
   return { list, editor };
 }
 
-const myNotes = async () => (await new NoteProvider().getListNotes(1)) ?? [];
+const myNotes = async () => (await new NoteProvider(app).getListNotes(1)) ?? [];
 
 describe('the note editor against the real server', () => {
   let server: ServerHandle;

@@ -75,7 +75,7 @@ export class NoteAddController {
     try {
       const content = encodeNoteContent(this.editor?.getDocument() ?? this.document);
       const id = this.args['note-data']?.id;
-      const provider = new NoteProvider();
+      const provider = new NoteProvider(app);
       const saved = await withHandler(
         withBusyDialog(() =>
           this.isEdit && id !== undefined

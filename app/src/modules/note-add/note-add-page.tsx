@@ -1,7 +1,7 @@
 import { Save } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { RouteEntryContext, useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';

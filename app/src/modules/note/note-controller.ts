@@ -4,11 +4,12 @@ import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { PagedListController } from '../../utils/paged-list-controller.ts';
+import { app } from '../../app-context.ts';
 
 /** The notes list: the delegate's notes page by page, and their deletion. */
 export class NoteController extends PagedListController<NoteModel> {
   protected fetchPage(pageIndex: number) {
-    return new NoteProvider().getListNotes(pageIndex);
+    return new NoteProvider(app).getListNotes(pageIndex);
   }
 
   get listNotes() {
@@ -31,7 +32,7 @@ export class NoteController extends PagedListController<NoteModel> {
     const id = note.id;
     if (id === undefined) return;
     const done = await withHandler(
-      withBusyDialog(() => new NoteProvider().deleteNote(id)),
+      withBusyDialog(() => new NoteProvider(app).deleteNote(id)),
       fetchErrorHandler,
     );
     if (!done) return;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { NotifyModel } from '../../data/models/notify-model.ts';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BannerColumn } from '../../widgets/banner-column.tsx';

@@ -3,6 +3,7 @@ import type { ScheduleModel } from '../../data/models/schedule-model.ts';
 import { ScheduleProvider } from '../../data/providers/schedule-provider.ts';
 import { EntryFile } from '../../utils/entry-file.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { app } from '../../app-context.ts';
 
 /** The programme: its entries from the server, the selected one, and that entry's PDF. */
 export class ScheduleController {
@@ -26,7 +27,7 @@ export class ScheduleController {
 
   /** Fetches the entries; a failure is reported and leaves them as they were. */
   async fetchListSchedules(): Promise<void> {
-    const list = await withHandler(new ScheduleProvider().getListSchedules(), fetchErrorHandler);
+    const list = await withHandler(new ScheduleProvider(app).getListSchedules(), fetchErrorHandler);
     if (list) runInAction(() => (this.listSchedules = list));
   }
 

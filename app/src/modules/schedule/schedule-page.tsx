@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { EntryFileView } from '../../widgets/entry-file-view.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';

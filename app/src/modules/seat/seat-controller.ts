@@ -99,7 +99,7 @@ export class SeatController {
 
   /** Fetches the sessions; a failure is reported and leaves them as they were. */
   async fetchListSessions(): Promise<void> {
-    const list = await withHandler(new SeatProvider().getListSessions(), fetchErrorHandler);
+    const list = await withHandler(new SeatProvider(app).getListSessions(), fetchErrorHandler);
     if (list) runInAction(() => (this.listSessions = list));
   }
 
@@ -149,7 +149,10 @@ export class SeatController {
     if (session?.id === undefined) return true;
     const userId = await this.currentUserId();
     if (userId === undefined || !isLatest()) return isLatest();
-    const seats = await withHandler(new SeatProvider().getListMySeats(session.id, userId), fetchErrorHandler);
+    const seats = await withHandler(
+      new SeatProvider(app).getListMySeats(session.id, userId),
+      fetchErrorHandler,
+    );
     if (seats && isLatest()) runInAction(() => (this.listMySeats = seats));
     return isLatest();
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/controller-registry.ts';
+import { useController } from '../../navigation/use-controller.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
 import { LoadFailure } from '../../widgets/load-failure.tsx';
