@@ -18,14 +18,13 @@ const nextLine = () =>
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`morning server exited with ${code}`)));
   });
-const { url, usernames, password } = JSON.parse(await nextLine()) as {
+const { url, signIns } = JSON.parse(await nextLine()) as {
   url: string;
-  usernames: string[];
-  password: string;
+  signIns: { username: string; password: string }[];
 };
 const serverStats = async () => {
   child.stdin!.write('stats\n');
-  return JSON.parse(await nextLine()) as { cpuMs: number; maxRssMb: number };
+  return JSON.parse(await nextLine()) as { cpuMs: number; maxRssMb: number; loopBusy: number };
 };
 
 // Every delegate's phone has connections of its own, as on the venue's network.
@@ -60,11 +59,11 @@ function call(agent: Agent, method: string, path: string, token?: string, json?:
 const get = (agent: Agent, path: string, token?: string) => call(agent, 'GET', path, token);
 
 /** One delegate's morning; answers how long it took, or throws on the first failed step. */
-async function visit(username: string): Promise<number> {
+async function visit(signIn: { username: string; password: string }): Promise<number> {
   const agent = phone();
   const started = performance.now();
   try {
-    const login = (await call(agent, 'POST', '/api/auth/login', undefined, { username, password })) as {
+    const login = (await call(agent, 'POST', '/api/auth/login', undefined, signIn)) as {
       data: { access_token: string };
     };
     const token = login.data.access_token;
@@ -94,14 +93,15 @@ const percentile = (sorted: number[], p: number) =>
 /** Starts the visits evenly over `seconds`, waits for all of them, and reports. */
 async function morning(name: string, seconds: number, target: number) {
   const before = await serverStats();
+  const clientCpu = process.cpuUsage();
   const times: number[] = [];
   const errors = new Map<string, number>();
   const started = performance.now();
   await Promise.all(
-    usernames.map(async (username, i) => {
-      await new Promise((resolve) => setTimeout(resolve, (i * seconds * 1000) / usernames.length));
+    signIns.map(async (signIn, i) => {
+      await new Promise((resolve) => setTimeout(resolve, (i * seconds * 1000) / signIns.length));
       try {
-        times.push(await visit(username));
+        times.push(await visit(signIn));
       } catch (error) {
         const key = error instanceof Failure ? error.message.replace(/\/\d+\//g, '/N/') : String(error);
         errors.set(key, (errors.get(key) ?? 0) + 1);
@@ -110,10 +110,11 @@ async function morning(name: string, seconds: number, target: number) {
   );
   const wallS = (performance.now() - started) / 1000;
   const after = await serverStats();
+  const client = process.cpuUsage(clientCpu);
   times.sort((a, b) => a - b);
   const failed = [...errors.values()].reduce((a, b) => a + b, 0);
   console.log(
-    `\n${name}: ${usernames.length} delegates started over ${seconds} s, all done after ${wallS.toFixed(1)} s`,
+    `\n${name}: ${signIns.length} delegates started over ${seconds} s, all done after ${wallS.toFixed(1)} s`,
   );
   console.log(
     `  whole visit p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms, max ${percentile(times, 100).toFixed(0)} ms (target p99 < ${target} ms)`,
@@ -121,13 +122,17 @@ async function morning(name: string, seconds: number, target: number) {
   console.log(
     `  errors: ${failed}${failed ? ` (${[...errors].map(([k, n]) => `${n} × ${k}`).join('; ')})` : ''}`,
   );
+  const cpuS = (after.cpuMs - before.cpuMs) / 1000;
   console.log(
-    `  server CPU ${((after.cpuMs - before.cpuMs) / 1000).toFixed(1)} s (${((after.cpuMs - before.cpuMs) / 10 / wallS).toFixed(0)}% of one core), peak RSS ${after.maxRssMb.toFixed(0)} MB`,
+    `  server CPU ${cpuS.toFixed(1)} s (${((cpuS * 100) / wallS).toFixed(0)}% of one core), event loop busy ${(after.loopBusy * 100).toFixed(0)}%, peak RSS ${after.maxRssMb.toFixed(0)} MB`,
+  );
+  console.log(
+    `  this client's own CPU ${((client.user + client.system) / 1e6).toFixed(1)} s, on the same machine`,
   );
 }
 
 try {
-  console.log(`The congress morning: ${usernames.length} delegates on ${url}`);
+  console.log(`The congress morning: ${signIns.length} delegates on ${url}`);
   await morning('spread', 60, 300);
   await morning('burst', 10, 2000);
 } finally {

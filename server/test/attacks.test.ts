@@ -212,14 +212,26 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
-    '10: a failed sign-in costs one hash whether or not the user exists',
+    '10: a failed sign-in costs the same hashing for an unknown user, a first password and a chosen one',
     async () => {
-      for (const username of ['daibieu01', 'khong-co-ai', 'db006']) {
+      // A first password, as the secretariat issues it (cheaper to hash than a chosen one).
+      const secretariat = await server.signIn(...accounts.secretariat);
+      const id = await server.addDelegate({ username: 'mat-khau-dau', password: 'matkhau1' });
+      const reset = await server.call('POST', `/api/admin/delegates/${id}/reset-password`, {
+        token: secretariat,
+      });
+      expect(reset.status).toBe(200);
+      const hashingOf = async (username: string) => {
         const hashes = vi.spyOn(hashPool, 'scrypt');
         expect((await signIn(username, 'sai-mat-khau', '192.0.2.10')).status).toBe(422);
-        expect(hashes).toHaveBeenCalledTimes(1);
+        const costs = hashes.mock.calls.map(([job]) => job.N * job.r * job.p).sort((a, b) => a - b);
         hashes.mockRestore();
-      }
+        return costs;
+      };
+      const chosen = await hashingOf('daibieu01');
+      expect(chosen).toHaveLength(2);
+      for (const username of ['khong-co-ai', 'mat-khau-dau'])
+        expect(await hashingOf(username)).toEqual(chosen);
     },
   ],
   [

@@ -93,5 +93,8 @@ export class HashPool {
   }
 }
 
-/** One pool for the process, a thread per core but the one the event loop keeps. */
-export const hashPool = new HashPool(Math.max(1, availableParallelism() - 1));
+/**
+ * One pool for the process, a thread per core but two: one for the event loop, one for the file
+ * reads and the rest of Node's own thread pool, so that a crowd of full-cost hashes leaves both room.
+ */
+export const hashPool = new HashPool(Math.max(1, availableParallelism() - 2));
