@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
-import { open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely, Transaction } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { DB } from '../db/schema.ts';
 
 /** A file row as the routes need it. */
@@ -55,9 +56,17 @@ function displayName(name: string): string {
   );
 }
 
+/** Files up to this size are kept in memory once read: the congress's documents are read by everyone at once. */
+const keptFileBytes = 2 * 1024 * 1024;
+
 /** Files on disk under one folder, each under its random key. */
 export class FileStore {
   readonly dir: string;
+  // A key's bytes never change, so a kept copy is never stale; only its removal ends it.
+  private readonly kept = new LRUCache<string, Buffer>({
+    maxSize: 64 * 1024 * 1024,
+    sizeCalculation: (bytes) => Math.max(1, bytes.length),
+  });
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, 'files');
@@ -107,7 +116,9 @@ export class FileStore {
 
   /** Removes a file from the disk whose row was never made or is gone. */
   async discard(key: string): Promise<void> {
-    if (isFileKey(key)) await rm(join(this.dir, key), { force: true });
+    if (!isFileKey(key)) return;
+    this.kept.delete(key);
+    await rm(join(this.dir, key), { force: true });
   }
 
   /**
@@ -163,6 +174,20 @@ export class FileStore {
       return null;
     }
     return createReadStream(path);
+  }
+
+  /**
+   * A stored file's bytes to send: from memory when it is small (read once), else a stream from the
+   * disk. `size` is the row's. Null when it is not on disk.
+   */
+  async read(key: string, size: number): Promise<Buffer | ReadStream | null> {
+    if (size > keptFileBytes) return this.open(key);
+    const kept = this.kept.get(key);
+    if (kept) return kept;
+    if (!isFileKey(key)) return null;
+    const bytes = await readFile(join(this.dir, key)).catch(() => null);
+    if (bytes) this.kept.set(key, bytes);
+    return bytes;
   }
 }
 

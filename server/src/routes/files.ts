@@ -36,9 +36,9 @@ export function fileRoutes(app: Api, { db, store }: AppContext): void {
     const etag = `"${file.sha256}"`;
     if (isFresh(request, etag)) return cacheable(reply, etag, IMMUTABLE).code(304).send();
     // A file gone from the disk is a 404 that must not be cached for a year.
-    const stream = await store.open(key);
-    if (!stream) throw new HttpError(404, 'Không tìm thấy tệp');
-    return cacheable(reply, etag, IMMUTABLE).type(file.mime).header('Content-Length', file.size).send(stream);
+    const bytes = await store.read(key, file.size);
+    if (!bytes) throw new HttpError(404, 'Không tìm thấy tệp');
+    return cacheable(reply, etag, IMMUTABLE).type(file.mime).header('Content-Length', file.size).send(bytes);
   });
 
   for (const floor of [1, 2]) {
