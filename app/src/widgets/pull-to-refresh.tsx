@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { reportRejection } from '../utils/report-rejection.ts';
 import styles from './pull-to-refresh.module.css';
 
 const TRIGGER = 70;
@@ -34,17 +35,16 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
   const [pull, setPull] = useState(0);
   const [updated, setUpdated] = useState(() => new Date());
   const busy = useRef(false);
-  const actions = useRef({ onRefresh, onLoadMore });
-  actions.current = { onRefresh, onLoadMore };
 
-  const run = async (which: 'head' | 'foot') => {
+  // Called from the touch and scroll listeners, with the latest callbacks.
+  const run = useEffectEvent(async (which: 'head' | 'foot') => {
     if (busy.current) return;
     busy.current = true;
     const set = which === 'head' ? setHead : setFoot;
     set('running');
     setPull(which === 'head' ? 48 : -48);
     try {
-      await (which === 'head' ? actions.current.onRefresh() : actions.current.onLoadMore());
+      await (which === 'head' ? onRefresh() : onLoadMore());
     } finally {
       setUpdated(new Date());
       set('done');
@@ -54,9 +54,7 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
         setPull(0);
       }, 600);
     }
-  };
-  const runRef = useRef(run);
-  runRef.current = run;
+  });
 
   useEffect(() => {
     const el = scroller.current;
@@ -91,7 +89,7 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
       const which = direction === 'down' ? 'head' : 'foot';
       direction = undefined;
       if (distance >= TRIGGER) {
-        void runRef.current(which);
+        reportRejection(run(which), 'pull to refresh');
       } else {
         (which === 'head' ? setHead : setFoot)('idle');
         setPull(0);
@@ -99,7 +97,7 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
       distance = 0;
     };
     const onScroll = () => {
-      if (atEnd() && el.scrollTop > 0) void runRef.current('foot');
+      if (atEnd() && el.scrollTop > 0) reportRejection(run('foot'), 'load more');
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });

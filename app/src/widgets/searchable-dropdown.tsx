@@ -35,7 +35,7 @@ export function SearchableDropdown<T>({
 }: Props<T>) {
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
-  const input = useRef<HTMLInputElement | null>(null);
+  const popup = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => setApplied(typed), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
@@ -74,7 +74,7 @@ export function SearchableDropdown<T>({
   });
 
   useEffect(() => {
-    if (isOpen) input.current?.focus();
+    if (isOpen) popup.current?.querySelector('input')?.focus();
   }, [isOpen]);
 
   const labelProps = getLabelProps();
@@ -96,9 +96,9 @@ export function SearchableDropdown<T>({
         </span>
         <ChevronDown size={20} aria-hidden="true" />
       </button>
-      <div className={styles.popup} hidden={!isOpen}>
+      <div ref={popup} className={styles.popup} hidden={!isOpen}>
         <input
-          {...getInputProps({ ref: input, 'aria-label': 'Tìm kiếm', 'aria-labelledby': undefined })}
+          {...getInputProps({ 'aria-label': 'Tìm kiếm', 'aria-labelledby': undefined })}
           className={styles.search}
           placeholder="Tìm kiếm"
           style={KTheme.regular(14)}

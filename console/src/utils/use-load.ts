@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** The state of data a page loads. */
 export interface Loaded<T> {
@@ -8,30 +8,49 @@ export interface Loaded<T> {
   reload: () => Promise<void>;
 }
 
-/** Loads data with `load` whenever a key changes; the latest load wins. */
-export function useLoad<T>(load: () => Promise<T>, keys: unknown[]): Loaded<T> {
-  const [data, setData] = useState<T>();
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
+interface Outcome<T> {
+  /** The keys the last applied load was for; none before the first. */
+  key?: string;
+  data: T | undefined;
+  error: string | undefined;
+}
+
+/** Loads data with `load` whenever a key (a plain value) changes; the latest load wins. */
+export function useLoad<T>(load: () => Promise<T>, keys: readonly unknown[]): Loaded<T> {
+  const key = JSON.stringify(keys);
+  // The loader is a new closure on every render; the keys say when to load again.
+  const loader = useRef(load);
+  useLayoutEffect(() => {
+    loader.current = load;
+  });
   const latest = useRef(0);
-  // The keys say when to load again; the loader itself is a new closure on every render.
-  const run = useCallback(load, keys);
-  const reload = useCallback(async () => {
+  const [outcome, setOutcome] = useState<Outcome<T>>({ data: undefined, error: undefined });
+  const [reloads, setReloads] = useState(0);
+
+  // Never rejects: a failure becomes the error text, the data shown before stays.
+  const fetchFor = useCallback(async (forKey: string) => {
     const ticket = ++latest.current;
-    setLoading(true);
     try {
-      const value = await run();
-      if (ticket !== latest.current) return;
-      setData(value);
-      setError(undefined);
+      const data = await loader.current();
+      if (ticket === latest.current) setOutcome({ key: forKey, data, error: undefined });
     } catch (e) {
-      if (ticket === latest.current) setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (ticket === latest.current) setLoading(false);
+      const error = e instanceof Error ? e.message : String(e);
+      if (ticket === latest.current) setOutcome((previous) => ({ key: forKey, data: previous.data, error }));
     }
-  }, [run]);
+  }, []);
+
   useEffect(() => {
-    void reload();
-  }, [reload]);
-  return { data, error, loading, reload };
+    void fetchFor(key);
+  }, [fetchFor, key]);
+
+  const reload = useCallback(async () => {
+    setReloads((n) => n + 1);
+    try {
+      await fetchFor(key);
+    } finally {
+      setReloads((n) => n - 1);
+    }
+  }, [fetchFor, key]);
+
+  return { data: outcome.data, error: outcome.error, loading: outcome.key !== key || reloads > 0, reload };
 }

@@ -1,25 +1,28 @@
 import { Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-/** Asks for a name (a new one, or a changed one); `onSave` resolves true when it was taken. */
-export function NameDialog({
-  title,
-  label,
-  initial,
-  opened,
-  onClose,
-  onSave,
-}: {
+interface NameDialogProps {
   title: string;
   label: string;
   initial: string;
   opened: boolean;
   onClose: () => void;
   onSave: (name: string) => Promise<boolean>;
-}) {
+}
+
+/** Asks for a name (a new one, or a changed one); `onSave` resolves true when it was taken. */
+export function NameDialog({ title, opened, onClose, ...form }: NameDialogProps) {
+  return (
+    <Modal opened={opened} onClose={onClose} title={title}>
+      {/* Opening, closing or another name starts the field over. */}
+      <NameForm key={`${opened}:${form.initial}`} onClose={onClose} {...form} />
+    </Modal>
+  );
+}
+
+function NameForm({ label, initial, onClose, onSave }: Omit<NameDialogProps, 'title' | 'opened'>) {
   const [name, setName] = useState(initial);
   const [busy, setBusy] = useState(false);
-  useEffect(() => setName(initial), [initial, opened]);
   const save = async () => {
     setBusy(true);
     const done = await onSave(name.trim());
@@ -27,26 +30,24 @@ export function NameDialog({
     if (done) onClose();
   };
   return (
-    <Modal opened={opened} onClose={onClose} title={title}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
-        <Stack>
-          <TextInput label={label} value={name} onChange={(e) => setName(e.target.value)} data-autofocus />
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              Huỷ
-            </Button>
-            <Button type="submit" loading={busy} disabled={name.trim() === ''}>
-              Lưu
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
+      <Stack>
+        <TextInput label={label} value={name} onChange={(e) => setName(e.target.value)} data-autofocus />
+        <Group justify="flex-end">
+          <Button variant="default" onClick={onClose}>
+            Huỷ
+          </Button>
+          <Button type="submit" loading={busy} disabled={name.trim() === ''}>
+            Lưu
+          </Button>
+        </Group>
+      </Stack>
+    </form>
   );
 }
 

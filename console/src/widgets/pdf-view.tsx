@@ -5,15 +5,31 @@ import { useEffect, useRef, useState } from 'react';
 
 pdfjs.GlobalWorkerOptions.workerSrc = worker;
 
+type View = { state: 'loading' } | { state: 'shown' } | { state: 'failed'; message: string };
+
+const LOADING: View = { state: 'loading' };
+
+/** Why a file does not open, in the secretariat's words; pdf.js's own text goes to the log. */
+function openFailureText(error: unknown): string {
+  if (error instanceof pdfjs.PasswordException)
+    return 'Không mở được tệp PDF: tệp được bảo vệ bằng mật khẩu.';
+  if (error instanceof pdfjs.InvalidPDFException)
+    return 'Không mở được tệp PDF: tệp bị hỏng hoặc không phải PDF.';
+  if (error instanceof pdfjs.ResponseException) return 'Không mở được tệp PDF: máy chủ không gửi được tệp.';
+  return 'Không mở được tệp PDF.';
+}
+
 /** The pages of a PDF at an address, one canvas each, the marks drawn as the file's own annotations show them. */
 export function PdfView({ url, width }: { url: string; width: number }) {
   const host = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<'loading' | 'shown' | string>('loading');
+  // What is shown belongs to one address and width; another starts at loading.
+  const source = `${width} ${url}`;
+  const [view, setView] = useState<{ source: string; view: View }>();
+  const shown = view?.source === source ? view.view : LOADING;
 
   useEffect(() => {
     const task = pdfjs.getDocument({ url });
     let cancelled = false;
-    setState('loading');
     const target = host.current!;
     target.replaceChildren();
     void (async () => {
@@ -32,22 +48,24 @@ export function PdfView({ url, width }: { url: string; width: number }) {
           canvas.setAttribute('aria-label', `Trang ${number}`);
           target.append(canvas);
           await page.render({ canvas, viewport }).promise;
-          if (number === 1 && !cancelled) setState('shown');
+          if (number === 1 && !cancelled) setView({ source, view: { state: 'shown' } });
         }
       } catch (error) {
-        if (!cancelled) setState(`Không mở được tệp PDF: ${(error as Error).message}`);
+        if (cancelled) return;
+        console.warn('pdf view: cannot show the file', error);
+        setView({ source, view: { state: 'failed', message: openFailureText(error) } });
       }
     })();
     return () => {
       cancelled = true;
       void task.destroy();
     };
-  }, [url, width]);
+  }, [url, width, source]);
 
   return (
     <Stack gap="sm" align="center">
-      {state === 'loading' && <Loader aria-label="Đang mở tệp" />}
-      {state !== 'loading' && state !== 'shown' && <Alert color="red">{state}</Alert>}
+      {shown.state === 'loading' && <Loader aria-label="Đang mở tệp" />}
+      {shown.state === 'failed' && <Alert color="red">{shown.message}</Alert>}
       <div ref={host} style={{ display: 'flex', flexDirection: 'column', gap: 12 }} />
     </Stack>
   );

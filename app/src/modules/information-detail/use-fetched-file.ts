@@ -6,24 +6,27 @@ import { errorText } from '../../utils/error-text.ts';
 export type Download =
   { state: 'loading' } | { state: 'done'; file: FetchedFile } | { state: 'failed'; reason: string };
 
+const LOADING: Download = { state: 'loading' };
+
 /** Downloads the address once it is shown, and again on `retry`; a late answer after leaving is dropped. */
 export function useFetchedFile(url: string): [Download, () => void] {
   const [attempt, setAttempt] = useState(0);
-  const [download, setDownload] = useState<Download>({ state: 'loading' });
+  // An answer belongs to one address and attempt; until the current one's arrives, it is loading.
+  const request = `${attempt} ${url}`;
+  const [answer, setAnswer] = useState<{ request: string; download: Download }>();
   useEffect(() => {
     let live = true;
-    setDownload({ state: 'loading' });
     fetchFile(url).then(
-      (file) => live && setDownload({ state: 'done', file }),
+      (file) => live && setAnswer({ request, download: { state: 'done', file } }),
       (error: unknown) => {
         console.warn('attachment: download failed', error);
-        if (live) setDownload({ state: 'failed', reason: errorText(error) });
+        if (live) setAnswer({ request, download: { state: 'failed', reason: errorText(error) } });
       },
     );
     return () => {
       live = false;
     };
-  }, [url, attempt]);
+  }, [url, request]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return [download, retry];
+  return [answer?.request === request ? answer.download : LOADING, retry];
 }

@@ -1,22 +1,20 @@
 import { Minus, Plus } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, useControls, useTransformEffect } from 'react-zoom-pan-pinch';
 import { useFetchedFile } from './use-fetched-file.ts';
 import styles from './information-detail-page.module.css';
 
-/** The picture's object address while it is shown; released when it changes or leaves. */
-function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!bytes) return;
+/** The picture of bytes in memory, through an object address released when they change or it leaves. */
+function BytesPicture({ bytes, type, onError }: { bytes: Uint8Array; type: string; onError: () => void }) {
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (!element) return;
     const made = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(undefined);
-    };
+    element.src = made;
+    return () => URL.revokeObjectURL(made);
   }, [bytes, type]);
-  return url;
+  return <img ref={picture} className={styles.picture} alt="" onError={onError} />;
 }
 
 const MIN_SCALE = 1;
@@ -58,8 +56,6 @@ function ZoomButtons() {
 export function ZoomablePicture({ url }: { url: string }) {
   const [download, retry] = useFetchedFile(url);
   const [broken, setBroken] = useState(false);
-  const file = download.state === 'done' ? download.file : undefined;
-  const src = useObjectUrl(file?.bytes, file?.contentType ?? '');
   if (download.state === 'failed' || broken) {
     return (
       <button
@@ -75,7 +71,8 @@ export function ZoomablePicture({ url }: { url: string }) {
       </button>
     );
   }
-  if (src === undefined) return <div className={styles.spinner} role="status" aria-label="Đang tải ảnh" />;
+  if (download.state === 'loading')
+    return <div className={styles.spinner} role="status" aria-label="Đang tải ảnh" />;
   return (
     <TransformWrapper
       minScale={MIN_SCALE}
@@ -85,7 +82,11 @@ export function ZoomablePicture({ url }: { url: string }) {
       doubleClick={{ mode: 'toggle', step: 1 }}
     >
       <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-        <img className={styles.picture} src={src} alt="" onError={() => setBroken(true)} />
+        <BytesPicture
+          bytes={download.file.bytes}
+          type={download.file.contentType}
+          onError={() => setBroken(true)}
+        />
       </TransformComponent>
       <ZoomButtons />
     </TransformWrapper>

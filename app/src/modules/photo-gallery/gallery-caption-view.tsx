@@ -6,9 +6,10 @@ import styles from './photo-gallery.module.css';
 export function GalleryCaptionView({ titles, index }: { titles: (string | undefined)[]; index: number }) {
   const caption = galleryCaption(titles, index);
   const text = useRef<HTMLParagraphElement>(null);
-  const [expanded, setExpanded] = useState(false);
+  // Opened for one photo only: the next one starts cut again.
+  const [expandedAt, setExpandedAt] = useState<number>();
+  const expanded = expandedAt === index;
   const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => setExpanded(false), [index]);
   useLayoutEffect(() => {
     const element = text.current;
     if (!element || expanded) return;
@@ -25,7 +26,11 @@ export function GalleryCaptionView({ titles, index }: { titles: (string | undefi
         {caption.text}
       </p>
       {(overflows || expanded) && (
-        <button type="button" className={styles.more} onClick={() => setExpanded(!expanded)}>
+        <button
+          type="button"
+          className={styles.more}
+          onClick={() => setExpandedAt(expanded ? undefined : index)}
+        >
           {expanded ? 'Show less' : 'Show more'}
         </button>
       )}

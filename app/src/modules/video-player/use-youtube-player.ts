@@ -27,6 +27,8 @@ const PLAYER_VARS: Partial<PlayerVars> = {
 export type PlayerStatus =
   { kind: 'loading' } | { kind: 'ready'; player: YouTubePlayer } | { kind: 'failed'; reason: string };
 
+const LOADING: PlayerStatus = { kind: 'loading' };
+
 /** What the controls show. */
 export interface Playback {
   state: number;
@@ -46,7 +48,10 @@ export function useYouTubePlayer(
   videoId: string,
   attempt: number,
 ): { status: PlayerStatus; playback: Playback } {
-  const [status, setStatus] = useState<PlayerStatus>({ kind: 'loading' });
+  // A status belongs to one video and attempt; until the current one's comes, it is loading.
+  const request = `${attempt} ${videoId}`;
+  const [reported, setReported] = useState<{ request: string; status: PlayerStatus }>();
+  const status = reported?.request === request ? reported.status : LOADING;
   const [playback, setPlayback] = useState<Playback>({ state: PlayerState.unstarted, time: 0, duration: 0 });
   const player = useRef<YouTubePlayer | null>(null);
 
@@ -57,7 +62,7 @@ export function useYouTubePlayer(
     const slot = document.createElement('div');
     element.append(slot);
     let live = true;
-    setStatus({ kind: 'loading' });
+    const setStatus = (next: PlayerStatus) => setReported({ request, status: next });
     createYouTubePlayer(
       slot,
       videoId,
@@ -86,7 +91,7 @@ export function useYouTubePlayer(
       player.current = null;
       element.replaceChildren();
     };
-  }, [host, videoId, attempt]);
+  }, [host, videoId, request]);
 
   // The position moves only while playing.
   useEffect(() => {

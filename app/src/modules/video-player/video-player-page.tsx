@@ -162,7 +162,8 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
 });
 
 function Player({ id, onTop }: { id: string; onTop: boolean }) {
-  const box = useRef<HTMLDivElement>(null);
+  // The controls take the box for full screen: an element in state, so they get it once it is there.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const [attempt, setAttempt] = useState(0);
   const { status, playback } = useYouTubePlayer(host, id, attempt);
@@ -180,7 +181,7 @@ function Player({ id, onTop }: { id: string; onTop: boolean }) {
       />
     );
   return (
-    <div ref={box} className={styles.player}>
+    <div ref={setBox} className={styles.player}>
       <div ref={host} className={styles.host} />
       {!isPlaying(playback.state) && (
         <img
@@ -191,7 +192,7 @@ function Player({ id, onTop }: { id: string; onTop: boolean }) {
         />
       )}
       {player ? (
-        <Controls player={player} playback={playback} box={box.current} />
+        <Controls player={player} playback={playback} box={box} />
       ) : (
         <div className={styles.spinner} role="status" aria-label="Đang tải trình phát" />
       )}

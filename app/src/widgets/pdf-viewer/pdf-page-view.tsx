@@ -3,6 +3,7 @@ import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'p
 import type { DocumentSearch } from './document-search.ts';
 import { ownCanvasLayer } from './own-canvas-layer.ts';
 import { loadPdfjs } from './pdfjs.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 import { SearchHighlights, type DrawnText } from './search-highlights.tsx';
 import { canvasOutputScale } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
@@ -58,11 +59,15 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   const textHost = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const canvases = canvasHost.current;
+    const texts = textHost.current;
     if (!near) return;
     let live = true;
+    let loadedPage: PDFPageProxy | null = null;
     doc.getPage(index + 1).then(
       (loaded) => {
         if (!live) return;
+        loadedPage = loaded;
         const base = loaded.getViewport({ scale: 1 });
         onMeasured(index, base.width, base.height);
         setPage(loaded);
@@ -71,24 +76,22 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     );
     return () => {
       live = false;
+      if (!loadedPage) return;
+      // Far pages give their canvas back so a long document holds only a few.
+      canvases?.replaceChildren();
+      texts?.replaceChildren();
+      loadedPage.cleanup();
+      setPage(null);
     };
   }, [doc, index, near, onMeasured]);
-
-  // Far pages give their canvas back so a long document holds only a few.
-  useEffect(() => {
-    if (near || !page) return;
-    canvasHost.current?.replaceChildren();
-    textHost.current?.replaceChildren();
-    page.cleanup();
-    setPage(null);
-  }, [near, page]);
 
   useEffect(() => {
     const host = canvasHost.current;
     if (!page || !host) return;
     let task: RenderTask | null = null;
     let live = true;
-    void Promise.all([loadPdfjs(), preparePage?.(index, page)]).then(([{ lib }]) => {
+    const draw = async () => {
+      const [{ lib }] = await Promise.all([loadPdfjs(), preparePage?.(index, page)]);
       if (!live) return;
       const viewport = page.getViewport({ scale: renderScale });
       const outputScale = canvasOutputScale(viewport.width, viewport.height, window.devicePixelRatio || 1);
@@ -105,19 +108,18 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
         annotationMode: lib.AnnotationMode.ENABLE_STORAGE,
         annotationCanvasMap: ownCanvases,
       });
+      try {
+        await task.promise;
+      } catch (error) {
+        // A render given up for a newer one (zoom, scrolled away) is no failure.
+        if (error instanceof lib.RenderingCancelledException) return;
+        throw error;
+      }
+      const layer = await ownCanvasLayer(page, ownCanvases, viewport);
       // The old canvas stays until the new one is drawn, so zooming never flashes white.
-      task.promise
-        .then(() => ownCanvasLayer(page, ownCanvases, viewport))
-        .then(
-          (layer) => {
-            if (live) host.replaceChildren(canvas, ...(layer ? [layer] : []));
-          },
-          (error: unknown) => {
-            if (!(error instanceof lib.RenderingCancelledException))
-              console.warn('pdf viewer: render failed', error);
-          },
-        );
-    });
+      if (live) host.replaceChildren(canvas, ...(layer ? [layer] : []));
+    };
+    reportRejection(draw(), `pdf viewer: page ${page.pageNumber} render`);
     return () => {
       live = false;
       task?.cancel();
@@ -129,7 +131,8 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     if (!page || !host) return;
     let layer: { cancel(): void } | null = null;
     let live = true;
-    void loadPdfjs().then(({ lib }) => {
+    const draw = async () => {
+      const { lib } = await loadPdfjs();
       if (!live) return;
       const container = document.createElement('div');
       container.className = 'textLayer';
@@ -139,15 +142,18 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
         viewport: page.getViewport({ scale: 1 }),
       });
       layer = textLayer;
-      textLayer.render().then(
-        () => {
-          if (!live) return;
-          host.replaceChildren(container);
-          setDrawnText(textLayer);
-        },
-        (error: unknown) => console.warn('pdf viewer: text layer failed', error),
-      );
-    });
+      try {
+        await textLayer.render();
+      } catch (error) {
+        // Cancelled when the page goes far or the component leaves.
+        if (error instanceof lib.AbortException) return;
+        throw error;
+      }
+      if (!live) return;
+      host.replaceChildren(container);
+      setDrawnText(textLayer);
+    };
+    reportRejection(draw(), `pdf viewer: page ${page.pageNumber} text layer`);
     return () => {
       live = false;
       layer?.cancel();

@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
 import { reaction } from 'mobx';
 import type { CachedFile } from '../../platform/file-cache.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 import { documentParams, loadPdfjs, openInOwnWorkers } from './pdfjs.ts';
 import { DocumentSearch } from './document-search.ts';
 import { OutlinePanel, outlinePage, type OutlineEntry } from './outline-panel.tsx';
@@ -73,13 +83,12 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
   const column = useRef<HTMLDivElement>(null);
   // Where the zoom was centred (in the scroller's box), so that point stays put while the pages grow.
   const zoomAnchor = useRef<{ x: number; y: number; from: number } | null>(null);
-  const onDocumentRef = useRef(onDocument);
-  onDocumentRef.current = onDocument;
+  const announceDocument = useEffectEvent((opened: PDFDocumentProxy) => onDocument?.(opened));
 
   useEffect(() => {
     let live = true;
     let destroy: (() => Promise<void>) | null = null;
-    void loadPdfjs()
+    loadPdfjs()
       .then(async (runtime) => {
         const task = runtime.lib.getDocument(documentParams(runtime, file.bytes));
         destroy = () => task.destroy();
@@ -90,7 +99,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
           Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })),
         );
         setDoc(opened);
-        onDocumentRef.current?.(opened);
+        announceDocument(opened);
         const entries = (await opened.getOutline().catch(() => null)) as OutlineEntry[] | null;
         if (live && entries) setOutline(entries);
       })
@@ -100,7 +109,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       });
     return () => {
       live = false;
-      void destroy?.();
+      reportRejection(destroy?.(), 'pdf viewer: closing the file');
     };
   }, [file]);
 
@@ -150,8 +159,8 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       return to;
     });
   }, []);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  // Gestures scale the zoom they start from.
+  const zoomNow = useEffectEvent(() => zoom);
 
   useEffect(() => {
     const element = scroller.current;
@@ -163,13 +172,13 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
       event.preventDefault();
-      zoomTo(zoomRef.current * Math.exp(-event.deltaY / 300), anchorOf(event.clientX, event.clientY));
+      zoomTo(zoomNow() * Math.exp(-event.deltaY / 300), anchorOf(event.clientX, event.clientY));
     };
     let pinch: { distance: number; zoom: number } | null = null;
     const spread = (touches: TouchList) =>
       Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) pinch = { distance: spread(event.touches), zoom: zoomRef.current };
+      if (event.touches.length === 2) pinch = { distance: spread(event.touches), zoom: zoomNow() };
     };
     const onTouchMove = (event: TouchEvent) => {
       if (!pinch || event.touches.length !== 2) return;
@@ -219,40 +228,39 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
     return () => observer.disconnect();
   }, [doc]);
 
-  const offsetsRef = useRef(offsets);
-  offsetsRef.current = offsets;
-  const nearRef = useRef(near);
-  nearRef.current = near;
-  const currentPageRef = useRef(currentPage);
-  currentPageRef.current = currentPage;
-
   // The page jumped to stays the current one until the delegate scrolls, even where the end of the
   // document keeps it from reaching the top.
   const jump = useRef<{ index: number; top: number } | null>(null);
-  const scrollToPage = useCallback((index: number) => {
-    const element = scroller.current;
-    const top = offsetsRef.current[index];
-    if (!element || top === undefined) return;
-    element.scrollTop = top - PAGE_GAP / 2;
-    jump.current = { index, top: element.scrollTop };
-    setCurrentPage(index);
-  }, []);
+  const scrollToPage = useCallback(
+    (index: number) => {
+      const element = scroller.current;
+      const top = offsets[index];
+      if (!element || top === undefined) return;
+      element.scrollTop = top - PAGE_GAP / 2;
+      jump.current = { index, top: element.scrollTop };
+      setCurrentPage(index);
+    },
+    [offsets],
+  );
 
   // A match on a page far away: go to the page first; its highlight then centres itself.
+  const revealFarPage = useEffectEvent((pageIndex: number) => {
+    if (!near.has(pageIndex)) scrollToPage(pageIndex);
+  });
   useEffect(() => {
     if (!search) return;
     return reaction(
       () => search.pendingReveal,
       (hit) => {
-        if (hit && !nearRef.current.has(hit.pageIndex)) scrollToPage(hit.pageIndex);
+        if (hit) revealFarPage(hit.pageIndex);
       },
     );
-  }, [search, scrollToPage]);
+  }, [search]);
 
   const chooseOutlineEntry = useCallback(
     (entry: OutlineEntry) => {
       if (!doc) return;
-      void outlinePage(doc, entry)
+      outlinePage(doc, entry)
         .then((index) => {
           if (index === null) return;
           scrollToPage(index);
@@ -288,7 +296,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       {search && (
         <SearchBar
           search={search}
-          currentPage={() => currentPageRef.current}
+          currentPage={currentPage}
           outline={
             outline.length > 0
               ? { open: outlineOpen, toggle: () => setOutlineOpen((open) => !open) }

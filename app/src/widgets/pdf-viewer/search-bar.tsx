@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ChevronDown, ChevronUp, ListTree, Search } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useEffectEvent, useState, type KeyboardEvent } from 'react';
+import { reportRejection } from '../../utils/report-rejection.ts';
 import type { DocumentSearch } from './document-search.ts';
 import styles from './pdf-viewer.module.css';
 
@@ -10,7 +11,7 @@ const TYPING_PAUSE_MS = 200;
 interface SearchBarProps {
   search: DocumentSearch;
   /** The page on screen, where a new search starts. */
-  currentPage: () => number;
+  currentPage: number;
   /** Set when the document has an outline: the "Mục lục" button and whether its panel is open. */
   outline?: { open: boolean; toggle: () => void };
 }
@@ -18,12 +19,13 @@ interface SearchBarProps {
 /** The bar above the pages: the outline's button, the search field, the match count and the steps. */
 export const SearchBar = observer(function SearchBar({ search, currentPage, outline }: SearchBarProps) {
   const [text, setText] = useState(search.query);
-  const currentPageRef = useRef(currentPage);
-  currentPageRef.current = currentPage;
+  const startSearch = (ignoreMarks = search.ignoreMarks) =>
+    reportRejection(search.search(text, currentPage, ignoreMarks), 'pdf viewer: search');
+  const startSearchAfterPause = useEffectEvent(startSearch);
 
   useEffect(() => {
     if (text === search.query) return;
-    const timer = setTimeout(() => void search.search(text, currentPageRef.current()), TYPING_PAUSE_MS);
+    const timer = setTimeout(() => startSearchAfterPause(), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [text, search]);
 
@@ -31,7 +33,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
     if (event.key !== 'Enter') return;
     event.preventDefault();
     // Enter on a new text searches at once; on the same text it steps.
-    if (text !== search.query) void search.search(text, currentPageRef.current());
+    if (text !== search.query) startSearch();
     else if (event.shiftKey) search.previous();
     else search.next();
   };
@@ -101,7 +103,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
         aria-label="Bỏ dấu khi tìm"
         title="Bỏ dấu khi tìm: “dieu” tìm thấy “Điều”"
         aria-pressed={search.ignoreMarks}
-        onClick={() => void search.search(text, currentPageRef.current(), !search.ignoreMarks)}
+        onClick={() => startSearch(!search.ignoreMarks)}
       >
         Bỏ dấu
       </button>
