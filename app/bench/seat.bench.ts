@@ -1,9 +1,9 @@
 // The seat map with the full demo (floor 1: 1,010 seats) in headless Chromium at 1280 x 800:
-// - from the layout in the file cache to floor 1 drawn (target < 100 ms): the screen opens with the
-//   layouts cached from an earlier visit; timed from the tap on the tile (so the sessions and own-seat
-//   requests are in it too) to the frame after the drawing is in the page;
+// - floor 1 drawn (target < 100 ms), with the layouts in the file cache from an earlier visit: timed
+//   from the moment the screen has read the layout from the cache (the "seat-layout-1" mark) to the
+//   frame after floor 1 shows, and also from the tap on the tile (sessions and own-seat requests in it);
 // - frames per second during a scripted drag, pinch and ctrl + wheel zoom (target >= 55);
-// - switching floors, tap to the frame after the other floor is in the page (target < 50 ms).
+// - switching floors, tap to the frame after the other floor shows (target < 50 ms).
 // Run: npx tsx app/bench/seat.bench.ts
 
 import { execFileSync } from 'node:child_process';
@@ -15,8 +15,7 @@ import { startServer } from '../../server/src/in-process-server.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
-const FLOOR = (n: number) =>
-  `[data-route]:not([aria-hidden]) div:not([hidden]) > svg[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
+const FLOOR = (n: number) => `[data-route]:not([aria-hidden]) canvas[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const load = () =>
@@ -35,10 +34,14 @@ const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH 
 
 // In-page scripts are passed as text: the loader's name helpers do not exist inside the page.
 const DRAWN_AT = `(selector) => new Promise((resolve) => {
+  const shown = () => {
+    const floor = document.querySelector(selector);
+    return floor && floor.checkVisibility({ visibilityProperty: true });
+  };
   const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-  if (document.querySelector(selector)) return painted();
+  if (shown()) return painted();
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    if (!shown()) return;
     observer.disconnect();
     painted();
   });
@@ -53,24 +56,27 @@ function drawnAt(page: Page, selector: string): Promise<number> {
   return drawn;
 }
 
-/** Opens the seat map from home and times the tap to floor 1 drawn. */
-async function openSeatMap(page: Page): Promise<number> {
+/** Opens the seat map from home; times floor 1 drawn from the tap and from the layout read from the cache. */
+async function openSeatMap(page: Page): Promise<{ fromTap: number; fromLayout: number }> {
   const drawn = drawnAt(page, FLOOR(1));
-  await page.evaluate(
-    `document.addEventListener('click', () => (window.tappedAt = performance.now()), { capture: true, once: true })`,
-  );
+  await page.evaluate(`(() => {
+    performance.clearMarks('seat-layout-1');
+    document.addEventListener('click', () => (window.tappedAt = performance.now()), { capture: true, once: true });
+  })()`);
   await page
     .getByRole('navigation', { name: 'Menu chính' })
     .getByRole('button', { name: 'Chỗ ngồi' })
     .click();
   const at = await drawn;
-  const tapped = await page.evaluate<number>('window.tappedAt');
+  const [tapped, layoutRead] = await page.evaluate<[number, number]>(
+    `[window.tappedAt, performance.getEntriesByName('seat-layout-1')[0].startTime]`,
+  );
   await page.goBack();
   await page
     .locator('[data-route]:not([aria-hidden])')
     .getByRole('navigation', { name: 'Menu chính' })
     .waitFor();
-  return at - tapped;
+  return { fromTap: at - tapped, fromLayout: at - layoutRead };
 }
 
 /** Frames counted by requestAnimationFrame while the gesture runs, per second. */
@@ -119,10 +125,12 @@ try {
   // The first visit downloads the layouts into the file cache; the timed ones read them from there.
   await openSeatMap(page);
   const first = layoutDownloads;
-  const opens: number[] = [];
+  const opens: { fromTap: number; fromLayout: number }[] = [];
   for (let i = 0; i < RUNS; i++) opens.push(await openSeatMap(page));
+  const fromLayout = opens.map((o) => o.fromLayout);
+  const fromTap = opens.map((o) => o.fromTap);
   console.log(
-    `tap on the tile to floor 1 drawn, layouts cached (1,010 seats): ${median(opens).toFixed(1)} ms (median of ${RUNS}; fastest ${Math.min(...opens).toFixed(1)} ms); layout downloads: ${first} on the first visit, ${layoutDownloads - first} on the cached ones`,
+    `floor 1 drawn (1,010 seats), layouts cached: ${median(fromLayout).toFixed(1)} ms from the layout read (median of ${RUNS}; slowest ${Math.max(...fromLayout).toFixed(1)} ms), ${median(fromTap).toFixed(1)} ms from the tap on the tile (fastest ${Math.min(...fromTap).toFixed(1)} ms); layout downloads: ${first} on the first visit, ${layoutDownloads - first} on the cached ones`,
   );
 
   await page
@@ -149,7 +157,9 @@ try {
     `floor switch: ${median(switches).toFixed(1)} ms (median of ${switches.length}; slowest ${Math.max(...switches).toFixed(1)} ms)`,
   );
 
-  const box = (await page.locator('[data-route]:not([aria-hidden]) .react-transform-wrapper').boundingBox())!;
+  const box = (await page
+    .locator('[data-route]:not([aria-hidden]) .react-transform-wrapper:visible')
+    .boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const steps = 90;

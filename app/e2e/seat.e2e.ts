@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DELEGATE, openSignedIn, serverUrl, shot } from './helpers.ts';
 import { expectAxeClean, openFromTile, top } from './screens.ts';
+import { placeOf, redSeats, seatCentre, seatPlaces, sharpness } from './seat-drawing.ts';
 
 interface Session {
   id: number;
@@ -33,25 +34,29 @@ const floorChip = (page: Page, floor: number) =>
 const shownFloor = (page: Page) => top(page).getByRole('img', { name: /^Sơ đồ chỗ ngồi tầng/ });
 const sessionItem = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
+/** The seats of the floor shown that are drawn red, sorted, once they are the expected ones. */
+async function expectRedSeats(page: Page, floor: number, keys: string[]): Promise<void> {
+  const places = await seatPlaces(serverUrl(), floor);
+  const own = keys.filter((key) => key.startsWith(`${floor}-`)).sort();
+  await expect(shownFloor(page)).toHaveAccessibleName(`Sơ đồ chỗ ngồi tầng ${floor}`);
+  await expect.poll(async () => (await redSeats(shownFloor(page), places)).sort()).toEqual(own);
+}
+
 /** Drags the map so the seat sits in the middle of the map area, as a person would to look at it. */
-async function dragToSeat(page: Page, key: string): Promise<void> {
-  const area = (await top(page).locator('.react-transform-wrapper').boundingBox())!;
-  const seat = (await top(page).locator(`[data-seat-key="${key}"]`).boundingBox())!;
+async function dragToSeat(page: Page, floor: number, key: string): Promise<void> {
+  const place = placeOf(await seatPlaces(serverUrl(), floor), key);
+  const area = (await top(page).locator('.react-transform-wrapper:visible').boundingBox())!;
+  const seat = await seatCentre(shownFloor(page), place);
   const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-  const by = { x: from.x - (seat.x + seat.width / 2), y: from.y - (seat.y + seat.height / 2) };
+  const by = { x: from.x - seat.x, y: from.y - seat.y };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 30 });
   // Still at the end, so the map does not glide on after the release.
   for (let i = 0; i < 5; i++) await page.mouse.move(from.x + by.x, from.y + by.y);
   await page.mouse.up();
-  await expect(top(page).locator(`[data-seat-key="${key}"]`)).toBeInViewport();
-}
-
-async function expectOwnSeatRed(page: Page, key: string): Promise<void> {
-  const seat = top(page).locator(`[data-seat-key="${key}"]`);
-  await expect(seat).toHaveAttribute('data-own', 'true');
-  await expect(seat.locator('rect')).toHaveAttribute('fill', '#D9261C');
+  const { x, y } = await seatCentre(shownFloor(page), place);
+  expect(x > area.x && x < area.x + area.width && y > area.y && y < area.y + area.height).toBe(true);
 }
 
 test('the seat map opens from its tile and shows the own seats in red on either floor', async ({
@@ -66,20 +71,36 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await openFromTile(page, 'Chỗ ngồi', 'Sơ đồ chỗ ngồi');
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
   await expect(floorChip(page, 1)).toHaveAttribute('aria-pressed', 'true');
-  await expectOwnSeatRed(page, keys[0][0]);
-  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(keys[0].length);
+  await expectRedSeats(page, 1, keys[0]);
   await expectAxeClean(page);
-  await dragToSeat(page, keys[0][0]);
+  await dragToSeat(page, 1, keys[0][0]);
   await shot(page, info, 'seat-floor-1');
 
   await sessionItem(page, sessions[1].name).click();
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[1].join(', ')}`);
   await expect(floorChip(page, 1)).toHaveAttribute('aria-pressed', 'true');
-  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(0);
+  await expectRedSeats(page, 1, keys[1]);
   await floorChip(page, 2).click();
-  await expectOwnSeatRed(page, keys[1][0]);
-  await dragToSeat(page, keys[1][0]);
+  await expectRedSeats(page, 2, keys[1]);
+  await dragToSeat(page, 2, keys[1][0]);
   await shot(page, info, 'seat-floor-2');
+
+  // Zoomed in all the way on the own seat: once the map rests it is drawn again at the screen's sharpness.
+  const seat = await seatCentre(shownFloor(page), placeOf(await seatPlaces(serverUrl(), 2), keys[1][0]));
+  await page.mouse.move(seat.x, seat.y);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect
+    .poll(() =>
+      shownFloor(page).evaluate(
+        (c) => c.getBoundingClientRect().width / (c as HTMLCanvasElement).clientWidth,
+      ),
+    )
+    .toBeCloseTo(3.5);
+  await expect.poll(() => sharpness(shownFloor(page))).toBeGreaterThanOrEqual(0.99);
+  await expectRedSeats(page, 2, keys[1]);
+  await shot(page, info, 'seat-floor-2-zoomed');
 });
 
 test('quick changes of session and floor end on the last ones chosen', async ({ page }) => {
@@ -105,15 +126,13 @@ test('quick changes of session and floor end on the last ones chosen', async ({ 
   await sessionItem(page, sessions[0].name).click();
   await floorChip(page, 2).click();
 
-  await expect(top(page).locator('[data-testid="seat-map"]')).toBeVisible();
+  await expect(shownFloor(page)).toBeVisible();
   await expect.poll(() => slowed).toBe(true);
   // Past the slow answer: the line and the marks still belong to the first session.
   await page.waitForResponse((r) => r.url().includes(`/sessions/${sessions[1].id}/`));
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
   await expect(floorChip(page, 2)).toHaveAttribute('aria-pressed', 'true');
-  await expect(shownFloor(page).locator('[data-own]')).toHaveCount(
-    keys[0].filter((k) => k.startsWith('2-')).length,
-  );
+  await expectRedSeats(page, 2, keys[0]);
   await expect(sessionItem(page, sessions[0].name)).toHaveAttribute('aria-pressed', 'true');
 });
 

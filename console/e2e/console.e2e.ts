@@ -4,6 +4,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { openFromTile, top } from '../../app/e2e/screens.ts';
 import { openSignedIn, signIn } from '../../app/e2e/helpers.ts';
+import { placeOf, redSeats, seatCentre, seatPlaces } from '../../app/e2e/seat-drawing.ts';
 import {
   api,
   delegateWithPassword,
@@ -256,7 +257,13 @@ test("imported seats show red on the delegate's seat map", async ({ page, browse
   await expect(page.getByText('2 chỗ ngồi')).toBeVisible();
   await page.getByRole('button', { name: 'Ghi vào hệ thống' }).click();
   await expect(page.getByText('Đã ghi chỗ ngồi của phiên họp')).toBeVisible();
-  await expect(page.locator(`[data-seat-key="1-${seats[0]}"]`)).toHaveAttribute('data-own', 'true');
+  const hall = page.getByRole('img', { name: 'Sơ đồ tầng 1' });
+  const places = await seatPlaces(serverUrl(), 1);
+  await expect.poll(() => redSeats(hall, places)).toEqual(expect.arrayContaining(seats.map((s) => `1-${s}`)));
+  // Pointing at a seat names its holder.
+  const seat = await seatCentre(hall, placeOf(places, `1-${seats[0]}`));
+  await page.mouse.move(seat.x, seat.y);
+  await expect(page.getByText(`Ghế 1-${seats[0]}: `)).toHaveText(/\(daibieu015\)$/);
   await shot(page, 'seats-imported');
 
   const app = await delegateTab(browser);
@@ -266,8 +273,10 @@ test("imported seats show red on the delegate's seat map", async ({ page, browse
   await expect(top(app).getByText(/^Vị trí của tôi:/)).toHaveText(
     `Vị trí của tôi: ${seats.map((s) => `1-${s}`).join(', ')}`,
   );
-  for (const seat of seats)
-    await expect(top(app).locator(`[data-seat-key="1-${seat}"] rect`)).toHaveAttribute('fill', '#D9261C');
+  const floor = top(app).getByRole('img', { name: 'Sơ đồ chỗ ngồi tầng 1' });
+  await expect
+    .poll(async () => (await redSeats(floor, places)).sort())
+    .toEqual(seats.map((s) => `1-${s}`).sort());
 });
 
 test("a delegate's token gets 403 on every admin route", async () => {

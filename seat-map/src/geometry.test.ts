@@ -4,6 +4,7 @@ import {
   isOwnSeat,
   itemWidth,
   layoutFloor,
+  seatAt,
   seatKey,
   type SeatItem,
   type SeatRow,
@@ -75,4 +76,20 @@ describe('layoutFloor', () => {
   it('is empty for a floor without rows', () => {
     expect(layoutFloor([])).toEqual({ items: [], width: 0, top: 0, height: 0 });
   });
+});
+
+describe('seatAt', () => {
+  // Reverse order: seat 2 at x 0, the label at 24, a numberless seat at 48, seat 1 at 72; ends 4 px up.
+  const layout = layoutFloor([
+    { row: 'A', items: [...seats(1), { type: 'seat' }, { type: 'label', value: 'A' }, ...seats(2)] },
+  ]);
+  it.each([
+    ['the middle of seat 2', 12, 6, '1-A2'],
+    ["its square's left edge", 2, 6, '1-A2'],
+    ['the gap before its square', 1.5, 6, undefined],
+    ['just below its square, which rose 4 px', 12, 16.5, undefined],
+    ['the label', 36, 8, undefined],
+    ['the seat without a number', 60, 8, undefined],
+    ['seat 1 at the far end', 84, -2, '1-A1'],
+  ])('%s', (_case, x, y, key) => expect(seatAt(layout, 1, x, y)).toBe(key));
 });

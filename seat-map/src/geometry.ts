@@ -105,3 +105,17 @@ export function layoutFloor(rows: readonly SeatRow[]): FloorLayout {
   });
   return { items, width, top, height: bottom - top };
 }
+
+/**
+ * The key of the numbered seat whose square holds the point (layout pixels, as `layoutFloor` places
+ * items), or undefined over a gap, a label or a seat without a number.
+ */
+export function seatAt(layout: FloorLayout, floor: number, x: number, y: number): string | undefined {
+  for (const { item, row, x: left, y: top, width } of layout.items) {
+    if (item.type !== 'seat' || typeof item.number !== 'number') continue;
+    const squareLeft = left + (width - SQUARE) / 2;
+    if (x >= squareLeft && x < squareLeft + SQUARE && y >= top && y < top + SQUARE)
+      return seatKey(floor, row, item.number);
+  }
+  return undefined;
+}

@@ -122,16 +122,14 @@ function FloorView({ floor, seats }: { floor: number; seats: AdminSeatRecord[] }
           ? `Ghế ${pointed}: ${who ? `${who.name} (${who.username})` : 'còn trống'}`
           : `${assigned.size} ghế đã xếp ở tầng ${floor}`}
       </Text>
-      <div
-        className="floor-fit"
-        onMouseOver={(e) =>
-          setPointed(
-            (e.target as Element).closest('[data-seat-key]')?.getAttribute('data-seat-key') ?? undefined,
-          )
-        }
-      >
-        <SeatFloor floor={floor} rows={layout.data} ownSeats={assigned} label={`Sơ đồ tầng ${floor}`} />
-      </div>
+      <SeatFloor
+        floor={floor}
+        rows={layout.data}
+        ownSeats={assigned}
+        label={`Sơ đồ tầng ${floor}`}
+        fitWidth
+        onPoint={setPointed}
+      />
     </Stack>
   );
 }

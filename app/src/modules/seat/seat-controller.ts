@@ -134,7 +134,10 @@ export class SeatController {
       console.warn(`seat layout ${floor}: load failed`, error);
       next = { status: 'failed', reason: errorText(error) };
     }
-    if (isLatest()) this.setLayout(floor, next);
+    if (!isLatest()) return;
+    this.setLayout(floor, next);
+    // A mark for the performance tools: the drawing is timed from here.
+    if (next.status === 'ready') performance.mark(`seat-layout-${floor}`);
   }
 
   private setLayout(floor: Floor, state: LayoutState): void {

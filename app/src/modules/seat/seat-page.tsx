@@ -30,18 +30,43 @@ const FloorChips = observer(function FloorChips({ c }: { c: SeatController }) {
   );
 });
 
+/**
+ * Both floors stay drawn once their layouts and the own seats are in, one above the other; a floor switch
+ * only changes which is visible. They are drawn only after the first load, so drawing does not hold up its
+ * requests and is done once. The busy view and a failed layout stand over them.
+ */
 const MapArea = observer(function MapArea({ c }: { c: SeatController }) {
   const layout = c.layout;
-  if (c.isLoading || c.isLoadingSeats || layout.status === 'loading') return <LoadingWidget />;
-  if (layout.status === 'failed')
-    return (
-      <LoadFailure
-        title={`Không tải được sơ đồ tầng ${c.floor}.`}
-        reason={layout.reason}
-        onRetry={() => void c.reloadLayout(c.floor)}
-      />
-    );
-  return <SeatMapView floor={c.floor} rows={layout.rows} ownSeats={c.ownSeats} />;
+  const busy = c.isLoading || c.isLoadingSeats || layout.status === 'loading';
+  return (
+    <div className={styles.floorStack}>
+      {FLOORS.map((floor) => {
+        const state = c.layouts[floor];
+        if (state.status !== 'ready' || c.isLoading) return null;
+        const shown = floor === c.floor && !busy;
+        return (
+          <div key={floor} className={`${styles.floorPane} ${shown ? '' : styles.paneHidden}`}>
+            <SeatMapView floor={floor} rows={state.rows} ownSeats={c.ownSeats} />
+          </div>
+        );
+      })}
+      {busy ? (
+        <div className={styles.floorPane}>
+          <LoadingWidget />
+        </div>
+      ) : (
+        layout.status === 'failed' && (
+          <div className={styles.floorPane}>
+            <LoadFailure
+              title={`Không tải được sơ đồ tầng ${c.floor}.`}
+              reason={layout.reason}
+              onRetry={() => void c.reloadLayout(c.floor)}
+            />
+          </div>
+        )
+      )}
+    </div>
+  );
 });
 
 /** The seating plan: sessions to pick from, the floor chips, the delegate's seats and the map. */
