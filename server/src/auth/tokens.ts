@@ -34,12 +34,7 @@ export async function issueToken(
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = new Date(now + tokenLifetimeMs).toISOString();
-  // Each sign-in adds a token; the user's expired ones go at the same time.
-  await db
-    .deleteFrom('tokens')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<=', new Date(now).toISOString())
-    .execute();
+  // Expired tokens go with the hourly prune, not here: one write per sign-in, on the morning's crowd.
   await db
     .insertInto('tokens')
     .values({

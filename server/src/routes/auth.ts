@@ -10,20 +10,24 @@ import {
 import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { HttpError } from '../http-error.ts';
 import { bearerToken } from './request-helpers.ts';
 import { access } from '../access.ts';
 import { type Api } from './request-schemas.ts';
 
 /** POST /api/auth/login (open to everybody, limited) and POST /api/auth/logout. */
-export function signInRoutes(app: Api, { db, tokens, passwordCheck }: AppContext): void {
-  app.post('/api/auth/login', { ...access('public'), schema: { body: loginRequest } }, async (request) => {
-    const { username, password } = request.body;
-    const user = await db
+export function signInRoutes(app: Api, { db, read, tokens, passwordCheck }: AppContext): void {
+  const userNamed = prepared(db, read, (q, username: string) =>
+    q
       .selectFrom('users')
       .select(['id', 'username', 'role', 'password_hash'])
-      .where('username', '=', username)
-      .executeTakeFirst();
+      .where('username', '=', username),
+  );
+
+  app.post('/api/auth/login', { ...access('public'), schema: { body: loginRequest } }, async (request) => {
+    const { username, password } = request.body;
+    const [user] = await userNamed(username);
     // An unknown user costs the same hash as a known one, so the time tells nothing.
     const right = await passwordCheck.matches(user, username, request.ip, password);
     // 422, not 401: the app takes a 401 as an ended session and would show no message.

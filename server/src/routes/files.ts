@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { isFileKey } from '../files/file-store.ts';
+import { prepared } from '../db/prepared.ts';
 import { HttpError } from '../http-error.ts';
 import { access } from '../access.ts';
 import { type Api } from './request-schemas.ts';
@@ -21,17 +22,20 @@ const cacheable = (reply: FastifyReply, etag: string, cacheControl: string) =>
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Stored files at /files/KEY/NAME, and the seat layouts at /seats1.json and /seats2.json; no sign-in needed. */
-export function fileRoutes(app: Api, { db, store }: AppContext): void {
+export function fileRoutes(app: Api, { db, read, store }: AppContext): void {
+  const fileByKey = prepared(db, read, (q, key: string) =>
+    q.selectFrom('files').select(['mime', 'size', 'sha256']).where('key', '=', key),
+  );
+  const layoutOf = prepared(db, read, (q, floor: number) =>
+    q.selectFrom('seat_layouts').select(['body', 'sha256']).where('floor_no', '=', floor),
+  );
+
   const fileParams = { params: z.object({ key: z.string(), name: z.string() }) };
   app.get('/files/:key/:name', { ...access('public'), schema: fileParams }, async (request, reply) => {
     const { key } = request.params;
     // Only a well-formed key reaches the store, so no address can point outside it.
     if (!isFileKey(key)) throw new HttpError(404, 'Không tìm thấy tệp');
-    const file = await db
-      .selectFrom('files')
-      .select(['mime', 'size', 'sha256'])
-      .where('key', '=', key)
-      .executeTakeFirst();
+    const [file] = await fileByKey(key);
     if (!file) throw new HttpError(404, 'Không tìm thấy tệp');
     const etag = `"${file.sha256}"`;
     if (isFresh(request, etag)) return cacheable(reply, etag, IMMUTABLE).code(304).send();
@@ -43,11 +47,7 @@ export function fileRoutes(app: Api, { db, store }: AppContext): void {
 
   for (const floor of [1, 2]) {
     app.get(`/seats${floor}.json`, access('public'), async (request, reply) => {
-      const layout = await db
-        .selectFrom('seat_layouts')
-        .select(['body', 'sha256'])
-        .where('floor_no', '=', floor)
-        .executeTakeFirst();
+      const [layout] = await layoutOf(floor);
       if (!layout) throw new HttpError(404, 'Chưa có sơ đồ chỗ ngồi của tầng này');
       // Short: the secretariat may still move seats during the congress.
       const etag = `"${layout.sha256}"`;

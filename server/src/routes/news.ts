@@ -1,13 +1,14 @@
 import type { NewsDetailRecord, NewsRecord, Strict } from '@congress/contract';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { HttpError } from '../http-error.ts';
-import { fileUrlFor, joinedFile, pagedList, type FileUrl } from './request-helpers.ts';
+import { fileUrlFor, joinedFile, preparedPagedList, type FileUrl } from './request-helpers.ts';
 import { access } from '../access.ts';
 import { type Api, pagingQuery } from './request-schemas.ts';
 
 /** GET /api/news (paged, newest first) and GET /api/news/:permalink. */
-export function newsRoutes(app: Api, { db, settings }: AppContext): void {
+export function newsRoutes(app: Api, { db, read, settings }: AppContext): void {
   const selectNews = () =>
     db
       .selectFrom('news')
@@ -36,11 +37,16 @@ export function newsRoutes(app: Api, { db, settings }: AppContext): void {
       is_featured: n.is_featured,
     }) satisfies Strict<NewsRecord>;
 
+  const listNews = preparedPagedList(
+    prepared(db, read, (q) => q.selectFrom('news').select((eb) => eb.fn.countAll<number>().as('total'))),
+    prepared(db, read, (_db, limit: number, offset: number) =>
+      selectNews().orderBy('news.created_at', 'desc').orderBy('news.id', 'desc').limit(limit).offset(offset),
+    ),
+  );
+
   app.get('/api/news', { ...access('guest'), schema: { querystring: pagingQuery(6) } }, async (request) => {
-    const paging = request.query;
     const url = fileUrlFor(request, settings);
-    const rows = selectNews().orderBy('news.created_at', 'desc').orderBy('news.id', 'desc');
-    return pagedList(db.selectFrom('news'), rows, paging, (n) => present(n, url));
+    return listNews(request.query, (n) => present(n, url));
   });
 
   const permalinkParams = { params: z.object({ permalink: z.string() }) };

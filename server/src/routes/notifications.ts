@@ -1,10 +1,11 @@
 import { notificationRequest, topicAll, type NotificationRecord, type Strict } from '@congress/contract';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.ts';
-import type { NotificationsTable } from '../db/schema.ts';
+import { prepared } from '../db/prepared.ts';
+import type { DB, NotificationsTable } from '../db/schema.ts';
 import { writeAudit } from '../admin/audit.ts';
 import { HttpError } from '../http-error.ts';
-import { pagedList } from './request-helpers.ts';
+import { preparedPagedList } from './request-helpers.ts';
 import { access } from '../access.ts';
 import { type Api, pagingQuery } from './request-schemas.ts';
 
@@ -26,24 +27,33 @@ const present = (n: NotificationRow) =>
  * GET /api/notifications: those for everybody, and the caller's own (never the guest's to see others').
  * POST /api/admin/notifications: the secretariat sends one.
  */
-export function notificationRoutes(app: Api, { db, notifications }: AppContext): void {
+export function notificationRoutes(app: Api, { db, read, notifications }: AppContext): void {
+  // Those for everybody and the user's own; for a null user ("= null" matches nothing), only the first.
+  const visibleTo = (q: Kysely<DB>, userId: number | null) =>
+    q
+      .selectFrom('notifications')
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]));
+  const listFor = preparedPagedList(
+    prepared(db, read, (q, userId: number | null) =>
+      visibleTo(q, userId).select((eb) => eb.fn.countAll<number>().as('total')),
+    ),
+    prepared(db, read, (q, userId: number | null, limit: number, offset: number) =>
+      visibleTo(q, userId)
+        .select(['id', 'title', 'content', 'user_id', 'created_at'])
+        // In the order they were sent, newest first: the time a notice was written may lie ahead.
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset),
+    ),
+  );
+
   app.get(
     '/api/notifications',
     { ...access('guest'), schema: { querystring: pagingQuery() } },
     async (request) => {
-      const paging = request.query;
       const { id, role } = request.caller;
       // The guest account is shared, so it sees only what goes to everybody.
-      const visible = db
-        .selectFrom('notifications')
-        .where((eb) =>
-          role === 'guest'
-            ? eb('user_id', 'is', null)
-            : eb.or([eb('user_id', 'is', null), eb('user_id', '=', id)]),
-        );
-      // In the order they were sent, newest first: the time a notice was written may lie ahead.
-      const rows = visible.select(['id', 'title', 'content', 'user_id', 'created_at']).orderBy('id', 'desc');
-      return pagedList(visible, rows, paging, present);
+      return listFor(request.query, present, role === 'guest' ? null : id);
     },
   );
 

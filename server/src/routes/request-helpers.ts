@@ -37,15 +37,37 @@ export async function pagedList<CountDB, CountTB extends keyof CountDB, DB, TB e
       .offset((page - 1) * perPage)
       .execute(),
   ]);
+  return pageOf(total, found.map(present), { page, perPage });
+}
+
+/** One page of a list in the envelope's paged shape, from its count and the asked rows. */
+function pageOf<T>(total: number | string | bigint, data: T[], { page, perPage }: Paging) {
   const count = Number(total);
   return {
     data: {
-      data: found.map(present),
+      data,
       current_page: page,
       per_page: perPage,
       total: count,
       last_page: Math.max(1, Math.ceil(count / perPage)),
     },
+  };
+}
+
+/**
+ * A paged list read with prepared queries (see db/prepared.ts), for the lists every screen opens:
+ * `count` answers the list's total, `rows` a page of it for the same values and a limit and offset.
+ */
+export function preparedPagedList<P extends unknown[], R>(
+  count: (...values: P) => Promise<{ total: number | string | bigint }[]>,
+  rows: (...values: [...P, number, number]) => Promise<R[]>,
+) {
+  return async <T>(paging: Paging, present: (row: R) => T, ...values: P) => {
+    const [[{ total }], found] = await Promise.all([
+      count(...values),
+      rows(...values, paging.perPage, (paging.page - 1) * paging.perPage),
+    ]);
+    return pageOf(total, found.map(present), paging);
   };
 }
 

@@ -1,6 +1,7 @@
 import type { SeatAssignmentRecord, SessionRecord, Strict } from '@congress/contract';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { HttpError } from '../http-error.ts';
 
 import { access } from '../access.ts';
@@ -19,9 +20,24 @@ const vietnamTime = new Intl.DateTimeFormat('vi-VN', {
 const displayTime = (iso: string) => vietnamTime.format(new Date(iso)).replace(',', '');
 
 /** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
-export function sessionRoutes(app: Api, { db }: AppContext): void {
+export function sessionRoutes(app: Api, { db, read }: AppContext): void {
+  const allSessions = prepared(db, read, (q) =>
+    q.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id'),
+  );
+  const sessionById = prepared(db, read, (q, id: number) =>
+    q.selectFrom('sessions').select('id').where('id', '=', id),
+  );
+  const seatsOf = prepared(db, read, (q, sessionId: number, userId: number) =>
+    q
+      .selectFrom('seats')
+      .select(['floor_no', 'code'])
+      .where('session_id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .orderBy('id'),
+  );
+
   app.get('/api/sessions', access('delegate'), async () => {
-    const rows = await db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
+    const rows = await allSessions();
     return {
       data: rows.map(
         (s) =>
@@ -49,19 +65,9 @@ export function sessionRoutes(app: Api, { db }: AppContext): void {
       // A delegate sees only their own seats; the secretariat may look anyone up.
       if (userId !== request.caller.id && request.caller.role !== 'secretariat')
         throw new HttpError(403, 'Bạn chỉ xem được chỗ ngồi của chính mình');
-      const session = await db
-        .selectFrom('sessions')
-        .select('id')
-        .where('id', '=', sessionId)
-        .executeTakeFirst();
+      const [session] = await sessionById(sessionId);
       if (!session) throw new HttpError(404, 'Không tìm thấy phiên họp');
-      const seats = await db
-        .selectFrom('seats')
-        .select(['floor_no', 'code'])
-        .where('session_id', '=', sessionId)
-        .where('user_id', '=', userId)
-        .orderBy('id')
-        .execute();
+      const seats = await seatsOf(sessionId, userId);
       return { data: seats satisfies Strict<SeatAssignmentRecord>[] };
     },
   );
