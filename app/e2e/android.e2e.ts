@@ -180,6 +180,12 @@ test.describe('push messages', () => {
     await shot(page, info, 'android-push-dialog');
     const [notice] = await callsTo(page, 'LocalNotifications', 'schedule');
     expect(notice).toMatchObject({ notifications: [{ title: 'Họp đoàn', body: pushed.body }] });
+    // Back neither closes the dialog nor leaves the screen beneath it.
+    await pressBack(page);
+    await pressBack(page);
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+    expect(await callsTo(page, 'App', 'minimizeApp')).toEqual([]);
     await dialog.getByRole('button', { name: 'Xem' }).click();
     await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
     await expect(page.getByText(pushed.body)).toBeVisible();

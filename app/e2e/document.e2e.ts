@@ -163,7 +163,29 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await page.getByRole('button', { name: 'Ghi chú dán' }).click();
   const firstPage = page.locator('[data-page-index="0"]');
   const pageBox = (await firstPage.boundingBox())!;
-  await page.mouse.click(pageBox.x + pageBox.width * 0.7, pageBox.y + pageBox.height * 0.3);
+  const placeNote = () => page.mouse.click(pageBox.x + pageBox.width * 0.7, pageBox.y + pageBox.height * 0.3);
+  // The note's dialog keeps Tab inside it, and Escape puts nothing down.
+  await placeNote();
+  const noteDialog = page.getByRole('dialog', { name: 'Ghi chú' });
+  const noteText = noteDialog.getByRole('textbox', { name: 'Nội dung ghi chú' });
+  await expect(noteText).toBeFocused();
+  await noteText.fill('Bỏ');
+  for (const [key, name] of [
+    ['Tab', 'Hủy'],
+    ['Tab', 'Thêm'],
+    ['Tab', 'Nội dung ghi chú'],
+    ['Shift+Tab', 'Thêm'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(
+      noteDialog.getByRole(name === 'Nội dung ghi chú' ? 'textbox' : 'button', { name }),
+    ).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(noteDialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Ghi chú: / })).toHaveCount(0);
+
+  await placeNote();
   await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill('Đề nghị làm rõ số liệu');
   await page.getByRole('button', { name: 'Thêm' }).click();
   const note = page.getByRole('button', { name: 'Ghi chú: Đề nghị làm rõ số liệu' });

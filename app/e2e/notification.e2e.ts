@@ -44,6 +44,32 @@ test('a message from the secretariat shows the dialog in the open tab; "Xem" ope
   await pushDialog(page).getByRole('button', { name: 'Đóng' }).click();
   await expect(pushDialog(page)).toHaveCount(0);
   await expect(top(page)).toHaveAttribute('data-route', '/notification');
+
+  // From the keyboard: the dialog, named by its title, holds the focus until Escape closes it, and the
+  // focus goes back where it was.
+  const inboxHeading = top(page).getByRole('heading', { name: 'Thông báo' });
+  await inboxHeading.focus();
+  await notify(me.username, 'Đổi giờ họp', '14:00');
+  const dialog = page.getByRole('dialog', { name: 'Thông báo' });
+  await expect(dialog).toContainText('Đổi giờ họp');
+  const [view, close] = [
+    dialog.getByRole('button', { name: 'Xem' }),
+    dialog.getByRole('button', { name: 'Đóng' }),
+  ];
+  await expect(view).toBeFocused();
+  for (const [key, focused] of [
+    ['Tab', close],
+    ['Tab', view],
+    ['Shift+Tab', close],
+    ['Shift+Tab', view],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/notification');
+  await expect(inboxHeading).toBeFocused();
 });
 
 test('the inbox lists the new entries first, opens one, and on tablets shows the banner column', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DELEGATE, openSignedIn, serverUrl, settled, shot, tileLabels } from './helpers.ts';
 
 test('the home screen shows the plain frame while the user loads', async ({ page }, info) => {
@@ -52,6 +52,44 @@ test('the keyboard reaches the menu tiles and opens one with Enter', async ({ pa
   await expect(tile).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/document"]')).toBeVisible();
+  // Reached by the keyboard, the new screen's heading shows the focus ring.
+  const heading = page.locator('[data-route="/document"]').getByRole('heading', { name: 'Tài liệu Đại hội' });
+  await expect(heading).toBeFocused();
+  expect(await heading.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+});
+
+/** The heading holding the focus, as "route: text". */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const heading = el?.matches('h1, [role="heading"]') ? el : null;
+    return heading
+      ? `${heading.closest('[data-route]')?.getAttribute('data-route')}: ${heading.textContent}`
+      : null;
+  });
+
+test('after each step forward and back the focus is on the heading of the screen on top, with no ring after a tap; the first screen is left alone', async ({
+  page,
+}) => {
+  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  await tileLabels(page);
+  // The first screen keeps the page as it loaded.
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tin tức' }).click();
+  await expect.poll(() => focusedHeading(page)).toBe('/news: Tin tức');
+  const heading = page.locator('[data-route="/news"] h1');
+  expect(
+    await heading.evaluate((el) => [el.matches(':focus-visible'), getComputedStyle(el).outlineStyle]),
+  ).toEqual([false, 'none']);
+  // The article's heading comes with its data, after the screen itself.
+  await page.locator('[data-route="/news"]').getByRole('listitem').first().getByRole('button').click();
+  await expect.poll(() => focusedHeading(page)).toMatch(/^\/news-detail: ./);
+
+  await page.goBack();
+  await expect.poll(() => focusedHeading(page)).toBe('/news: Tin tức');
+  await page.goBack();
+  await expect.poll(() => focusedHeading(page)).toMatch(/^\/home: /);
 });
 
 test('a second home screen from the menu shares the first one: no new user load', async ({ page }) => {

@@ -122,8 +122,8 @@ export class Navigator {
     this.remove(top.id);
   }
 
-  /** Pushes a modal dialog (named `label` for assistive technology); returns its entry id for `removeEntry`. */
-  pushDialog(render: () => React.ReactNode, label?: string): number {
+  /** Pushes a modal dialog (its box is a `ModalDialog`); returns its entry id for `removeEntry`. */
+  pushDialog(render: () => React.ReactNode): number {
     const entry: StackEntry = {
       id: this.nextId++,
       name: 'dialog',
@@ -131,7 +131,6 @@ export class Navigator {
       args: undefined,
       transition: 'none',
       render,
-      label,
     };
     this.push(entry);
     return entry.id;

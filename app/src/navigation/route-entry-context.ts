@@ -12,8 +12,6 @@ export interface StackEntry {
   args: unknown;
   transition: Transition;
   render: () => React.ReactNode;
-  /** The accessible name of a dialog. */
-  label?: string;
 }
 
 /** The stack entry a page was built for. */

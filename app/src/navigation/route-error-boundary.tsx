@@ -37,13 +37,13 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
         <AppBar title="Không mở được màn hình" />
-        <main style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <LoadFailure
             title="Màn hình này chưa tải được."
             reason="Kiểm tra kết nối mạng rồi thử lại."
             onRetry={() => void this.retry()}
           />
-        </main>
+        </div>
       </div>
     );
   }

@@ -1,12 +1,14 @@
 import { LoadingWidget } from '../widgets/loading-widget.tsx';
+import { ModalDialog } from '../widgets/modal-dialog.tsx';
 import styles from './loading-dialog.module.css';
 import { app } from '../app-context.ts';
 
 function BusyOverlay() {
   return (
-    <div className={styles.overlay} aria-busy="true">
+    // Nothing closes it but the end of the work: no Escape either.
+    <ModalDialog className={styles.overlay} label="Đang tải ...">
       <LoadingWidget />
-    </div>
+    </ModalDialog>
   );
 }
 

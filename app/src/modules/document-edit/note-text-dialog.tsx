@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { ModalDialog } from '../../widgets/modal-dialog.tsx';
 import styles from './document-edit.module.css';
 
 interface NoteTextDialogProps {
@@ -10,39 +11,45 @@ interface NoteTextDialogProps {
 export function NoteTextDialog({ onDone, onCancel }: NoteTextDialogProps) {
   const [text, setText] = useState('');
   const blank = text.trim() === '';
+  const title = useId();
   return (
-    <div className={styles.dialogBackdrop} onClick={onCancel}>
-      <form
-        className={styles.dialog}
-        role="dialog"
-        aria-label="Ghi chú"
-        onClick={(event) => event.stopPropagation()}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!blank) onDone(text.trim());
-        }}
-      >
-        <div className={styles.dialogTitle}>Ghi chú</div>
-        <textarea
-          className={styles.dialogText}
-          aria-label="Nội dung ghi chú"
-          value={text}
-          autoFocus
-          rows={4}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Escape') onCancel();
+    <div
+      className={styles.dialogBackdrop}
+      onClick={(event) => event.target === event.currentTarget && onCancel()}
+    >
+      <ModalDialog labelledBy={title} onEscape={onCancel}>
+        <form
+          className={styles.dialog}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!blank) onDone(text.trim());
           }}
-        />
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogButton} onClick={onCancel}>
-            Hủy
-          </button>
-          <button type="submit" className={`${styles.dialogButton} ${styles.dialogPrimary}`} disabled={blank}>
-            Thêm
-          </button>
-        </div>
-      </form>
+        >
+          <div id={title} className={styles.dialogTitle}>
+            Ghi chú
+          </div>
+          <textarea
+            className={styles.dialogText}
+            aria-label="Nội dung ghi chú"
+            value={text}
+            autoFocus
+            rows={4}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <div className={styles.dialogActions}>
+            <button type="button" className={styles.dialogButton} onClick={onCancel}>
+              Hủy
+            </button>
+            <button
+              type="submit"
+              className={`${styles.dialogButton} ${styles.dialogPrimary}`}
+              disabled={blank}
+            >
+              Thêm
+            </button>
+          </div>
+        </form>
+      </ModalDialog>
     </div>
   );
 }

@@ -76,7 +76,7 @@ export const HomePage = observer(function HomePage() {
         ) : (
           <img className={styles.logo} src={logo} alt="Logo Đại hội" height={112} />
         )}
-        <div className={styles.branding} style={KTheme.bold(tablet ? 20 : 15)}>
+        <div className={styles.branding} role="heading" aria-level={1} style={KTheme.bold(tablet ? 20 : 15)}>
           <div>{config.brandingLine1}</div>
           <div>{config.brandingLine2}</div>
           <div>{config.brandingLine3}</div>

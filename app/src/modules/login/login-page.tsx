@@ -21,7 +21,12 @@ export const LoginPage = observer(function LoginPage() {
       <img className={styles.logo} src={logo} alt="Logo Đại hội" width={r(64, 96)} />
       <div className={styles.scroll}>
         <div className={styles.content} style={{ paddingTop: r(104, 80) }}>
-          <div className={styles.branding} style={{ ...KTheme.bold(r(15, 24)) }}>
+          <div
+            className={styles.branding}
+            role="heading"
+            aria-level={1}
+            style={{ ...KTheme.bold(r(15, 24)) }}
+          >
             <div>{config.brandingLine1}</div>
             <div>{config.brandingLine2Comma}</div>
             <div>{config.brandingLine3}</div>

@@ -1,34 +1,31 @@
-import { useEffect, useRef } from 'react';
+import { useId } from 'react';
 import type { PushNotification } from '../../platform/push-messaging.ts';
 import { KTheme } from '../../utils/k-theme.ts';
+import { ModalDialog } from '../../widgets/modal-dialog.tsx';
 import styles from './push-dialog.module.css';
 import { app } from '../../app-context.ts';
 
 function PushDialog({ text, onView, onClose }: { text: string; onView: () => void; onClose: () => void }) {
-  const view = useRef<HTMLButtonElement>(null);
-  useEffect(() => view.current?.focus(), []);
+  const title = useId();
   return (
-    <div className={styles.backdrop} onClick={onClose}>
-      <div
-        className={styles.box}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => event.key === 'Escape' && onClose()}
-      >
-        <h2 className={styles.title} style={KTheme.semiBold(20)}>
+    // A tap on the backdrop itself, not on the box, closes the dialog.
+    <div className={styles.backdrop} onClick={(event) => event.target === event.currentTarget && onClose()}>
+      <ModalDialog className={styles.box} labelledBy={title} onEscape={onClose}>
+        <h2 id={title} className={styles.title} style={KTheme.semiBold(20)}>
           Thông báo
         </h2>
         <p className={styles.text} style={KTheme.regular(16)}>
           {text}
         </p>
         <div className={styles.buttons}>
-          <button type="button" className={styles.button} ref={view} onClick={onView}>
+          <button type="button" className={styles.button} onClick={onView}>
             Xem
           </button>
           <button type="button" className={styles.button} onClick={onClose}>
             Đóng
           </button>
         </div>
-      </div>
+      </ModalDialog>
     </div>
   );
 }
@@ -45,18 +42,15 @@ export function showPushDialog(notification: PushNotification, onView: () => voi
     if (id !== undefined) app.navigator.removeEntry(id);
     if (showing === id) showing = undefined;
   };
-  const id: number = app.navigator.pushDialog(
-    () => (
-      <PushDialog
-        text={notification.title || '-'}
-        onClose={close}
-        onView={() => {
-          close();
-          onView();
-        }}
-      />
-    ),
-    'Thông báo',
-  );
+  const id: number = app.navigator.pushDialog(() => (
+    <PushDialog
+      text={notification.title || '-'}
+      onClose={close}
+      onView={() => {
+        close();
+        onView();
+      }}
+    />
+  ));
   showing = id;
 }

@@ -30,6 +30,7 @@ const ProfileColumn = observer(function ProfileColumn() {
   const Avatar = DESTINATIONS.profile.icon;
   return (
     <div className={styles.column}>
+      <h1 className="visually-hidden">Cá nhân</h1>
       <div className={styles.avatar}>
         <Avatar size={48} color="var(--cream)" strokeWidth={1.5} aria-hidden="true" />
       </div>
