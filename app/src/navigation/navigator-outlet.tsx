@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { LoadingWidget } from '../widgets/loading-widget.tsx';
 import { RouteEntryContext, type StackEntry } from './route-entry-context.ts';
 import { RouteErrorBoundary } from './route-error-boundary.tsx';
@@ -44,7 +44,7 @@ function useFocusOnNavigation(top: StackEntry | undefined, elements: Map<number,
 /** Shows the navigation stack: every entry stays mounted; pages under the top one are hidden and inert. */
 export const NavigatorOutlet = observer(function NavigatorOutlet() {
   const stack = app.navigator.stack;
-  const elements = useRef(new Map<number, HTMLElement>()).current;
+  const [elements] = useState(() => new Map<number, HTMLElement>());
   useFocusOnNavigation(stack[stack.length - 1], elements);
   // The page on screen is the highest non-dialog entry; dialogs above it show over it.
   let shownPage = stack.length - 1;
