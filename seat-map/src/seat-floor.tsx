@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { drawFloor, type Region } from './draw-floor.ts';
 import { layoutFloor, seatAt, type FloorLayout, type SeatRow } from './geometry.ts';
+import { rasterPlan } from './raster-plan.ts';
 
 interface Props {
   floor: number;
@@ -28,30 +29,13 @@ interface Props {
   onPoint?: (key: string | undefined) => void;
 }
 
-/** Canvas pixels one drawing may hold (16 MB): the whole floor up to this, the part on screen beyond. */
-const MAX_CANVAS_PIXELS = 4_000_000;
-
-/** Canvas pixels per layout pixel for a region shown at `wanted`, within the pixel budget. */
-const resolutionFor = (region: Region, wanted: number) =>
-  Math.min(wanted, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, region.width * region.height)));
-
-/** The region clipped to the floor, or undefined when nothing of it is on the floor. */
-function clip(region: Region, layout: FloorLayout): Region | undefined {
-  const x = Math.max(0, region.x);
-  const y = Math.max(0, region.y);
-  const width = Math.min(layout.width, region.x + region.width) - x;
-  const height = Math.min(layout.height, region.y + region.height) - y;
-  return width > 0 && height > 0 ? { x, y, width, height } : undefined;
-}
-
 /** Sizes the canvas for the region (which also blanks it) and paints it. */
 function paint(
   canvas: HTMLCanvasElement,
   layout: FloorLayout,
   floor: number,
   ownSeats: ReadonlySet<string>,
-  region: Region,
-  resolution: number,
+  { resolution, ...region }: Region & { resolution: number },
 ): void {
   canvas.width = Math.max(1, Math.ceil(region.width * resolution));
   canvas.height = Math.max(1, Math.ceil(region.height * resolution));
@@ -111,23 +95,23 @@ export const SeatFloor = memo(function SeatFloor({
   const fonts = useFontsLoaded();
   const boxWidth = useBoxWidth(box, fitWidth);
   const fitted = (fitWidth && boxWidth ? boxWidth / layout.width : 1) * window.devicePixelRatio;
-  const shownAt = fitted * zoom;
-  const floorRegion = useMemo(() => ({ x: 0, y: 0, width: layout.width, height: layout.height }), [layout]);
-  // Zoomed out, still as sharp as at 1x, so a zoom back in starts from a sharp drawing.
-  const wholeResolution = resolutionFor(floorRegion, fitted * Math.max(zoom, 1));
-  const detail = useMemo(
-    () => (visible && shownAt > wholeResolution * 1.01 ? clip(visible, layout) : undefined),
-    [visible, layout, shownAt, wholeResolution],
+  // Two memos: a pan that only moves the part on screen leaves the whole floor's canvas alone.
+  const wholePlan = useMemo(
+    () => rasterPlan(layout.width, layout.height, fitted, zoom).whole,
+    [layout, fitted, zoom],
+  );
+  const partPlan = useMemo(
+    () => rasterPlan(layout.width, layout.height, fitted, zoom, visible).part,
+    [layout, fitted, zoom, visible],
   );
 
   useLayoutEffect(() => {
-    if (whole.current) paint(whole.current, layout, floor, ownSeats, floorRegion, wholeResolution);
-  }, [layout, floor, ownSeats, floorRegion, wholeResolution, fonts]);
+    if (whole.current) paint(whole.current, layout, floor, ownSeats, wholePlan);
+  }, [layout, floor, ownSeats, wholePlan, fonts]);
 
   useLayoutEffect(() => {
-    if (detail && part.current)
-      paint(part.current, layout, floor, ownSeats, detail, resolutionFor(detail, shownAt));
-  }, [detail, shownAt, layout, floor, ownSeats, fonts]);
+    if (partPlan && part.current) paint(part.current, layout, floor, ownSeats, partPlan);
+  }, [layout, floor, ownSeats, partPlan, fonts]);
 
   const point = (event: PointerEvent) => {
     if (!onPoint) return;
@@ -156,16 +140,16 @@ export const SeatFloor = memo(function SeatFloor({
           fontFamily: 'inherit',
         }}
       />
-      {detail && (
+      {partPlan && (
         <canvas
           ref={part}
           aria-hidden
           style={{
             position: 'absolute',
-            left: percent(detail.x, layout.width),
-            top: percent(detail.y, layout.height),
-            width: percent(detail.width, layout.width),
-            height: percent(detail.height, layout.height),
+            left: percent(partPlan.x, layout.width),
+            top: percent(partPlan.y, layout.height),
+            width: percent(partPlan.width, layout.width),
+            height: percent(partPlan.height, layout.height),
             fontFamily: 'inherit',
             pointerEvents: 'none',
           }}
