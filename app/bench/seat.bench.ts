@@ -79,13 +79,16 @@ async function openSeatMap(page: Page): Promise<{ fromTap: number; fromLayout: n
   return { fromTap: at - tapped, fromLayout: at - layoutRead };
 }
 
-/** Frames counted by requestAnimationFrame while the gesture runs, per second. */
+/**
+ * Frames counted by requestAnimationFrame while the gesture runs, per second. Each count has its own
+ * loop: the previous one may still have a frame pending when the next starts, and would count on.
+ */
 async function framesPerSecond(page: Page, gesture: () => Promise<void>): Promise<number> {
   await page.evaluate(`(() => {
+    const loop = (window.frameLoop = (window.frameLoop ?? 0) + 1);
     window.frameCount = 0;
-    window.counting = true;
     const tick = () => {
-      if (!window.counting) return;
+      if (window.frameLoop !== loop) return;
       window.frameCount++;
       requestAnimationFrame(tick);
     };
@@ -94,7 +97,7 @@ async function framesPerSecond(page: Page, gesture: () => Promise<void>): Promis
   const started = Date.now();
   await gesture();
   const seconds = (Date.now() - started) / 1000;
-  const frames = await page.evaluate<number>('window.counting = false, window.frameCount');
+  const frames = await page.evaluate<number>('window.frameLoop++, window.frameCount');
   return frames / seconds;
 }
 
