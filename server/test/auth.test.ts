@@ -1,5 +1,5 @@
 import { authRecord, errorEnvelope, passwordResult, recordEnvelope, userRecord } from '@congress/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { issueToken } from '../src/auth/tokens.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
 
@@ -85,6 +85,39 @@ describe('bearer tokens', () => {
     const token = await server.signIn(...accounts.secretariat);
     const rows = await server.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
+  });
+});
+
+describe('expired tokens', () => {
+  it('are removed by the hourly prune, and the live ones stay', async () => {
+    // Only the intervals are the test's: the prune is the server's one hourly timer we care about.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const pruned = await startTestServer();
+    onTestFinished(() => pruned.close());
+    const tokensOf = (username: string) =>
+      pruned.db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select('tokens.expires_at')
+        .where('users.username', '=', username)
+        .execute();
+    const [username, password] = accounts.delegate1;
+    await pruned.signIn(username, password);
+    await pruned.db
+      .updateTable('tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const live = await pruned.signIn(username, password);
+    expect(await tokensOf(username)).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(59 * 60 * 1000);
+    expect(await tokensOf(username)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(60 * 1000);
+    await vi.waitFor(async () => expect(await tokensOf(username)).toHaveLength(1));
+    const [kept] = await tokensOf(username);
+    expect(Date.parse(kept.expires_at)).toBeGreaterThan(Date.now());
+    expect((await pruned.call('GET', '/api/auth/me', { token: live })).status).toBe(200);
   });
 });
 
