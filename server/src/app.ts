@@ -11,11 +11,13 @@ import {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { z } from 'zod';
 import { recordRoutes, registerAccessGuard } from './access.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { maxFileNameLength } from './files/file-store.ts';
 import { HttpError } from './http-error.ts';
+import { vietnameseIssue } from './validation-messages.ts';
 import { accountRoutes, signInRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -57,6 +59,8 @@ function refusal(error: FastifyError, body: unknown): HttpError {
 }
 
 function registerErrorHandling(app: FastifyInstance): void {
+  // The schemas' own messages reach people in these answers.
+  z.config({ localeError: vietnameseIssue });
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((caught: FastifyError, request, reply) => {
     const error = hasZodFastifySchemaValidationErrors(caught) ? refusal(caught, request.body) : caught;

@@ -281,6 +281,10 @@ async function snapshot() {
   return Promise.all(tables.map(async (t) => (await server.db.selectFrom(t).selectAll().execute()).length));
 }
 
+// What the validation library says in English, which nobody reading our messages should see.
+const zodEnglish =
+  /\b(invalid|expected|received|required|too (small|big)|string|number|boolean|undefined|unrecognized)\b/i;
+
 describe('bad input', () => {
   it.each(cases)('answers %s with a 4xx and a message, changing nothing', async (_case, c) => {
     const before = await snapshot();
@@ -292,6 +296,7 @@ describe('bad input', () => {
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     const { message } = strict(errorEnvelope).parse(await response.json());
     expect(message.length).toBeGreaterThan(0);
+    expect(message).not.toMatch(zodEnglish);
     expect(await snapshot()).toEqual(before);
   });
 
