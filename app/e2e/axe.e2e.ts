@@ -154,7 +154,17 @@ test('notes and feedback: lists, editor, form, detail and the success message', 
   await top(page).getByPlaceholder('Nhập tiêu đề...').fill('Âm thanh hội trường');
   await top(page).getByPlaceholder('Nhập nội dung góp ý...').fill('Loa ở tầng 2 nhỏ.');
   await check(page, 'feedback form');
+  // The send is held while the busy dialog is checked.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/suggestions', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
   await top(page).getByRole('button', { name: 'Gửi' }).click();
+  await expect(page.getByRole('dialog', { name: 'Đang tải ...' })).toBeVisible();
+  await check(page, 'busy dialog');
+  release();
   await expect(page.getByText('Gửi góp ý thành công')).toBeVisible();
   await expect(page.getByText('Gửi góp ý thành công')).toHaveCount(0);
   const rows = top(page).getByRole('list', { name: 'Danh sách góp ý' }).getByRole('listitem');

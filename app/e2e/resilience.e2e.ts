@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DELEGATE, openSignedIn, serverUrl, shot, tileLabels } from './helpers.ts';
-import { openFromTile, top } from './screens.ts';
+import { expectAxeClean, openFromTile, top } from './screens.ts';
 
 const documentChunk = /\/assets\/document-page-[^/]*\.js$/;
 
@@ -18,6 +18,7 @@ test('a screen whose code failed to load offers "Thử lại", which loads it', 
   const retry = top(page).getByRole('button', { name: 'Thử lại' });
   await expect(retry).toBeVisible();
   await expect(page.locator('#root')).not.toBeEmpty();
+  await expectAxeClean(page);
   await shot(page, info, 'screen-load-failed');
   failing = false;
   await retry.click();
@@ -99,6 +100,7 @@ test('unsaved marks survive leaving the annotation page and come back at the nex
   await openEditor();
   await expect(page.getByRole('status')).toHaveText('Đã khôi phục các chú thích chưa lưu.');
   await expect(note).toBeVisible();
+  await expectAxeClean(page);
   await shot(page, info, 'draft-restored');
 });
 

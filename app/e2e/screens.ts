@@ -21,9 +21,11 @@ export async function openFromBottomMenu(page: Page, label: string, heading: str
  * leaves these elements out, every other rule still checks them.
  */
 const CONTRAST_EXEMPT = [
-  // The snack bars' fixed colours under white text: error 3.9, warning 1.8, success 2.9 : 1.
-  '#root > [role="status"]',
-  '#root > [role="alert"]',
+  // The snack bars' fixed colours under white text: error 3.9, warning 1.8, success 2.9 : 1 (the
+  // info kind is ours, at 5.6 : 1, and is checked).
+  '#root > [data-kind="error"]',
+  '#root > [data-kind="warning"]',
+  '#root > [data-kind="success"]',
   // The guest button's fixed blue under the cream label: 3.5 : 1.
   '[data-route="/login"] button[class*="guest"]',
 ];

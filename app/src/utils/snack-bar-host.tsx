@@ -33,6 +33,7 @@ export const SnackBarHost = observer(function SnackBarHost() {
       className={`${styles.bar} ${snackBarQueue.leaving ? styles.leaving : ''}`}
       style={{ background: colour, transform: dragX ? `translateX(${dragX}px)` : undefined }}
       role={item.kind === MessageType.error ? 'alert' : 'status'}
+      data-kind={item.kind}
       onPointerDown={(e) => {
         startX.current = e.clientX;
         e.currentTarget.setPointerCapture(e.pointerId);
