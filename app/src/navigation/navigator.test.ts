@@ -10,7 +10,7 @@ const Page = () => null;
 const route = (name: string, guarded = true): RouteDef => ({
   name,
   page: Page,
-  transition: 'none',
+  transition: 'default',
   guards: guarded ? [new AuthMiddleware()] : [],
 });
 
@@ -46,6 +46,17 @@ describe('Navigator', () => {
     const inside = makeNavigator();
     inside.offAllNamed('/home');
     expect(inside.names).toEqual(['/home']);
+  });
+
+  it("shows the run's first screen without its slide; a later clear and open slides in by the route", () => {
+    setToken(undefined);
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    expect(nav.top).toMatchObject({ name: '/login', transition: 'none' });
+    setToken('t');
+    nav.offAllNamed('/home');
+    nav.toNamed('/profile');
+    expect(nav.stack.map((e) => e.transition)).toEqual(['default', 'default']);
   });
 
   it('does nothing when the route on top is opened again, and pushes any other', () => {

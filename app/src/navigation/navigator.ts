@@ -80,11 +80,15 @@ export class Navigator {
     this.push(this.routeEntry(route, route.name === name ? args : undefined));
   }
 
-  /** Removes every entry, dialogs included, and opens the named route. */
+  /**
+   * Removes every entry, dialogs included, and opens the named route. The first screen of the run
+   * shows at once, as an app's launch shows it: only later ones slide in by their route.
+   */
   offAllNamed(name: string, args?: unknown): void {
     const route = this.resolve(name);
     const entry = this.routeEntry(route, route.name === name ? args : undefined);
     const old = this.stack;
+    if (old.length === 0) entry.transition = 'none';
     this.stack = [entry];
     for (const e of old) this.registry.disposeEntry(e.id);
   }
