@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import bgHomeMobile from '../assets/images/bg_home_mobile.webp';
-import bgHomeTablet from '../assets/images/bg_home_tablet.webp';
-import bgNavMobile from '../assets/images/bg_nav_mobile.webp';
-import bgNavTablet from '../assets/images/bg_nav_tablet.webp';
 import logo from '../assets/images/logo.webp';
 import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
 import { isFullDelegate } from '../services/auth-service.ts';
 import { useIsTablet } from '../utils/extension.ts';
 import { BottomMenuWidget } from './bottom-menu-widget.tsx';
+import { framePictures } from './frame-pictures.ts';
 import styles from './home-scaffold.module.css';
 import { app } from '../app-context.ts';
 
@@ -23,13 +20,14 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
   const tablet = useIsTablet();
   const entries = bottomMenuEntries(isFullDelegate(app.session.user), tablet);
   const Profile = DESTINATIONS.profile.icon;
+  const pictures = framePictures(tablet);
   return (
-    <div className={styles.frame} style={{ backgroundImage: `url(${tablet ? bgHomeTablet : bgHomeMobile})` }}>
+    <div className={styles.frame} style={{ backgroundImage: `url(${pictures.background})` }}>
       {tablet && <img className={styles.logo} src={logo} alt="" width={96} />}
       <div className={styles.body}>{children}</div>
       <nav
         className={styles.bar}
-        style={{ height: tablet ? 80 : 72, backgroundImage: `url(${tablet ? bgNavTablet : bgNavMobile})` }}
+        style={{ height: tablet ? 80 : 72, backgroundImage: `url(${pictures.bar})` }}
       >
         <div className={`${styles.entries} ${tablet ? styles.besideProfile : ''}`}>
           {entries.map((e) => (

@@ -8,7 +8,9 @@ import { isFullDelegate } from '../../services/auth-service.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
+import { framePictures } from '../../widgets/frame-pictures.ts';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
+import { afterPictures } from '../../utils/after-pictures.ts';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { HomeControlle } from './home-controlle.ts';
 import { MainMenuWidget } from './main-menu-widget.tsx';
@@ -55,11 +57,19 @@ export const HomePage = observer(function HomePage() {
   const c = useController(HomeControlle, () => new HomeControlle());
   const tablet = useIsTablet();
   const full = isFullDelegate(app.session.user);
-  // Once home shows, the menu's screens load ahead: opened later on a weak network, they need no download.
+  // Once home shows, the menu's screens load ahead: opened later on a weak network, they need no
+  // download. Only once its pictures are in, so that they take nothing from the first view.
   useEffect(() => {
     if (c.isLoading) return;
     const targets = [...homeTiles(full), ...bottomMenuEntries(full, tablet)].map((t) => t.target);
-    app.navigator.preload(targets);
+    const { background, bar } = framePictures(tablet);
+    let left = false;
+    void afterPictures([background, bar, logo]).then(() => {
+      if (!left) app.navigator.preload(targets);
+    });
+    return () => {
+      left = true;
+    };
   }, [c.isLoading, full, tablet]);
   if (c.isLoading) {
     return (
