@@ -1,7 +1,7 @@
 // Builds the web app and copies it into the Android project, with the settings the project takes from the build:
 //   npm run android:sync -w app
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { appDir, NETWORK_CONFIG_PATH, networkSecurityConfig, serverOriginSetting } from './settings.ts';
@@ -23,6 +23,10 @@ if (origin === undefined) {
 }
 
 await build({ root: appDir, mode: 'production', logLevel: 'warn' });
+// The .br and .gz copies serve the server's clients; inside the APK they would be dead weight.
+const dist = join(appDir, 'dist');
+for (const file of readdirSync(dist, { recursive: true, encoding: 'utf8' }))
+  if (/\.(br|gz)$/.test(file)) rmSync(join(dist, file));
 writeFileSync(join(appDir, 'android', NETWORK_CONFIG_PATH), networkConfig);
 
 const sync = spawnSync(process.execPath, [join(appDir, 'scripts/cap.mjs'), 'sync', 'android'], {
