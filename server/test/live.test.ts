@@ -8,7 +8,9 @@ import {
   recordEnvelope,
   strict,
 } from '@congress/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { LiveHub } from '../src/push/live-hub.ts';
+import { PostgresRelay } from '../src/push/live-relay.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
 import { openStream, type OpenStream, type StreamEvent } from './live-stream.ts';
 
@@ -152,6 +154,33 @@ describe('sending a notification', () => {
         .data[0].title;
     expect(await inbox(tokens.delegate2)).toBe('Hộp thư riêng');
     expect(await inbox(tokens.delegate1)).not.toBe('Hộp thư riêng');
+  });
+});
+
+describe('a notification whose live announcement fails', () => {
+  it('is answered as sent with its stored entry, once, and the failure is logged', async () => {
+    const failure = new Error('kênh trực tiếp mất kết nối');
+    const announce = server.databaseUrl
+      ? vi.spyOn(PostgresRelay.prototype, 'publish').mockRejectedValue(failure)
+      : vi.spyOn(LiveHub.prototype, 'deliver').mockImplementation(() => {
+          throw failure;
+        });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      announce.mockRestore();
+      logged.mockRestore();
+    });
+    const answer = await send({ title: 'Không phát được', content: 'x', topic: 'all' });
+    expect(answer.status).toBe(201);
+    const { data } = parse(notificationSentEnvelope, answer);
+    const stored = await server.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('title', '=', 'Không phát được')
+      .execute();
+    expect(stored.map((r) => r.id)).toEqual([data.id]);
+    expect(announce).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`notification ${data.id}`));
   });
 });
 

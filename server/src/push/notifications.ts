@@ -35,6 +35,7 @@ export class Notifications {
     private readonly db: Kysely<DB>,
     private readonly relay: LiveRelay,
     private readonly fcm: FcmSender | null,
+    private readonly log: (text: string) => void,
   ) {}
 
   /** Starts the live channel: over PostgreSQL's LISTEN/NOTIFY when databaseUrl names one, else in process. */
@@ -68,7 +69,7 @@ export class Notifications {
     const relay = databaseUrl
       ? await PostgresRelay.start(db, databaseUrl, hub, source, log)
       : localRelay(hub);
-    return new Notifications(hub, db, relay, fcm);
+    return new Notifications(hub, db, relay, fcm, log);
   }
 
   /** Stores a notification for everybody (userId null) or one user, then sends it on both channels. */
@@ -87,7 +88,11 @@ export class Notifications {
       .returning(columns)
       .executeTakeFirstOrThrow();
     const message = liveMessageOf(row);
-    await this.relay.publish(message);
+    // The inbox is the record and the row is stored: a failed live announcement must not make the
+    // secretariat send it again. Open apps still see it in their inbox, and FCM still goes.
+    await this.relay.publish(message).catch((error: unknown) => {
+      this.log(`live channel: notification ${row.id} was stored but not announced (${String(error)})`);
+    });
     return { row, fcm: await this.sendFcm(message) };
   }
 
