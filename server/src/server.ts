@@ -62,7 +62,7 @@ export async function createConferenceServer(
       store,
       settings,
       passwordCheck: new PasswordCheck(new SignInLimiter(), settings.signInConcurrency),
-      tokens: new TokenChecker(database.db, database.read),
+      tokens: new TokenChecker(database.db, database.read, notifications.hub),
       notifications,
       documentCatalogue: newDocumentCatalogueCache(),
     };

@@ -116,6 +116,32 @@ describe('the live channel', () => {
   });
 });
 
+describe('a stream whose sign-in ends', () => {
+  it.each([
+    ['signing out closes the streams of that sign-in only', 'dang-xuat', false],
+    ['ending all sign-ins of the user closes all their streams', 'moi-thiet-bi', true],
+  ])('%s', async (_case, username, everyDevice) => {
+    await server.addDelegate({ username, password: 'matkhau1' });
+    const [ending, other] = await Promise.all([
+      server.signIn(username, 'matkhau1'),
+      server.signIn(username, 'matkhau1'),
+    ]);
+    const doomed = await openStream(server.url, ending);
+    const kept = await openStream(server.url, other);
+    await Promise.all([doomed, kept].map((s) => s.next((e) => e.event === 'ready', 'ready')));
+    if (everyDevice) await server.revokeTokens(username);
+    else expect((await server.call('POST', '/api/auth/logout', { token: ending })).status).toBe(200);
+    await doomed.ended;
+    if (everyDevice) await kept.ended;
+    else {
+      await send({ title: 'Sau khi đăng xuất', content: 'x', topic: 'all' });
+      await heard(kept, 'Sau khi đăng xuất');
+    }
+    doomed.close();
+    kept.close();
+  });
+});
+
 describe('sending a notification', () => {
   it.each([
     ['a delegate', () => tokens.delegate1],

@@ -21,6 +21,14 @@ export interface Caller {
   role: Role;
   /** The /auth/me answer, as JSON text. */
   meJson: string;
+  /** The stored hash of the token the request came with: which sign-in this is. */
+  tokenHash: string;
+}
+
+/** What sign-ins keep open beyond a request (the live streams), closed as they end. */
+export interface OpenSessions {
+  closeSession(tokenHash: string): void;
+  closeUser(userId: number): void;
 }
 
 // Only the hash is stored, so a copy of the database gives nobody a working token.
@@ -59,6 +67,7 @@ export class TokenChecker {
   constructor(
     private readonly db: Kysely<DB>,
     read: ReadQuery,
+    private readonly open: OpenSessions,
   ) {
     this.lookUp = prepared(db, read, (q, hash: string) =>
       selectUsers(q)
@@ -76,7 +85,7 @@ export class TokenChecker {
       const [row] = await this.lookUp(hash);
       if (!row) return null;
       const meJson = JSON.stringify({ data: presentUser(row) });
-      entry = { caller: { id: row.id, role: row.role, meJson }, expiresAt: row.expires_at };
+      entry = { caller: { id: row.id, role: row.role, meJson, tokenHash: hash }, expiresAt: row.expires_at };
       this.cache.set(hash, entry);
     }
     return entry.expiresAt > new Date().toISOString() ? entry.caller : null;
@@ -87,6 +96,7 @@ export class TokenChecker {
     const hash = hashToken(token);
     await this.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     this.cache.delete(hash);
+    this.open.closeSession(hash);
   }
 
   /** Removes every expired token; run on a timer, since users who never sign in again leave theirs. */
@@ -105,5 +115,6 @@ export class TokenChecker {
       await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     });
     this.cache.clear();
+    this.open.closeUser(userId);
   }
 }

@@ -1,8 +1,11 @@
 import type { LiveMessage } from '@congress/contract';
+import type { OpenSessions } from '../auth/tokens.ts';
 
 /** One open stream of the live channel: whose it is, what it hears, and how to reach it. */
 export interface LiveStream {
   userId: number;
+  /** The sign-in it was opened with (its token's hash): its end ends the stream. */
+  tokenHash: string;
   topics: ReadonlySet<string>;
   send(message: LiveMessage): void;
   /** Ends the stream from our side (eviction, shutdown). */
@@ -14,7 +17,7 @@ export interface LiveStream {
  * streams: a new one closes that user's oldest, since a phone that changed networks reconnects
  * before its old connection is known to be dead.
  */
-export class LiveHub {
+export class LiveHub implements OpenSessions {
   private readonly byTopic = new Map<string, Set<LiveStream>>();
   private readonly byUser = new Map<number, LiveStream[]>();
 
@@ -28,11 +31,7 @@ export class LiveHub {
       set.add(stream);
       this.byTopic.set(topic, set);
     }
-    while (mine.length > limit) {
-      const oldest = mine[0];
-      this.remove(oldest);
-      oldest.close();
-    }
+    while (mine.length > limit) this.end(mine[0]);
   }
 
   /** Forgets a stream; harmless when it is already gone. */
@@ -58,14 +57,25 @@ export class LiveHub {
     return streams.size;
   }
 
+  /** Closes the streams of one sign-in (signed out). */
+  closeSession(tokenHash: string): void {
+    for (const mine of this.byUser.values())
+      for (const stream of mine.filter((s) => s.tokenHash === tokenHash)) this.end(stream);
+  }
+
+  /** Closes every stream of a user (all their sign-ins were ended). */
+  closeUser(userId: number): void {
+    for (const stream of [...(this.byUser.get(userId) ?? [])]) this.end(stream);
+  }
+
+  private end(stream: LiveStream): void {
+    this.remove(stream);
+    stream.close();
+  }
+
   /** Closes every stream (the server is stopping). */
   closeAll(): void {
-    for (const mine of [...this.byUser.values()]) {
-      for (const stream of [...mine]) {
-        this.remove(stream);
-        stream.close();
-      }
-    }
+    for (const mine of [...this.byUser.values()]) for (const stream of [...mine]) this.end(stream);
   }
 
   /** Number of open streams. */

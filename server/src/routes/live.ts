@@ -70,6 +70,7 @@ export function liveRoutes(app: Api, { notifications, settings }: AppContext): v
     const write = (m: LiveMessage) => put(event('message', m.id, m));
     const stream: LiveStream = {
       userId: request.caller.id,
+      tokenHash: request.caller.tokenHash,
       topics,
       send: (m) => (waiting ? waiting.push(m) : write(m)),
       close: () => raw.end(),
