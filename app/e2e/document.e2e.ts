@@ -413,11 +413,28 @@ test('a document of 200 pages opens on its first page and keeps canvases only ne
   expect(await canvases.count()).toBeLessThanOrEqual(8);
 
   // Zoomed to the limit, a page's canvas stays within the pixel cap.
+  const cap = 4096 * 1024;
   for (let i = 0; i < 10; i++) await page.getByRole('button', { name: 'Phóng to' }).click();
-  await page.waitForTimeout(600);
+  // Every canvas near the screen drawn for its page's zoomed size: as many pixels as that size and the
+  // screen's density ask for, or as many as the cap allows, whichever is fewer.
+  await page.waitForFunction((cap) => {
+    const pages = [...document.querySelectorAll('[data-route]:not([aria-hidden]) [data-page-index]')];
+    const drawn = pages.filter((p) => p.querySelector('canvas'));
+    return (
+      drawn.length > 0 &&
+      drawn.every((p) => {
+        const canvas = p.querySelector('canvas')!;
+        const wanted = Math.min(
+          p.clientWidth * devicePixelRatio,
+          Math.sqrt((cap * p.clientWidth) / p.clientHeight),
+        );
+        return canvas.width >= Math.floor(wanted) - 2;
+      })
+    );
+  }, cap);
   const pixels = await canvases.evaluateAll((list) =>
     list.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height),
   );
   expect(pixels.length).toBeGreaterThan(0);
-  for (const count of pixels) expect(count).toBeLessThanOrEqual(4096 * 1024);
+  for (const count of pixels) expect(count).toBeLessThanOrEqual(cap);
 });

@@ -83,6 +83,13 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A gate the test opens when it chooses: a route handler that awaits `opened` holds its answer back until then. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open = (): void => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 /** Leaves a screenshot of the screen in e2e/artifacts/, named by project. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   const dir = join(import.meta.dirname, 'artifacts');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DELEGATE, openSignedIn, shot } from './helpers.ts';
+import { DELEGATE, gate, openSignedIn, shot } from './helpers.ts';
 import { expectAxeClean, openFromTile, top } from './screens.ts';
 
 const entries = (page: Page) => top(page).locator('button[aria-pressed]');
@@ -77,10 +77,11 @@ test('the delegates page through a delegation of more than ten, numbered across 
 
 test('quick changes of delegation end on the last one chosen', async ({ page }) => {
   let slowed = false;
+  const late = gate();
   await page.route('**/api/users?*', async (route) => {
     if (!slowed && route.request().url().includes('group_user_id=2')) {
       slowed = true;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await late.opened;
     }
     await route.continue();
   });
@@ -88,7 +89,9 @@ test('quick changes of delegation end on the last one chosen', async ({ page }) 
   await chooseDelegation(page, 'hồ', 'Đoàn Thành phố Hồ Chí Minh');
   await chooseDelegation(page, 'hải', 'Đoàn Thành phố Hải Phòng');
   await expect(rows(page).first()).toContainText('Đoàn Thành phố Hải Phòng');
-  await page.waitForResponse((r) => r.url().includes('group_user_id=2'));
+  const lateAnswer = page.waitForResponse((r) => r.url().includes('group_user_id=2'));
+  late.open();
+  await lateAnswer;
   await expect(rows(page)).toHaveCount(10);
   for (const row of await rows(page).all()) await expect(row).toContainText('Đoàn Thành phố Hải Phòng');
   await expect(field(page)).toContainText('Đoàn Thành phố Hải Phòng');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DELEGATE, openSignedIn, shot } from './helpers.ts';
+import { DELEGATE, gate, openSignedIn, shot } from './helpers.ts';
 import { expectAxeClean, openFromTile, top } from './screens.ts';
 
 const entry = (page: Page, title: string) => top(page).getByRole('button', { name: title, exact: true });
@@ -11,10 +11,11 @@ test('the programme opens on its first entry, and quick taps end on the last ent
   await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   // The second entry's file answers late, after the later taps.
   let slowed = false;
+  const late = gate();
   await page.route('**/files/**', async (route) => {
     if (!slowed && route.request().url().includes('ngay-21-12')) {
       slowed = true;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await late.opened;
     }
     await route.continue();
   });
@@ -28,7 +29,9 @@ test('the programme opens on its first entry, and quick taps end on the last ent
   await entry(page, 'Ngày 22/12: Phiên khai mạc').click();
   await entry(page, 'Ngày 23/12: Phiên bế mạc').click();
   await expect(pageText(page)).toContainText('ngày 23 tháng 12 năm 2026');
-  await page.waitForResponse((r) => r.url().includes('ngay-21-12'));
+  const lateAnswer = page.waitForResponse((r) => r.url().includes('ngay-21-12'));
+  late.open();
+  await lateAnswer;
   await expect(entry(page, 'Ngày 23/12: Phiên bế mạc')).toHaveAttribute('aria-pressed', 'true');
   await expect(pageText(page)).toContainText('ngày 23 tháng 12 năm 2026');
   await expect(pageText(page)).not.toContainText('ngày 21 tháng 12 năm 2026');

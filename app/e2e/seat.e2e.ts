@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DELEGATE, openSignedIn, serverUrl, shot } from './helpers.ts';
+import { DELEGATE, gate, openSignedIn, serverUrl, shot } from './helpers.ts';
 import { expectAxeClean, openFromTile, top } from './screens.ts';
 import { placeOf, redSeats, seatCentre, seatPlaces, sharpness } from './seat-drawing.ts';
 
@@ -108,11 +108,12 @@ test('quick changes of session and floor end on the last ones chosen', async ({ 
   const { sessions, keys } = await seatsBySession(token);
   // The answer for the first session tapped comes last.
   let slowed = false;
+  const late = gate();
   await page.route('**/v2/seats?*', async (route) => {
     const first = !slowed && route.request().url().includes(`/sessions/${sessions[1].id}/`);
     if (first) {
       slowed = true;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await late.opened;
     }
     await route.continue();
   });
@@ -128,8 +129,12 @@ test('quick changes of session and floor end on the last ones chosen', async ({ 
 
   await expect(shownFloor(page)).toBeVisible();
   await expect.poll(() => slowed).toBe(true);
+  await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
+  await expect(floorChip(page, 2)).toHaveAttribute('aria-pressed', 'true');
   // Past the slow answer: the line and the marks still belong to the first session.
-  await page.waitForResponse((r) => r.url().includes(`/sessions/${sessions[1].id}/`));
+  const lateAnswer = page.waitForResponse((r) => r.url().includes(`/sessions/${sessions[1].id}/`));
+  late.open();
+  await lateAnswer;
   await expect(mySeats(page)).toHaveText(`Vị trí của tôi: ${keys[0].join(', ')}`);
   await expect(floorChip(page, 2)).toHaveAttribute('aria-pressed', 'true');
   await expectRedSeats(page, 2, keys[0]);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SNACK_BAR_SLIDE_MS } from '../src/utils/snack-bar-queue.ts';
 import { DELEGATE, openSignedIn, serverUrl, settled, shot, tileLabels } from './helpers.ts';
 
 test('the home screen shows the plain frame while the user loads', async ({ page }, info) => {
@@ -135,8 +136,13 @@ test('back closes a showing snack bar first; the next back leaves the screen', a
 
 test('a sideways swipe takes the snack bar away', async ({ page }, info) => {
   test.skip(info.project.name === 'phone', 'the swipe is driven with the mouse on the tablet');
+  await page.clock.install();
   await page.goto(serverUrl());
-  await page.getByRole('textbox', { name: 'Tên đăng nhập' }).fill('daibieu01');
+  const username = page.getByRole('textbox', { name: 'Tên đăng nhập' });
+  await expect(username).toBeVisible();
+  // From here the page's timers stand still, so only the swipe can take the bar away (not its own 3 s).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await username.fill('daibieu01');
   await page.getByRole('textbox', { name: 'Mật khẩu' }).fill('123');
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   const bar = page.getByRole('alert');
@@ -146,5 +152,7 @@ test('a sideways swipe takes the snack bar away', async ({ page }, info) => {
   await page.mouse.down();
   await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
-  await expect(bar).toHaveCount(0, { timeout: 1000 });
+  await expect(bar).toHaveCount(1);
+  await page.clock.runFor(SNACK_BAR_SLIDE_MS); // it slides out
+  await expect(bar).toHaveCount(0);
 });

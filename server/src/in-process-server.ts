@@ -23,6 +23,8 @@ export interface StartOptions {
   demo?: DemoContent | 'full' | 'none';
   /** Any other setting, e.g. databaseUrl for PostgreSQL or a smaller uploadLimitMb. */
   settings?: Partial<Settings>;
+  /** The time the sign-in limiter goes by, so a test can move it on instead of waiting. */
+  clock?: () => number;
 }
 
 /** A running in-process server. */
@@ -56,7 +58,12 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   const content = async () => (demo === 'none' ? null : demo === 'full' ? loadDemoContent() : demo);
   // A test server must close at once: a keep-alive connection whose answer has just gone out is not
   // yet idle, and a plain close would wait for it until the keep-alive time-out.
-  const { app, ctx } = await createConferenceServer(settings, content, { forceCloseConnections: true });
+  const { app, ctx } = await createConferenceServer(
+    settings,
+    content,
+    { forceCloseConnections: true },
+    options.clock,
+  );
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

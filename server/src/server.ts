@@ -2,7 +2,7 @@ import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { PasswordCheck } from './auth/password-check.ts';
-import { SignInLimiter } from './auth/sign-in-limiter.ts';
+import { defaultLimiterRules, SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -40,11 +40,15 @@ export interface ConferenceServer {
   seeded: boolean;
 }
 
-/** Opens the database and the file store, seeds the demo into an empty database when given one, and builds the app. */
+/**
+ * Opens the database and the file store, seeds the demo into an empty database when given one, and builds the app.
+ * `clock` is the time the sign-in limiter goes by (a test moves it on instead of waiting out a delay).
+ */
 export async function createConferenceServer(
   settings: Settings,
   demo: () => Promise<DemoContent | null>,
   options: FastifyServerOptions = {},
+  clock: () => number = Date.now,
 ): Promise<ConferenceServer> {
   const database = await openDatabase(settings.databaseUrl, settings.dataDir);
   let notifications: Notifications | undefined;
@@ -61,7 +65,10 @@ export async function createConferenceServer(
       read: database.read,
       store,
       settings,
-      passwordCheck: new PasswordCheck(new SignInLimiter(), settings.signInConcurrency),
+      passwordCheck: new PasswordCheck(
+        new SignInLimiter(defaultLimiterRules, clock),
+        settings.signInConcurrency,
+      ),
       tokens: new TokenChecker(database.db, database.read, notifications.hub),
       notifications,
       documentCatalogue: newDocumentCatalogueCache(),

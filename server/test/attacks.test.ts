@@ -11,8 +11,10 @@ import { accounts, parse, pdfForm, startTestServer, type Answer, type TestServer
 // The attacks a probe found, each against a running server, with the answers a sound server gives.
 // Behind a trusted proxy, so that each attack comes from an address of its own.
 let server: TestServer;
+// The limiter's clock runs this far ahead of the real one once a test has waited out a delay.
+let skippedMs = 0;
 beforeAll(async () => {
-  server = await startTestServer({ settings: { trustProxy: 1 } });
+  server = await startTestServer({ settings: { trustProxy: 1 }, clock: () => Date.now() + skippedMs });
 });
 afterAll(async () => server?.close());
 
@@ -25,14 +27,15 @@ const signIn = (username: string, password: string, from: string) =>
 const statuses = (answers: Answer[]) =>
   answers.reduce<Record<number, number>>((n, a) => ({ ...n, [a.status]: (n[a.status] ?? 0) + 1 }), {});
 
-/** Tries until the server lets the try through, waiting what each 429 asks for (a few seconds at most). */
+/** Tries until the server lets the try through, moving the limiter's clock on by what each 429 asks for. */
 async function signInWhenLetThrough(username: string, password: string, from: string) {
   for (;;) {
     const answer = await signIn(username, password, from);
     if (answer.status !== 429) return answer;
     const wait = Number(answer.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(60);
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+    skippedMs += wait * 1000;
   }
 }
 

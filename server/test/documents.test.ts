@@ -17,11 +17,9 @@ let token: string;
 let dataDir: string;
 
 beforeAll(async () => {
-  const { mkdtemp } = await import('node:fs/promises');
-  const { tmpdir } = await import('node:os');
-  dataDir = await mkdtemp(join(tmpdir(), 'congress-upload-'));
   // A small limit so the oversized case stays small.
-  server = await startTestServer({ dataDir, settings: { uploadLimitMb: 0.05 } });
+  server = await startTestServer({ settings: { uploadLimitMb: 0.05 } });
+  dataDir = server.dataDir;
   token = await server.signIn(...accounts.delegate1);
 });
 afterAll(async () => server?.close());
@@ -122,26 +120,27 @@ describe('document submission', () => {
     const boundary = 'ranhgioi';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file.pdf"\r\nContent-Type: application/pdf\r\n\r\n`;
     const url = new URL(server.url);
-    await new Promise<void>((resolve) => {
-      const req = request({
-        host: url.hostname,
-        port: url.port,
-        path: '/api/documents/1/submit',
-        method: 'POST',
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-          'content-length': 40_000,
-        },
-      });
+    const req = request({
+      host: url.hostname,
+      port: url.port,
+      path: '/api/documents/1/submit',
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': 40_000,
+      },
+    });
+    const closed = new Promise<void>((resolve) => {
       req.on('error', () => resolve());
       req.on('close', () => resolve());
-      req.write(head + '%PDF-1.7\n' + 'x'.repeat(10_000));
-      // The connection drops before the rest of the promised body arrives.
-      setTimeout(() => req.destroy(), 100);
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await filesOnDisk()).toEqual(diskBefore);
+    req.write(head + '%PDF-1.7\n' + 'x'.repeat(10_000));
+    // Once the server is writing the file, the connection drops before the rest of the promised body.
+    await expect.poll(async () => (await filesOnDisk()).some((name) => name.endsWith('.part'))).toBe(true);
+    req.destroy();
+    await closed;
+    await expect.poll(filesOnDisk).toEqual(diskBefore);
     expect(await fileRows()).toBe(rowsBefore);
     expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
   });

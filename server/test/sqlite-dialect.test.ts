@@ -19,24 +19,30 @@ describe('SQLite transactions on the shared connection', () => {
 
   const groups = async () =>
     (await database.db.selectFrom('groups').select('name').orderBy('id').execute()).map((g) => g.name);
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // Lets every promise that can go on run to where it waits.
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
 
   it('keeps other queries out of an open transaction until it commits', async () => {
     let seenDuring: string[] = [];
+    let opened = (): void => {};
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    let goOn = (): void => {};
+    const mayGoOn = new Promise<void>((resolve) => (goOn = resolve));
     const transaction = database.db.transaction().execute(async (trx) => {
       await trx.insertInto('groups').values({ name: 'Trong giao dịch', sort_order: 1 }).execute();
-      await pause();
+      opened();
+      await mayGoOn;
       await trx.insertInto('groups').values({ name: 'Cũng trong đó', sort_order: 2 }).execute();
     });
+    await isOpen;
     // Started while the transaction is open; it must neither see half of it nor land inside it.
     const outside = (async () => {
-      await pause();
       seenDuring = await groups();
       await database.db.insertInto('groups').values({ name: 'Bên ngoài', sort_order: 3 }).execute();
     })();
-    const fastRead = pause().then(() =>
-      database.read(database.db.selectFrom('groups').select('name').compile()),
-    );
+    const fastRead = database.read(database.db.selectFrom('groups').select('name').compile());
+    await flush();
+    goOn();
     await Promise.all([transaction, outside]);
     expect((await fastRead).map((g) => g.name)).toEqual(['Trong giao dịch', 'Cũng trong đó']);
     expect(seenDuring).toEqual(['Trong giao dịch', 'Cũng trong đó']);

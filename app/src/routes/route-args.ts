@@ -1,5 +1,6 @@
 // The arguments each screen is opened with, beside the route table: whoever opens a screen and the
 // screen itself agree on them here.
+import type { NoteModel } from '../data/models/note-model.ts';
 import type { CachedFile } from '../platform/file-cache.ts';
 
 /** Arguments of "/document-detail". */
@@ -15,6 +16,23 @@ export interface DocumentEditArgs {
   file: CachedFile;
   /** The document's name, the page's title. */
   name: string;
+}
+
+/** Arguments of "/news-detail". */
+export interface NewsDetailArgs {
+  permalink?: string;
+}
+
+/** Arguments of "/note-add": add mode, or edit mode with the note. */
+export interface NoteAddArgs {
+  edit: boolean;
+  'note-data'?: NoteModel;
+}
+
+/** Arguments of "/album-detail". */
+export interface AlbumDetailArgs {
+  id?: number;
+  title?: string;
 }
 
 /** What the support-information list passes: the attachment's address and the item's title. */

@@ -2,14 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { MediaModel } from '../../data/models/album-model.ts';
 import { AlbumProvider } from '../../data/providers/album-provider.ts';
 import { mediaGallery } from '../../platform/media-gallery.ts';
+import type { AlbumDetailArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { app } from '../../app-context.ts';
-
-/** Arguments of "/album-detail". */
-export interface AlbumDetailArgs {
-  id?: number;
-  title?: string;
-}
 
 /** One album's photos or videos. */
 export class AlbumDetailController {

@@ -9,11 +9,11 @@ import { AppBar } from '../../widgets/app-bar.tsx';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
-import { AlbumDetailController, type AlbumDetailArgs } from './album-detail-controller.ts';
+import { AlbumDetailController } from './album-detail-controller.ts';
 import { PhotoMosaic } from './photo-mosaic.tsx';
 import styles from './album-detail-page.module.css';
 import { app } from '../../app-context.ts';
-import type { VideoPlayerArgs } from '../../routes/route-args.ts';
+import type { AlbumDetailArgs, VideoPlayerArgs } from '../../routes/route-args.ts';
 
 // The player brings the YouTube wrapper with it.
 const VideoPlayerPage = lazy(async () => ({

@@ -5,7 +5,7 @@ import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
-import type { AlbumDetailArgs } from '../album-detail/album-detail-controller.ts';
+import type { AlbumDetailArgs } from '../../routes/route-args.ts';
 import { AlbumController } from './album-controller.ts';
 import styles from './album-page.module.css';
 import { app } from '../../app-context.ts';

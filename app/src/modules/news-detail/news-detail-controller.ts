@@ -1,13 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { NewsDetailModel } from '../../data/models/news-model.ts';
 import { NewsProvider } from '../../data/providers/news-provider.ts';
+import type { NewsDetailArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { app } from '../../app-context.ts';
-
-/** Arguments of "/news-detail". */
-export interface NewsDetailArgs {
-  permalink?: string;
-}
 
 /** One article, fetched anew each time the page opens. */
 export class NewsDetailController {

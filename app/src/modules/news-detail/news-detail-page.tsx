@@ -5,7 +5,8 @@ import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { ArticleBody } from './article-body.tsx';
-import { NewsDetailController, type NewsDetailArgs } from './news-detail-controller.ts';
+import type { NewsDetailArgs } from '../../routes/route-args.ts';
+import { NewsDetailController } from './news-detail-controller.ts';
 import styles from './news-detail-page.module.css';
 
 /** One article: heading, summary and body; an article that did not load shows "-" twice. */

@@ -11,7 +11,7 @@ import { AppBar } from '../../widgets/app-bar.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
-import type { NewsDetailArgs } from '../news-detail/news-detail-controller.ts';
+import type { NewsDetailArgs } from '../../routes/route-args.ts';
 import { NewsController } from './news-controller.ts';
 import styles from './news-page.module.css';
 import { app } from '../../app-context.ts';

@@ -8,7 +8,8 @@ import { NoteProvider } from '../../data/providers/note-provider.ts';
 import { Notify } from '../../utils/notify.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { NoteController } from '../note/note-controller.ts';
-import { NoteAddController, type NoteAddArgs } from './note-add-controller.ts';
+import type { NoteAddArgs } from '../../routes/route-args.ts';
+import { NoteAddController } from './note-add-controller.ts';
 import { HR_EMBED, type DeltaOp } from './note-delta.ts';
 import { app } from '../../app-context.ts';
 

@@ -1,19 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
-import type { NoteModel } from '../../data/models/note-model.ts';
 import { NoteProvider } from '../../data/providers/note-provider.ts';
+import type { NoteAddArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { NoteController } from '../note/note-controller.ts';
 import { emptyDocument, encodeNoteContent, parseNoteContent, type DeltaOp } from './note-delta.ts';
 import { app } from '../../app-context.ts';
-
-/** Arguments of "/note-add": add mode, or edit mode with the note. */
-export interface NoteAddArgs {
-  edit: boolean;
-  'note-data'?: NoteModel;
-}
 
 /** Where the body is edited: the page hands over its editor once it stands. */
 export interface BodyEditor {

@@ -9,7 +9,7 @@ import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
-import type { NoteAddArgs } from '../note-add/note-add-controller.ts';
+import type { NoteAddArgs } from '../../routes/route-args.ts';
 import { NoteController } from './note-controller.ts';
 import styles from './note-page.module.css';
 import { app } from '../../app-context.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../app-context.ts';
 import { UserModel } from '../../data/models/user-model.ts';
 import { fileCache } from '../../platform/file-cache.ts';
@@ -15,7 +15,6 @@ let asked: string[];
 const held = new Map<string, ServerResponse>();
 
 const layout = { rows: [{ row: 'A', items: [{ type: 'seat', number: 1 }] }] };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('SeatController', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -53,7 +52,9 @@ describe('SeatController', () => {
     app.session.setUser(new UserModel());
     const c = new SeatController();
     const init = c.onInit();
-    await settle();
+    // The sessions are in; whatever would follow them at once has had its turn.
+    await vi.waitFor(() => expect(c.listSessions).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked.filter((u) => u.includes('/v2/seats'))).toEqual([]);
     expect(c.isLoading).toBe(true);
     app.session.setUser(new UserModel(5));
@@ -76,7 +77,7 @@ describe('SeatController', () => {
     await c.onInit();
     answers['/sessions/1/v2/seats'] = 'hold';
     const first = c.selectSession(0);
-    await settle();
+    await vi.waitFor(() => expect(held.has('/sessions/1/v2/seats')).toBe(true));
     await c.selectSession(1);
     expect([c.listMySeats, c.isLoadingSeats]).toEqual([['2-B7'], false]);
     json(held.get('/sessions/1/v2/seats')!, 200, { data: [{ floor_no: 1, code: 'A1' }] });
