@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 import { buildFixturePdf, buildScanPdf } from '../src/pdf/test-fixtures.ts';
 import { withoutMarks, wordFirstUsedOn } from '../src/pdf/test-pdfjs.ts';
 

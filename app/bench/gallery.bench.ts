@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 import { describeFrames, machineLoad, startFrames, stopFrames } from './frame-meter.ts';
 
 const SWIPES = 12;

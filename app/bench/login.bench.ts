@@ -6,13 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 import { chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 9;
 const appDir = join(import.meta.dirname, '..');
 // A private build, so a build of app/dist running beside us cannot change what we measure.
-const dist = join(mkdtempSync(join(tmpdir(), 'congress-bench-')), 'dist');
+const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
+const dist = join(work, 'dist');
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
   cwd: appDir,
@@ -52,5 +53,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dist, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

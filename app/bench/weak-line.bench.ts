@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 import { chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 5;

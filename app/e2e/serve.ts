@@ -2,7 +2,7 @@
 // plus a loopback control port through which tests add throw-away delegates and revoke tokens.
 import { createServer } from 'node:http';
 import { writeFileSync } from 'node:fs';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 
 const [stateFile, appDist] = process.argv.slice(2);
 const server = await startServer({ demo: 'full', settings: { appDist } });

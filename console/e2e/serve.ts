@@ -1,7 +1,7 @@
 // Runs the real conference server with the full demo on a fresh temporary folder, serving the built
 // delegate app at "/" and the built console at "/console/", for the console's browser tests.
 import { writeFileSync } from 'node:fs';
-import { startServer } from '../../server/src/in-process-server.ts';
+import { startServer } from '@congress/server/in-process';
 
 const [stateFile, appDist, consoleDist] = process.argv.slice(2);
 const server = await startServer({ demo: 'full', settings: { appDist, consoleDist } });

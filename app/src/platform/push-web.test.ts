@@ -2,7 +2,7 @@
 import { userTopic } from '@congress/contract';
 import { observable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { startTestServer } from '../utils/testing-server.ts';
 import type { PushMessage, PushMessaging } from './push-messaging.ts';
 import { webPushMessaging, type BrowserSide } from './push-web.ts';

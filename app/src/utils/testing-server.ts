@@ -1,8 +1,8 @@
 // Unit tests only (Node environment): a real server in-process and a small local stub for odd answers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer, type ServerHandle } from '../../../server/src/in-process-server.ts';
-import { smallCongress } from '../../../server/test/fixture.ts';
+import { startServer, type ServerHandle } from '@congress/server/in-process';
+import { smallCongress } from '@congress/server/test-congress';
 import { setToken } from './testing.ts';
 import { app } from '../app-context.ts';
 

@@ -4,7 +4,7 @@ import { userRecord } from '@congress/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { AppRoute } from '../../routes/app-route.ts';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { setToken } from '../../utils/testing.ts';
 import { UserModel } from '../models/user-model.ts';

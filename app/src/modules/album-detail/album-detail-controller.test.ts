@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { AlbumController } from '../album/album-controller.ts';
 import { AlbumDetailController } from './album-detail-controller.ts';

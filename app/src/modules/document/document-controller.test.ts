@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { smallCongress } from '../../../../server/test/fixture.ts';
-import { startServer } from '../../../../server/src/in-process-server.ts';
+import { smallCongress } from '@congress/server/test-congress';
+import { startServer } from '@congress/server/in-process';
 import { AuthModel } from '../../data/models/auth-model.ts';
 import { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import { DocumentModel } from '../../data/models/document-model.ts';

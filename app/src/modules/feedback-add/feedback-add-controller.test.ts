@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { Notify } from '../../utils/notify.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';
 import { FeedbackController } from '../feedback/feedback-controller.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { AppRoute } from '../../routes/app-route.ts';
 import { Notify } from '../../utils/notify.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { NewsModel } from '../../data/models/news-model.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
 import { json, startStub, startTestServer, useSession } from '../../utils/testing-server.ts';

@@ -2,7 +2,7 @@
 // The session before anything that reaches a provider, in the order the app starts them.
 import '../../services/auth-service.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { NoteModel } from '../../data/models/note-model.ts';
 import { NoteProvider } from '../../data/providers/note-provider.ts';
 import { Notify } from '../../utils/notify.ts';

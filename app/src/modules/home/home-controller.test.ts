@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerHandle } from '../../../../server/src/in-process-server.ts';
+import type { ServerHandle } from '@congress/server/in-process';
 import { UserModel } from '../../data/models/user-model.ts';
 import { AppRoute } from '../../routes/app-route.ts';
 import { startTestServer, useSession } from '../../utils/testing-server.ts';
