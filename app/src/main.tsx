@@ -18,7 +18,7 @@ import { MyApp } from './app.tsx';
 import { config } from './config.ts';
 import { listenForBack } from './platform/back-button.ts';
 import { lockOrientation } from './platform/orientation.ts';
-import { initPushClient, registerBackgroundHandler } from './platform/push-messaging.ts';
+import { initPushClient, registerBackgroundHandler } from './platform/push-client.ts';
 import { enterImmersiveMode } from './platform/system-ui.ts';
 import { createAppContext } from './create-app-context.ts';
 import { sessionStore } from './platform/key-value-store.ts';

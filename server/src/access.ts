@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import type { Caller } from './auth/tokens.ts';
+import { bearerToken, type Caller } from './auth/tokens.ts';
 import type { AppContext } from './context.ts';
 import { HttpError } from './http-error.ts';
-import { bearerToken } from './routes/request-helpers.ts';
 
 /**
  * Who may call a route: anybody (`public`), any signed-in account with the shared guest
@@ -11,6 +10,10 @@ import { bearerToken } from './routes/request-helpers.ts';
 export type Access = 'public' | 'guest' | 'delegate' | 'secretariat';
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the guard on every /api route but sign-in. */
+    caller: Caller;
+  }
   interface FastifyContextConfig {
     /** Declared by every route; see access(). */
     access?: Access;

@@ -4,7 +4,7 @@ import { isTooShort, passwordRule } from '@congress/contract';
 import { readSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import type { Role } from './db/schema.ts';
-import { addAccount } from './demo-seed.ts';
+import { addAccount } from './users.ts';
 import { startUpProblem } from './start-up-problem.ts';
 
 const [username, password, role = 'secretariat', name = username] = process.argv.slice(2);

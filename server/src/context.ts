@@ -6,7 +6,7 @@ import type { ReadQuery } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { FileStore } from './files/file-store.ts';
 import type { Notifications } from './push/notifications.ts';
-import type { DocumentCatalogueCache } from './routes/documents.ts';
+import type { DocumentCatalogueCache } from './documents/catalogue-cache.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {

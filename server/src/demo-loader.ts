@@ -1,5 +1,8 @@
 import type { DemoContent } from '@congress/demo';
 
+// The rest of the server knows the demo's shapes only through this module.
+export type { DemoContent, DemoFile } from '@congress/demo';
+
 let cached: Promise<DemoContent> | undefined;
 
 /**

@@ -1,44 +1,11 @@
 import { createHash } from 'node:crypto';
-import type { DemoContent, DemoFile } from '@congress/demo';
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from './auth/passwords.ts';
-import type { DemoAccount, Settings } from './config.ts';
+import type { Settings } from './config.ts';
+import type { DemoContent, DemoFile } from './demo-loader.ts';
 import type { DB, Role } from './db/schema.ts';
 import type { FileStore, StoredFile, WrittenFile } from './files/file-store.ts';
 import { filePlaceholder } from './files/file-placeholder.ts';
-
-/** A new account to sign in with. */
-export interface NewAccount extends DemoAccount {
-  name: string;
-  role: Role;
-  email?: string | null;
-  groupId?: number | null;
-  position?: string | null;
-}
-
-/** Adds one account with a hashed password and returns its id. */
-export async function addAccount(db: Kysely<DB>, account: NewAccount): Promise<number> {
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      username: account.username,
-      password_hash: await hashPassword(account.password),
-      role: account.role,
-      name: account.name,
-      email: account.email ?? null,
-      position: account.position ?? null,
-      gender: null,
-      birthday: null,
-      mobile: null,
-      address: null,
-      province_name: null,
-      group_user_id: account.groupId ?? null,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
 
 /** True when nobody has been added yet: the only time the demo goes in. */
 async function isEmpty(db: Kysely<DB>): Promise<boolean> {

@@ -1,16 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { defaultSettings, type Settings } from './config.ts';
 import type { DB } from './db/schema.ts';
-import { addAccount } from './demo-seed.ts';
-import { loadDemoContent } from './demo-loader.ts';
+import { addAccount } from './users.ts';
+import { loadDemoContent, type DemoContent } from './demo-loader.ts';
 import { createConferenceServer } from './server.ts';
 
-export type { DemoContent } from '@congress/demo';
+export type { DemoContent } from './demo-loader.ts';
 
 /** How to start an in-process server for tests. */
 export interface StartOptions {

@@ -1,4 +1,3 @@
-import type { DemoContent } from '@congress/demo';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { PasswordCheck } from './auth/password-check.ts';
@@ -7,11 +6,12 @@ import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import type { DemoContent } from './demo-loader.ts';
 import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
-import { newDocumentCatalogueCache } from './routes/documents.ts';
+import { newDocumentCatalogueCache } from './documents/catalogue-cache.ts';
 
 /** How often expired tokens are removed. */
 const pruneEveryMs = 60 * 60 * 1000;

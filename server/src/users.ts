@@ -1,6 +1,7 @@
 import type { Strict, UserRecord } from '@congress/contract';
 import type { Kysely } from 'kysely';
-import type { DB } from './db/schema.ts';
+import { hashPassword } from './auth/passwords.ts';
+import type { DB, Role } from './db/schema.ts';
 
 const genderNames: Record<number, string> = { 1: 'Nam', 2: 'Nữ' };
 
@@ -70,4 +71,39 @@ export function presentDirectoryEntry(u: UserRow) {
     address: null,
     province_name: null,
   } satisfies Strict<UserRecord>;
+}
+
+/** A new account to sign in with. */
+export interface NewAccount {
+  username: string;
+  password: string;
+  name: string;
+  role: Role;
+  email?: string | null;
+  groupId?: number | null;
+  position?: string | null;
+}
+
+/** Adds one account with a hashed password and returns its id. */
+export async function addAccount(db: Kysely<DB>, account: NewAccount): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      username: account.username,
+      password_hash: await hashPassword(account.password),
+      role: account.role,
+      name: account.name,
+      email: account.email ?? null,
+      position: account.position ?? null,
+      gender: null,
+      birthday: null,
+      mobile: null,
+      address: null,
+      province_name: null,
+      group_user_id: account.groupId ?? null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

@@ -11,7 +11,7 @@ import { snackBarQueue } from '../utils/snack-bar-queue.ts';
 import { listenForBack } from './back-button.ts';
 import { openExternal } from './external-browser.ts';
 import { secureStore, sessionStore } from './key-value-store.ts';
-import { mediaGallery } from './media-gallery.ts';
+import { mediaGallery } from './device-gallery.ts';
 import { lockOrientation } from './orientation.ts';
 import { app } from '../app-context.ts';
 

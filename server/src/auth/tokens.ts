@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
+import type { FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Role } from '../db/schema.ts';
 import { presentUser, selectUsers } from '../users.ts';
@@ -33,6 +34,11 @@ export interface OpenSessions {
 
 // Only the hash is stored, so a copy of the database gives nobody a working token.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
 
 /** Issues a new random bearer token for the user. */
 export async function issueToken(

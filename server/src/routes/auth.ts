@@ -8,11 +8,10 @@ import {
   type Strict,
 } from '@congress/contract';
 import { hashPassword, maxPasswordLength } from '../auth/passwords.ts';
-import { issueToken } from '../auth/tokens.ts';
+import { bearerToken, issueToken } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { prepared } from '../db/prepared.ts';
 import { HttpError } from '../http-error.ts';
-import { bearerToken } from './request-helpers.ts';
 import { access } from '../access.ts';
 import { type Api } from './request-schemas.ts';
 

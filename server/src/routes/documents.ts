@@ -1,36 +1,12 @@
 import type { DocumentFolderRecord, DocumentRecord, Strict } from '@congress/contract';
-import { LRUCache } from 'lru-cache';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { prepared } from '../db/prepared.ts';
 import { receivePdf } from '../files/upload.ts';
 import { fileUrlFor, fileUrlOn, originOf, type FileUrl } from './request-helpers.ts';
 import { access } from '../access.ts';
+import type { DocumentRow, Folder } from '../documents/catalogue-cache.ts';
 import { type Api, idParams } from './request-schemas.ts';
-
-/** A published document with its file, as the catalogue reads it. */
-interface DocumentRow {
-  id: number;
-  folder_id: number;
-  status: number;
-  created_at: string;
-  key: string;
-  name: string;
-  size: number;
-}
-
-type Folder = { head: string; documents: { row: DocumentRow; json: string }[] };
-
-/**
- * The folders and their documents are the same for everybody and change only with new content, so
- * their JSON is kept briefly, per origin; only a delegate's own edited copies are written anew. This is
- * the busiest screen, and its answer the largest. The console clears it at once on a change; other
- * instances follow within its time.
- */
-export type DocumentCatalogueCache = LRUCache<string, { folders: Folder[]; unedited: Buffer }>;
-
-/** A new, empty catalogue cache: one per server. */
-export const newDocumentCatalogueCache = (): DocumentCatalogueCache => new LRUCache({ max: 100, ttl: 5_000 });
 
 /** GET /api/documents and POST /api/documents/:id/submit. */
 export function documentRoutes(app: Api, ctx: AppContext): void {

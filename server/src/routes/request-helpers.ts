@@ -1,15 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder, Simplify } from 'kysely';
-import type { Caller } from '../auth/tokens.ts';
 import type { Settings } from '../config.ts';
 import { filePath } from '../files/file-store.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user; set by the guard on every /api route but sign-in. */
-    caller: Caller;
-  }
-}
 
 /** Page number and size of a paged list request (see pagingQuery). */
 export interface Paging {
@@ -95,9 +87,4 @@ export const fileUrlOn =
 /** Turns stored files into addresses on the origin this answer uses (see originOf). */
 export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {
   return fileUrlOn(originOf(request, settings));
-}
-
-/** The bearer token the request carries, if any. */
-export function bearerToken(request: FastifyRequest): string | undefined {
-  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }

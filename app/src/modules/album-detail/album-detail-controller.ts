@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { MediaModel } from '../../data/models/album-model.ts';
 import { AlbumProvider } from '../../data/providers/album-provider.ts';
-import { mediaGallery } from '../../platform/media-gallery.ts';
+import { mediaGallery } from '../../platform/device-gallery.ts';
 import type { AlbumDetailArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { app } from '../../app-context.ts';

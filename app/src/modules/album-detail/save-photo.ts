@@ -1,4 +1,5 @@
-import { mediaGallery, type MediaGallery } from '../../platform/media-gallery.ts';
+import { mediaGallery } from '../../platform/device-gallery.ts';
+import type { MediaGallery } from '../../platform/media-gallery.ts';
 import { fetchFile } from '../../utils/fetch-file.ts';
 
 const MAX_NAME = 100;

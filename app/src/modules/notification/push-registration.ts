@@ -1,5 +1,5 @@
 import { preferencesStore } from '../../platform/key-value-store.ts';
-import { pushMessaging } from '../../platform/push-messaging.ts';
+import { pushMessaging } from '../../platform/push-client.ts';
 import { PushService } from '../../services/push-service.ts';
 import { Notify } from '../../utils/notify.ts';
 import { openNotificationDetail } from './notification-detail-page.tsx';
