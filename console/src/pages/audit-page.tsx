@@ -35,6 +35,9 @@ const actionNames: Record<string, string> = {
 
 const valueText = (value: unknown) => (value === null || value === undefined ? '' : JSON.stringify(value));
 
+/** A long value wraps inside its column: a block that scrolled sideways could not be reached by keyboard. */
+const wrapped = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
 /** Every change made through the console: who, when, what, and the values before and after. */
 export default function AuditPage() {
   const [page, setPage] = useState(1);
@@ -69,10 +72,18 @@ export default function AuditPage() {
                   <Table.Td>{actionNames[a.action] ?? a.action}</Table.Td>
                   <Table.Td>{a.target}</Table.Td>
                   <Table.Td maw={280}>
-                    {valueText(a.old_value) && <Code block>{valueText(a.old_value)}</Code>}
+                    {valueText(a.old_value) && (
+                      <Code block style={wrapped}>
+                        {valueText(a.old_value)}
+                      </Code>
+                    )}
                   </Table.Td>
                   <Table.Td maw={280}>
-                    {valueText(a.new_value) && <Code block>{valueText(a.new_value)}</Code>}
+                    {valueText(a.new_value) && (
+                      <Code block style={wrapped}>
+                        {valueText(a.new_value)}
+                      </Code>
+                    )}
                   </Table.Td>
                 </Table.Tr>
               ))}
