@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DELEGATE, openSignedIn, shot } from './helpers.ts';
 import { expectAxeClean, isTablet, openFromTile, top } from './screens.ts';
+import { fakeYouTube } from './youtube-fake.ts';
 
 // Push messages allowed, so the home screen's registration leaves no snack bar for a back step to close.
 test.use({ permissions: ['notifications'] });
@@ -173,42 +174,10 @@ test('a video album: thumbnails in three columns, the player says so when YouTub
   await expect(top(page).getByRole('heading', { name: 'Video Đại hội' })).toBeVisible();
 });
 
-// What YouTube's player script does, as far as the page uses it: this machine cannot reach the real one.
-const FAKE_IFRAME_API = `
-window.fakePlayer = { calls: [], options: null };
-window.YT = { Player: function (element, options) {
-  const self = this, log = window.fakePlayer;
-  log.options = { videoId: options.videoId, playerVars: options.playerVars };
-  const frame = document.createElement('div');
-  element.replaceWith(frame);
-  let state = -1, time = 0;
-  const set = (s) => { state = s; options.events.onStateChange({ data: s, target: self }); };
-  Object.assign(this, {
-    playVideo: () => { log.calls.push('play'); set(1); },
-    pauseVideo: () => { log.calls.push('pause'); set(2); },
-    unMute: () => log.calls.push('unMute'),
-    seekTo: (s) => { time = s; log.calls.push('seek ' + s); },
-    getCurrentTime: () => time,
-    getDuration: () => 120,
-    getPlayerState: () => state,
-    setPlaybackRate: (r) => log.calls.push('rate ' + r),
-    getAvailablePlaybackRates: () => [1],
-    destroy: () => log.calls.push('destroy'),
-  });
-  setTimeout(() => options.events.onReady({ target: self }), 0);
-} };
-window.onYouTubeIframeAPIReady();
-`;
-
 test('the player: starts by itself with sound and English captions, its controls hide, leaving stops it', async ({
   page,
 }, info) => {
-  await page.context().route(/ytimg\.com|img\.youtube\.com/, (route) => route.abort('internetdisconnected'));
-  await page
-    .context()
-    .route('https://www.youtube.com/iframe_api', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
-    );
+  await fakeYouTube(page);
   await openAlbum(page, 'Video Đại hội');
   await top(page).getByRole('list', { name: 'Danh sách video' }).getByRole('button').nth(3).click();
   await expect(top(page).getByRole('button', { name: 'Tạm dừng' })).toBeVisible();

@@ -9,7 +9,7 @@ import styles from './add-new-button.module.css';
 export function AddNewButton({ onTap, inSidebar }: { onTap: () => void; inSidebar: boolean }) {
   return (
     <div className={inSidebar ? styles.sidebar : styles.strip}>
-      <button type="button" className={styles.button} onClick={onTap}>
+      <button type="button" className={`${styles.button} hit-area`} onClick={onTap}>
         <Plus size={20} aria-hidden="true" />
         <span style={KTheme.semiBold(14)}>Thêm mới</span>
       </button>

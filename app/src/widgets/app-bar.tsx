@@ -28,6 +28,7 @@ export function AppBar({ title, actions }: Props) {
       <button
         type="button"
         aria-label="Quay lại"
+        className="hit-area"
         onClick={() => app.navigator.back()}
         style={{
           border: 'none',
@@ -78,7 +79,7 @@ export function AppBarAction({ icon: Icon, label, onClick, disabled, compact }: 
   return (
     <button
       type="button"
-      className={`${styles.action} ${compact ? styles.compact : ''}`}
+      className={`${styles.action} ${compact ? styles.compact : ''} hit-area`}
       aria-disabled={disabled}
       onClick={onClick}
     >

@@ -15,7 +15,7 @@ export function LoadFailure({ title, reason, onRetry }: Props) {
     <div className={styles.failure} role="alert">
       <p style={KTheme.semiBold(16)}>{title}</p>
       <p style={KTheme.regular(14)}>{reason}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <button type="button" className={`${styles.retry} hit-area`} onClick={onRetry}>
         Thử lại
       </button>
     </div>

@@ -11,7 +11,7 @@ export function SidebarWidget({ selected, text, onTap }: Props) {
   return (
     <button
       type="button"
-      className={`${styles.sideItem} ${selected ? styles.selected : ''}`}
+      className={`${styles.sideItem} ${selected ? styles.selected : ''} hit-area`}
       aria-pressed={selected}
       onClick={onTap}
     >

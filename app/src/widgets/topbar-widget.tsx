@@ -11,7 +11,7 @@ export function TopbarWidget({ selected, text, onTap }: Props) {
   return (
     <button
       type="button"
-      className={`${styles.chip} ${selected ? styles.selected : ''}`}
+      className={`${styles.chip} ${selected ? styles.selected : ''} hit-area`}
       aria-pressed={selected}
       onClick={onTap}
     >

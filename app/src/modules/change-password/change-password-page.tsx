@@ -28,7 +28,7 @@ const Field = observer(function Field({
       />
       <button
         type="button"
-        className={styles.eye}
+        className={`${styles.eye} hit-area`}
         aria-label={field.masked ? `Hiện ${field.label.toLowerCase()}` : `Ẩn ${field.label.toLowerCase()}`}
         onClick={() => field.toggleMasked()}
       >

@@ -41,7 +41,7 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
           <div className={styles.failure} role="alert">
             <p style={KTheme.semiBold(16)}>Không tải được văn bản.</p>
             <p style={KTheme.regular(14)}>{c.loadError}</p>
-            <button type="button" className={styles.retry} onClick={() => void c.onInit()}>
+            <button type="button" className={`${styles.retry} hit-area`} onClick={() => void c.onInit()}>
               Thử lại
             </button>
           </div>

@@ -85,7 +85,7 @@ export const AnnotationOverlay = observer(function AnnotationOverlay({
           <div key={i} className={styles.note} style={{ left, top, width: size, height: size }}>
             <button
               type="button"
-              className={styles.noteButton}
+              className={`${styles.noteButton} hit-area`}
               style={{ color: css(mark.color) }}
               aria-label={`Ghi chú: ${mark.text}`}
               onClick={() => setOpenNote(openNote === i ? null : i)}

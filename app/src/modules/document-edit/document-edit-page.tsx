@@ -33,7 +33,7 @@ function _buildTool({ icon: Icon, label, onTap, enabled = true, marked }: ToolPr
     <button
       key={label}
       type="button"
-      className={`${styles.tool} ${marked ? styles.marked : ''}`}
+      className={`${styles.tool} ${marked ? styles.marked : ''} hit-area`}
       aria-label={label}
       title={label}
       aria-pressed={marked}

@@ -37,12 +37,12 @@ export function NoteTextDialog({ onDone, onCancel }: NoteTextDialogProps) {
             onChange={(event) => setText(event.target.value)}
           />
           <div className={styles.dialogActions}>
-            <button type="button" className={styles.dialogButton} onClick={onCancel}>
+            <button type="button" className={`${styles.dialogButton} hit-area`} onClick={onCancel}>
               Hủy
             </button>
             <button
               type="submit"
-              className={`${styles.dialogButton} ${styles.dialogPrimary}`}
+              className={`${styles.dialogButton} ${styles.dialogPrimary} hit-area`}
               disabled={blank}
             >
               Thêm

@@ -23,8 +23,13 @@ function openDocument(document: DocumentModel, url: string | undefined): void {
 function DocumentRow({ document }: { document: DocumentModel }) {
   const date = formatApiDate(document.createdAt);
   return (
-    <li className={styles.row} onClick={() => openDocument(document, document.url)}>
-      <button type="button" className={styles.rowTitle} style={KTheme.medium(16)}>
+    <li className={styles.row}>
+      <button
+        type="button"
+        className={styles.rowTitle}
+        style={KTheme.medium(16)}
+        onClick={() => openDocument(document, document.url)}
+      >
         {document.name ?? ''}
       </button>
       <div className={styles.rowDetails} style={KTheme.regular(14)}>
@@ -34,11 +39,8 @@ function DocumentRow({ document }: { document: DocumentModel }) {
         {document.isEditedByUser === true && (
           <button
             type="button"
-            className={styles.originalLink}
-            onClick={(event) => {
-              event.stopPropagation();
-              openDocument(document, document.originalUrl);
-            }}
+            className={`${styles.originalLink} hit-area`}
+            onClick={() => openDocument(document, document.originalUrl)}
           >
             Xem Văn bản gốc
           </button>
@@ -74,7 +76,7 @@ const Folders = observer(function Folders({
 export const DocumentPage = observer(function DocumentPage() {
   const c = useController(DocumentController, () => new DocumentController());
   const refresh = (
-    <button type="button" className={styles.refresh} onClick={() => void c.refresh()}>
+    <button type="button" className={`${styles.refresh} hit-area`} onClick={() => void c.refresh()}>
       <RotateCw size={20} aria-hidden="true" />
       <span style={KTheme.medium(14)}>Làm mới</span>
     </button>

@@ -29,7 +29,7 @@ function ZoomButtons() {
     <div className={styles.zoomBar}>
       <button
         type="button"
-        className={styles.zoomButton}
+        className={`${styles.zoomButton} hit-area`}
         aria-label="Thu nhỏ"
         disabled={scale <= MIN_SCALE + 0.01}
         onClick={() => void zoomOut(0.5)}
@@ -38,7 +38,7 @@ function ZoomButtons() {
       </button>
       <button
         type="button"
-        className={styles.zoomButton}
+        className={`${styles.zoomButton} hit-area`}
         aria-label="Phóng to"
         disabled={scale >= MAX_SCALE - 0.01}
         onClick={() => void zoomIn(0.5)}

@@ -67,7 +67,7 @@ export const LoginPage = observer(function LoginPage() {
               />
               <button
                 type="button"
-                className={styles.eye}
+                className={`${styles.eye} hit-area`}
                 aria-label={c.passwordHidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
                 onClick={() => c.togglePasswordHidden()}
               >

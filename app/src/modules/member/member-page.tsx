@@ -72,7 +72,7 @@ export const MemberPage = observer(function MemberPage() {
     />
   );
   const refresh = (
-    <button type="button" className={styles.refresh} onClick={() => void c.refresh()}>
+    <button type="button" className={`${styles.refresh} hit-area`} onClick={() => void c.refresh()}>
       <RotateCw size={20} aria-hidden="true" />
       <span style={KTheme.medium(14)}>Làm mới</span>
     </button>

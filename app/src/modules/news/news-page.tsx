@@ -47,7 +47,7 @@ const NewsGrid = observer(function NewsGrid({ controller: c }: { controller: New
 function SponsorRow() {
   const height = useIsTablet() ? 80 : 40;
   const banner = (image: string, label: string, link: string) => (
-    <button type="button" className={styles.sponsor} onClick={() => void openExternal(link)}>
+    <button type="button" className={`${styles.sponsor} hit-area`} onClick={() => void openExternal(link)}>
       <img src={image} alt={label} height={height} />
     </button>
   );

@@ -29,7 +29,7 @@ function Toggle({
   return (
     <button
       type="button"
-      className={styles.tool}
+      className={`${styles.tool} hit-area`}
       aria-label={label}
       aria-pressed={pressed}
       // Keep the editor's selection: the tool acts on it.
@@ -76,7 +76,7 @@ function LinkBox({ initial, onApply }: { initial: string; onApply: (url: string 
           setError('');
         }}
       />
-      <button type="submit" className={styles.apply}>
+      <button type="submit" className={`${styles.apply} hit-area`}>
         Apply
       </button>
       {error && (

@@ -32,7 +32,12 @@ function NoteRow({ note, onDelete }: { note: NoteModel; onDelete: () => void }) 
           <span>{formatApiDate(note.updatedAt)}</span>
         </span>
       </button>
-      <button type="button" className={styles.delete} style={KTheme.medium(14)} onClick={onDelete}>
+      <button
+        type="button"
+        className={`${styles.delete} hit-area`}
+        style={KTheme.medium(14)}
+        onClick={onDelete}
+      >
         Xóa
       </button>
     </li>

@@ -18,10 +18,10 @@ function PushDialog({ text, onView, onClose }: { text: string; onView: () => voi
           {text}
         </p>
         <div className={styles.buttons}>
-          <button type="button" className={styles.button} onClick={onView}>
+          <button type="button" className={`${styles.button} hit-area`} onClick={onView}>
             Xem
           </button>
-          <button type="button" className={styles.button} onClick={onClose}>
+          <button type="button" className={`${styles.button} hit-area`} onClick={onClose}>
             Đóng
           </button>
         </div>

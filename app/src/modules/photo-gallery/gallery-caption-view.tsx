@@ -28,7 +28,7 @@ export function GalleryCaptionView({ titles, index }: { titles: (string | undefi
       {(overflows || expanded) && (
         <button
           type="button"
-          className={styles.more}
+          className={`${styles.more} hit-area`}
           onClick={() => setExpandedAt(expanded ? undefined : index)}
         >
           {expanded ? 'Show less' : 'Show more'}

@@ -68,7 +68,7 @@ export function PhotoGalleryPage() {
     <>
       <button
         type="button"
-        className={`${styles.control} ${styles.close}`}
+        className={`${styles.control} ${styles.close} hit-area`}
         aria-label="Đóng"
         onClick={() => controller.current?.close()}
       >
@@ -77,7 +77,7 @@ export function PhotoGalleryPage() {
       <div className={styles.rightControls}>
         <button
           type="button"
-          className={styles.control}
+          className={`${styles.control} hit-area`}
           aria-label="Tải xuống"
           aria-disabled={saving}
           onClick={() => !saving && void download()}
@@ -86,7 +86,7 @@ export function PhotoGalleryPage() {
         </button>
         <button
           type="button"
-          className={styles.control}
+          className={`${styles.control} hit-area`}
           aria-label="Phóng to"
           disabled={zoom >= MAX_ZOOM}
           onClick={() => zoomRef.current?.zoomIn()}
@@ -95,7 +95,7 @@ export function PhotoGalleryPage() {
         </button>
         <button
           type="button"
-          className={styles.control}
+          className={`${styles.control} hit-area`}
           aria-label="Thu nhỏ"
           disabled={zoom <= 1}
           onClick={() => zoomRef.current?.zoomOut()}

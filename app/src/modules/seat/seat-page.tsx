@@ -18,7 +18,7 @@ const FloorChips = observer(function FloorChips({ c }: { c: SeatController }) {
         <button
           key={floor}
           type="button"
-          className={`${styles.floor} ${floor === c.floor ? styles.floorShown : ''}`}
+          className={`${styles.floor} ${floor === c.floor ? styles.floorShown : ''} hit-area`}
           aria-pressed={floor === c.floor}
           onClick={() => c.selectFloor(floor)}
           style={KTheme.medium(14)}

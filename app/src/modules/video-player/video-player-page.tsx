@@ -119,7 +119,7 @@ function Controls({
             </select>
             <button
               type="button"
-              className={styles.barButton}
+              className={`${styles.barButton} hit-area`}
               aria-label={fullscreen ? 'Thoát toàn màn hình' : 'Toàn màn hình'}
               onClick={() =>
                 void (fullscreen ? document.exitFullscreen() : box?.requestFullscreen())?.catch(

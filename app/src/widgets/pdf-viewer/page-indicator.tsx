@@ -17,7 +17,7 @@ export function PageIndicator({ currentPage, pageCount, goTo }: PageIndicatorPro
     return (
       <button
         type="button"
-        className={styles.pageIndicator}
+        className={`${styles.pageIndicator} hit-area`}
         aria-label={`Trang hiện tại: ${currentPage + 1} / ${pageCount}`}
         title="Đi tới trang"
         onClick={() => {

@@ -342,7 +342,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
         <div className={styles.toolbar}>
           <button
             type="button"
-            className={styles.zoomButton}
+            className={`${styles.zoomButton} hit-area`}
             aria-label="Thu nhỏ"
             onClick={() => zoomTo(zoom / 1.25)}
           >
@@ -351,7 +351,7 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
           <PageIndicator currentPage={currentPage} pageCount={doc.numPages} goTo={scrollToPage} />
           <button
             type="button"
-            className={styles.zoomButton}
+            className={`${styles.zoomButton} hit-area`}
             aria-label="Phóng to"
             onClick={() => zoomTo(zoom * 1.25)}
           >

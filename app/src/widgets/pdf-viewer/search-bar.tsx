@@ -53,7 +53,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
       {outline && (
         <button
           type="button"
-          className={styles.barButton}
+          className={`${styles.barButton} hit-area`}
           aria-label="Mục lục"
           title="Mục lục"
           aria-expanded={outline.open}
@@ -79,7 +79,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
       </span>
       <button
         type="button"
-        className={styles.barButton}
+        className={`${styles.barButton} hit-area`}
         aria-label="Kết quả trước"
         title="Kết quả trước"
         disabled={count === 0}
@@ -89,7 +89,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
       </button>
       <button
         type="button"
-        className={styles.barButton}
+        className={`${styles.barButton} hit-area`}
         aria-label="Kết quả sau"
         title="Kết quả sau"
         disabled={count === 0}
@@ -99,7 +99,7 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
       </button>
       <button
         type="button"
-        className={`${styles.barButton} ${styles.marksToggle}`}
+        className={`${styles.barButton} ${styles.marksToggle} hit-area`}
         aria-label="Bỏ dấu khi tìm"
         title="Bỏ dấu khi tìm: “dieu” tìm thấy “Điều”"
         aria-pressed={search.ignoreMarks}
