@@ -7,6 +7,7 @@ import { smallTargets } from './hit-area.ts';
 import { expectDialog, freshDelegate, liveChannelReady, notify } from './push.ts';
 import { isTablet, openFromBottomMenu, openFromTile, top } from './screens.ts';
 import { fakeYouTube } from './youtube-fake.ts';
+import { buildFixturePdf } from '../src/pdf/test-fixtures.ts';
 
 /**
  * Collects the small targets of each screen walked through, to be checked all at once at the end, and
@@ -58,11 +59,25 @@ test('documents, the viewer, the annotation page and its note dialog', async ({ 
   const w = walk(page, info);
   const username = uniqueName(info, 'hit');
   await addDelegate(username, 'matkhau123', 'Đại biểu thử');
-  await openSignedIn(page, username, 'matkhau123');
+  const token = await openSignedIn(page, username, 'matkhau123');
+  // An edited copy of the first document, so its row also offers "Xem Văn bản gốc".
+  const auth = { Authorization: `Bearer ${token}` };
+  const list = await fetch(`${serverUrl()}/api/documents`, { headers: auth });
+  const [first] = ((await list.json()) as { data: { folders: { documents: { id: number }[] }[] } }).data
+    .folders[0].documents;
+  const form = new FormData();
+  const copy = await buildFixturePdf({ pages: 1, objectStreams: false });
+  form.append('file', new Blob([new Uint8Array(copy)], { type: 'application/pdf' }), 'file.pdf');
+  const sent = await fetch(`${serverUrl()}/api/documents/${first.id}/submit`, {
+    method: 'POST',
+    headers: auth,
+    body: form,
+  });
+  expect(sent.status).toBe(200);
   await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
-  const row = top(page).getByRole('list').getByRole('button').first();
-  await expect(row).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Xem Văn bản gốc' })).toBeVisible();
   await w.check('documents');
+  const row = top(page).getByRole('list').getByRole('button').first();
 
   await row.click();
   await expect(firstPageCanvas(page)).toBeVisible();
