@@ -1,6 +1,9 @@
 // Every tappable thing on every screen takes a finger: a hit area of at least 48 x 48 CSS pixels, at
 // the phone's and the tablet's size (how it is measured: `smallTargets` in hit-area.ts). Each screen
 // is walked to as a delegate would, and all screens' findings are reported together.
+// One exemption: links inside a news article's running text, which are inline targets (the size rule
+// does not bind a link within a sentence). No other target is drawn smaller by a fixed size that could
+// not be extended, so none other is left out.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { addDelegate, DELEGATE, openSignedIn, serverUrl, shot, uniqueName } from './helpers.ts';
 import { smallTargets } from './hit-area.ts';
@@ -152,9 +155,9 @@ test('news, albums, the gallery and the video player', async ({ page }, info) =>
   await expect(cards.first()).toBeVisible();
   await w.check('news');
   await cards.first().click();
-  await expect(top(page).locator('article, [class*="article"]').first()).toBeVisible();
+  await expect(top(page).locator('[class*="article"]').first()).toBeVisible();
   // Links inside the article's text are inline targets, which need no minimum size.
-  await w.check('news article', ['[class*="article"] a', 'article a']);
+  await w.check('news article', ['[class*="article"] a']);
 
   await page.goto(serverUrl());
   await openFromTile(page, 'Hình ảnh', 'Hình ảnh');
