@@ -1,7 +1,7 @@
 // axe over the whole page of every screen, its dialogs and its messages, at both sizes. Each check is
 // soft, so one run lists every screen that has something wrong.
 import { expect, test, type Page } from '@playwright/test';
-import { DELEGATE, openSignedIn, serverUrl, settled } from './helpers.ts';
+import { DELEGATE, openSignedIn, serverUrl, settled, shot } from './helpers.ts';
 import { freshDelegate, liveChannelReady, notify, pushDialog } from './push.ts';
 import { axeViolations, openFromBottomMenu, openFromTile, top } from './screens.ts';
 
@@ -85,7 +85,7 @@ test('home, profile, password change, the inbox, the push dialog and the warning
   await check(page, 'push dialog');
 });
 
-test('documents: the list, the viewer, the annotation page with its note dialog', async ({ page }) => {
+test('documents: the list, the viewer, the annotation page with its note dialog', async ({ page }, info) => {
   test.setTimeout(120_000);
   await openSignedIn(page, DELEGATE.username, DELEGATE.password);
   await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
@@ -104,6 +104,7 @@ test('documents: the list, the viewer, the annotation page with its note dialog'
   await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
   await expect(page.getByRole('textbox', { name: 'Nội dung ghi chú' })).toBeVisible();
   await check(page, 'note dialog');
+  await shot(page, info, 'note-dialog');
 });
 
 test('the programme, the seat map and the members with the delegation drop-down', async ({ page }) => {
@@ -164,6 +165,7 @@ test('notes and feedback: lists, editor, form, detail and the success message', 
   await top(page).getByRole('button', { name: 'Gửi' }).click();
   await expect(page.getByRole('dialog', { name: 'Đang tải ...' })).toBeVisible();
   await check(page, 'busy dialog');
+  await shot(page, info, 'busy-dialog');
   release();
   await expect(page.getByText('Gửi góp ý thành công')).toBeVisible();
   await expect(page.getByText('Gửi góp ý thành công')).toHaveCount(0);
