@@ -5,17 +5,11 @@ export const CONGRESS_LINES = [
   'NHIỆM KỲ 2026 – 2031',
 ] as const;
 
-/** The congress name on one line, as the page headers of the documents carry it. */
-export const CONGRESS_NAME = `${CONGRESS_LINES[0]} ${CONGRESS_LINES[1]}`;
-
 /** The organiser (a fictional federation of professional associations). */
 export const ORGANISER = 'Liên hiệp các Hội nghề nghiệp Việt Nam';
 
 /** Where the congress is held. */
 export const VENUE = 'Trung tâm Hội nghị Quốc gia';
-
-/** The venue's city. */
-export const CITY = 'Hà Nội';
 
 /** The Ban Tổ chức (organising committee) that signs notices and answers suggestions. */
 export const ORGANISING_COMMITTEE = 'Ban Tổ chức Đại hội';

@@ -68,11 +68,6 @@ export class PdfSyntaxError extends Error {
 const WHITESPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 const DELIMITERS = new Set([0x28, 0x29, 0x3c, 0x3e, 0x5b, 0x5d, 0x7b, 0x7d, 0x2f, 0x25]);
 
-/** Whether a byte is PDF white space. */
-export function isWhitespace(b: number): boolean {
-  return WHITESPACE.has(b);
-}
-
 function isRegular(b: number): boolean {
   return !WHITESPACE.has(b) && !DELIMITERS.has(b);
 }

@@ -53,15 +53,3 @@ export function boxToQuad(box: Box, toPdf: (x: number, y: number) => number[]): 
     ...toPdf(box.right, box.bottom),
   ].map(round);
 }
-
-/** The smallest box holding a quad (PDF user space: bottom is the lower y). */
-export function quadBounds(quad: readonly number[]): {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-} {
-  const xs = [quad[0], quad[2], quad[4], quad[6]];
-  const ys = [quad[1], quad[3], quad[5], quad[7]];
-  return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
-}
