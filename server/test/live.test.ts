@@ -117,22 +117,33 @@ describe('the live channel', () => {
 });
 
 describe('a stream whose sign-in ends', () => {
+  const endings = {
+    // This instance ends the streams at once.
+    'signing out': (token: string) => server.call('POST', '/api/auth/logout', { token }),
+    'a revocation of all sign-ins': (_token: string, username: string) => server.revokeTokens(username),
+    // Another instance sharing the database: seen at a heartbeat, once the token's trust has run out.
+    'a revocation elsewhere': (_token: string, username: string) =>
+      server.db
+        .deleteFrom('tokens')
+        .where('user_id', 'in', (q) => q.selectFrom('users').select('id').where('username', '=', username))
+        .execute(),
+  };
   it.each([
-    ['signing out closes the streams of that sign-in only', 'dang-xuat', false],
-    ['ending all sign-ins of the user closes all their streams', 'moi-thiet-bi', true],
-  ])('%s', async (_case, username, everyDevice) => {
+    ['signing out', 'dang-xuat', false],
+    ['a revocation of all sign-ins', 'moi-thiet-bi', true],
+    ['a revocation elsewhere', 'noi-khac', true],
+  ] as const)('%s closes the streams of the sign-ins it ends (user %s)', async (ending, username, all) => {
     await server.addDelegate({ username, password: 'matkhau1' });
-    const [ending, other] = await Promise.all([
+    const [token, other] = await Promise.all([
       server.signIn(username, 'matkhau1'),
       server.signIn(username, 'matkhau1'),
     ]);
-    const doomed = await openStream(server.url, ending);
+    const doomed = await openStream(server.url, token);
     const kept = await openStream(server.url, other);
     await Promise.all([doomed, kept].map((s) => s.next((e) => e.event === 'ready', 'ready')));
-    if (everyDevice) await server.revokeTokens(username);
-    else expect((await server.call('POST', '/api/auth/logout', { token: ending })).status).toBe(200);
+    await endings[ending](token, username);
     await doomed.ended;
-    if (everyDevice) await kept.ended;
+    if (all) await kept.ended;
     else {
       await send({ title: 'Sau khi đăng xuất', content: 'x', topic: 'all' });
       await heard(kept, 'Sau khi đăng xuất');

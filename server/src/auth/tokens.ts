@@ -84,8 +84,12 @@ export class TokenChecker {
   }
 
   /** The caller, or null when the token is unknown or expired. */
-  async find(token: string): Promise<Caller | null> {
-    const hash = hashToken(token);
+  find(token: string): Promise<Caller | null> {
+    return this.findByHash(hashToken(token));
+  }
+
+  /** The caller of a sign-in known by its token's hash (Caller.tokenHash), or null once it has ended. */
+  async findByHash(hash: string): Promise<Caller | null> {
     let entry = this.cache.get(hash);
     if (!entry) {
       const [row] = await this.lookUp(hash);

@@ -45,7 +45,7 @@ const event = (name: string, id: number, data: unknown) =>
  * since Last-Event-ID (when given), then a "ready" event whose id is where the caller now stands,
  * then one "message" event per notification, with a comment line as the heartbeat.
  */
-export function liveRoutes(app: Api, { notifications, settings }: AppContext): void {
+export function liveRoutes(app: Api, { notifications, settings, tokens }: AppContext): void {
   app.get('/api/live', { ...access('guest'), schema: { querystring: liveQuery } }, async (request, reply) => {
     const allowed = allowedTopics(request);
     const topics = askedTopics(request.query.topic, allowed);
@@ -76,7 +76,14 @@ export function liveRoutes(app: Api, { notifications, settings }: AppContext): v
       close: () => raw.end(),
     };
     notifications.hub.add(stream, request.caller.role === 'guest' ? streamsForGuest : streamsPerUser);
-    const heartbeat = setInterval(() => put(': ping\n\n'), settings.liveHeartbeatSeconds * 1000);
+    // Each heartbeat asks whether the sign-in still stands: one ended on another instance (or expired)
+    // ends its streams here too, within a heartbeat and the token trust period.
+    const heartbeat = setInterval(() => {
+      tokens.findByHash(stream.tokenHash).then(
+        (caller) => (caller ? put(': ping\n\n') : raw.end()),
+        () => put(': ping\n\n'),
+      );
+    }, settings.liveHeartbeatSeconds * 1000);
     raw.on('close', () => {
       clearInterval(heartbeat);
       notifications.hub.remove(stream);
