@@ -3,12 +3,8 @@ import 'fake-indexeddb/auto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  DEFAULT_MAX_AGE_MS,
-  FileCache,
-  maxAgeFromCacheControl,
-  type DownloadProgress,
-} from './file-cache.ts';
+import { DEFAULT_MAX_AGE_MS, FileCache, maxAgeFromCacheControl } from './file-cache.ts';
+import type { DownloadProgress } from '../utils/read-body.ts';
 
 interface Answer {
   status: number;

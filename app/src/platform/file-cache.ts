@@ -1,6 +1,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { config } from '../config.ts';
 import { errorText } from '../utils/error-text.ts';
+import { readBody, type DownloadProgress, type ProgressListener } from '../utils/read-body.ts';
 
 /** A downloaded copy of a remote file, as the viewers receive it. */
 export interface CachedFile {
@@ -16,15 +17,6 @@ interface StoredFile {
   fetchedAt: number;
   maxAgeMs: number;
 }
-
-/** How far a download has come: bytes received, and the full length when the server said it. */
-export interface DownloadProgress {
-  received: number;
-  total: number | null;
-}
-
-/** Told of each piece of a download as it arrives (not for copies served from the cache). */
-export type ProgressListener = (progress: DownloadProgress) => void;
 
 /** Why a download gave no file; its message is the text people see. */
 export class DownloadError extends Error {
@@ -63,41 +55,6 @@ function checkAddress(url: string): void {
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
     throw new Error(`Địa chỉ tệp không hợp lệ: "${url}"`);
-}
-
-/**
- * The full length of an answer's body, when its header gives it. A compressed answer's length counts
- * the compressed bytes, not the ones the reader receives, so it is no use there.
- */
-function bodyLength(response: Response): number | null {
-  const encoding = response.headers.get('content-encoding');
-  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
-  const header = response.headers.get('content-length');
-  if (header === null || !/^\d+$/.test(header.trim())) return null;
-  return Number(header);
-}
-
-/** Reads the body piece by piece, reporting the bytes received so far. */
-async function readBody(response: Response, report: ProgressListener): Promise<ArrayBuffer> {
-  if (!response.body) return response.arrayBuffer();
-  const total = bodyLength(response);
-  const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(value);
-    received += value.byteLength;
-    report({ received, total });
-  }
-  const data = new Uint8Array(received);
-  let at = 0;
-  for (const piece of pieces) {
-    data.set(piece, at);
-    at += piece.byteLength;
-  }
-  return data.buffer;
 }
 
 /** Options of a cache; the defaults serve the app, tests pass their own clock and database name. */

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { fileCache, type CachedFile, type DownloadProgress } from '../platform/file-cache.ts';
+import { fileCache, type CachedFile } from '../platform/file-cache.ts';
+import type { DownloadProgress } from './read-body.ts';
 import { errorText } from './error-text.ts';
 import { LatestRequest } from './latest-request.ts';
 

@@ -1,4 +1,5 @@
 import { config } from '../config.ts';
+import { readBody, type ProgressListener } from './read-body.ts';
 
 /** A file fetched from the web: its bytes and the media type the server named (without parameters). */
 export interface FetchedFile {
@@ -8,9 +9,14 @@ export interface FetchedFile {
 
 /**
  * A plain GET of a web file, without the API's headers or token: http(s) only, within the request time
- * limit, status 200. Every failure throws an Error whose message can be shown.
+ * limit, status 200. Every failure throws an Error whose message can be shown. `onProgress` hears the
+ * body's pieces as they arrive.
  */
-export async function fetchFile(url: string, timeoutMs = config.requestTimeoutMs): Promise<FetchedFile> {
+export async function fetchFile(
+  url: string,
+  timeoutMs = config.requestTimeoutMs,
+  onProgress?: ProgressListener,
+): Promise<FetchedFile> {
   let address: URL;
   try {
     address = new URL(url);
@@ -25,7 +31,7 @@ export async function fetchFile(url: string, timeoutMs = config.requestTimeoutMs
   let bytes: Uint8Array;
   try {
     response = await fetch(address, { signal: controller.signal });
-    bytes = new Uint8Array(await response.arrayBuffer());
+    bytes = new Uint8Array(await readBody(response, onProgress));
   } catch {
     throw new Error(
       controller.signal.aborted ? 'Hết thời gian chờ tải tệp.' : 'Không kết nối được tới máy chủ.',

@@ -1,4 +1,4 @@
-import type { DownloadProgress } from '../platform/file-cache.ts';
+import type { DownloadProgress } from '../utils/read-body.ts';
 import { formatDownloadProgress } from '../utils/convert.ts';
 import { KTheme } from '../utils/k-theme.ts';
 import styles from './loading-widget.module.css';

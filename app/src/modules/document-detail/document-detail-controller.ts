@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { fileCache, type CachedFile, type DownloadProgress } from '../../platform/file-cache.ts';
+import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import type { DownloadProgress } from '../../utils/read-body.ts';
 import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { Notify } from '../../utils/notify.ts';

@@ -13,5 +13,9 @@ export function PdfAttachment({ url }: { url: string }) {
   );
   if (download.state === 'failed')
     return <LoadFailure title="Không tải được tài liệu." reason={download.reason} onRetry={retry} />;
-  return file ? <PdfViewer file={file} /> : <LoadingWidget />;
+  return file ? (
+    <PdfViewer file={file} />
+  ) : (
+    <LoadingWidget progress={download.state === 'loading' ? download.progress : null} />
+  );
 }

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { fetchFile, type FetchedFile } from '../../utils/fetch-file.ts';
 import { errorText } from '../../utils/error-text.ts';
+import type { DownloadProgress } from '../../utils/read-body.ts';
 
-/** Where a download stands. */
+/** Where a download stands; a running one tells how far it has come once its first bytes are in. */
 export type Download =
-  { state: 'loading' } | { state: 'done'; file: FetchedFile } | { state: 'failed'; reason: string };
+  | { state: 'loading'; progress?: DownloadProgress }
+  | { state: 'done'; file: FetchedFile }
+  | { state: 'failed'; reason: string };
 
 const LOADING: Download = { state: 'loading' };
 
@@ -16,7 +19,10 @@ export function useFetchedFile(url: string): [Download, () => void] {
   const [answer, setAnswer] = useState<{ request: string; download: Download }>();
   useEffect(() => {
     let live = true;
-    fetchFile(url).then(
+    const report = (progress: DownloadProgress) => {
+      if (live) setAnswer({ request, download: { state: 'loading', progress } });
+    };
+    fetchFile(url, undefined, report).then(
       (file) => live && setAnswer({ request, download: { state: 'done', file } }),
       (error: unknown) => {
         console.warn('attachment: download failed', error);
