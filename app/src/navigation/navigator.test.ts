@@ -169,8 +169,32 @@ describe('Navigator', () => {
       { ...route('/home'), page: screen('/home') },
       { ...route('/note'), page: screen('/note') },
     ]);
-    nav.preload(['/login', '/note', '/exhibition']);
-    await vi.waitFor(() => expect(loads).toEqual(['/note']));
+    await nav.preload(['/login', '/note', '/exhibition']);
+    expect(loads).toEqual(['/note']);
+  });
+
+  it('loads the screens ahead one after another, going on past one that fails', async () => {
+    const started: string[] = [];
+    const finish = new Map<string, (ok: boolean) => void>();
+    const screen = (name: string) =>
+      loadableScreen(
+        () =>
+          new Promise<{ Page: typeof Page }>((resolve, reject) => {
+            started.push(name);
+            finish.set(name, (ok) => (ok ? resolve({ Page }) : reject(new Error('offline'))));
+          }),
+        'Page',
+      );
+    const nav = new Navigator(registry);
+    nav.setRoutes(['/home', '/note', '/profile'].map((name) => ({ ...route(name), page: screen(name) })));
+    const done = nav.preload(['/note', '/profile', '/home']);
+    await vi.waitFor(() => expect(started).toEqual(['/note']));
+    finish.get('/note')!(false);
+    await vi.waitFor(() => expect(started).toEqual(['/note', '/profile']));
+    finish.get('/profile')!(true);
+    await vi.waitFor(() => expect(started).toEqual(['/note', '/profile', '/home']));
+    finish.get('/home')!(true);
+    await done;
   });
 });
 

@@ -54,11 +54,13 @@ export class Navigator {
   /**
    * Loads the code of the named routes' screens ahead, so a screen opened later on a weak network
    * needs no download. Names without a route, or of a screen already in the first download, are passed over.
+   * One screen after another: each arrives and starts in a short task of its own, rather than all of them
+   * sharing the line and then holding up the page in one long one.
    */
-  preload(names: readonly string[]): void {
+  async preload(names: readonly string[]): Promise<void> {
     for (const name of names) {
       const page = this.routes.get(name)?.page;
-      if (page && 'preload' in page) (page as LoadableScreen).preload();
+      if (page && 'preload' in page) await (page as LoadableScreen).preload();
     }
   }
 

@@ -2,8 +2,8 @@ import { createElement, use, type ComponentType, type ReactNode } from 'react';
 
 /** A screen whose code loads with its first visit, and can be loaded ahead or loaded again after a failure. */
 export type LoadableScreen = (() => ReactNode) & {
-  /** Starts loading the screen's code; a failure is forgotten, so the next visit tries again. */
-  preload(): void;
+  /** Loads the screen's code; settles when it is in or has failed. A failure is forgotten, so the next visit tries again. */
+  preload(): Promise<void>;
 };
 
 // The screens whose code failed to load: "Thử lại" clears them, so their next render asks again.
@@ -36,12 +36,14 @@ export function loadableScreen<K extends string>(
       },
     ));
   const Screen = () => createElement(use(start()));
-  const preload = () => {
-    start().catch(() => {
-      failedScreens.delete(reset);
-      reset();
-    });
-  };
+  const preload = () =>
+    start().then(
+      () => undefined,
+      () => {
+        failedScreens.delete(reset);
+        reset();
+      },
+    );
   return Object.assign(Screen, { preload });
 }
 

@@ -1,14 +1,14 @@
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
+import { HomePage } from '../modules/home/home-page.tsx';
 import { LoginPage } from '../modules/login/login-page.tsx';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
 import { app } from '../app-context.ts';
 import { loadableScreen } from '../navigation/screen-loader.ts';
 
-// Every screen but the login screen loads with its first visit, so the first screen stays light.
+// Every screen but the two first ones (login, home) loads with its first visit, so the first download stays light.
 const page = loadableScreen;
 
-const HomePage = page(() => import('../modules/home/home-page.tsx'), 'HomePage');
 const DocumentPage = page(() => import('../modules/document/document-page.tsx'), 'DocumentPage');
 const ProfilePage = page(() => import('../modules/profile/profile-page.tsx'), 'ProfilePage');
 const ChangePasswordPage = page(

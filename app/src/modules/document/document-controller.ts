@@ -27,7 +27,7 @@ export class DocumentController {
    * waits for its own bytes only.
    */
   onReady(): void {
-    app.navigator.preload(['/document-detail']);
+    void app.navigator.preload(['/document-detail']);
     loadPdfjs().catch(() => undefined);
   }
 

@@ -10,7 +10,7 @@ import { KTheme } from '../../utils/k-theme.ts';
 import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
 import { framePictures } from '../../widgets/frame-pictures.ts';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
-import { afterPictures } from '../../utils/after-pictures.ts';
+import { afterPictures } from '../../utils/pictures.ts';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
 import { HomeControlle } from './home-controlle.ts';
 import { MainMenuWidget } from './main-menu-widget.tsx';
@@ -65,7 +65,7 @@ export const HomePage = observer(function HomePage() {
     const { background, bar } = framePictures(tablet);
     let left = false;
     void afterPictures([background, bar, logo]).then(() => {
-      if (!left) app.navigator.preload(targets);
+      if (!left) void app.navigator.preload(targets);
     });
     return () => {
       left = true;

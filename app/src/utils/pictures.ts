@@ -15,3 +15,13 @@ export async function afterPictures(urls: readonly string[]): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Starts loading a picture ahead of the screen that shows it, before anything else of lower rank. */
+export function preloadPicture(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
