@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { settled } from './helpers.ts';
 
 /** The smallest hit area a finger can rely on, in CSS pixels. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 const TAPPABLE = [
   'button',
