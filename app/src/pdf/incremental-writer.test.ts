@@ -247,6 +247,8 @@ describe('cost', () => {
 
       expect(Math.abs(large - small) / small).toBeLessThan(0.05);
     },
+    // Typesetting the 200-page fixture takes seconds on a busy machine; the bytes are what is tested.
+    30_000,
   );
 });
 
