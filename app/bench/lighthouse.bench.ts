@@ -5,7 +5,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -80,6 +80,12 @@ async function measure(label: string, session: string | null): Promise<void> {
   }
 }
 
+// The scores move with the machine's load (the simulated phone is four times slower than its CPU).
+const load = () =>
+  `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ')}`;
+console.log(`before: ${load()}`);
 try {
   const login = await fetch(`${server.url}/api/auth/login`, {
     method: 'POST',
@@ -89,6 +95,7 @@ try {
   const session = JSON.stringify(((await login.json()) as { data: unknown }).data);
   await measure('login page', null);
   await measure('home, cold cache', session);
+  console.log(`after: ${load()}`);
 } finally {
   await server.close();
   rmSync(work, { recursive: true, force: true });
