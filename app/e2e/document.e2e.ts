@@ -392,6 +392,9 @@ test('on a phone, two fingers spreading apart zoom the page in', async ({ page }
 test('a document of 200 pages opens on its first page and keeps canvases only near the screen', async ({
   page,
 }, info) => {
+  // Scrolling away and zooming give up renders and text layers: that is no error to report.
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   const token = await openDocumentList(page, info, 'long');
   const folder = (await folders(token)).find((f) =>
     f.documents.some((d) => /200/.test(d.original_document.name)),
@@ -411,6 +414,18 @@ test('a document of 200 pages opens on its first page and keeps canvases only ne
   await expect(page.locator('[data-page-index="0"] canvas')).toHaveCount(0);
   await expect.poll(() => canvases.count()).toBeGreaterThan(0);
   expect(await canvases.count()).toBeLessThanOrEqual(8);
+
+  // Flicking on through the pages leaves renders unfinished behind; the last stop is drawn.
+  await scroller.evaluate(async (element) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (const share of [0.6, 0.7, 0.8, 0.5]) {
+      element.scrollTo(0, element.scrollHeight * share);
+      await frame();
+      await frame();
+    }
+  });
+  await expect(indicator).toHaveText(/^(99|100|101) \/ 200$/);
+  await expect.poll(() => canvases.count()).toBeGreaterThan(0);
 
   // Zoomed to the limit, a page's canvas stays within the pixel cap.
   const cap = 4096 * 1024;
@@ -437,4 +452,5 @@ test('a document of 200 pages opens on its first page and keeps canvases only ne
   );
   expect(pixels.length).toBeGreaterThan(0);
   for (const count of pixels) expect(count).toBeLessThanOrEqual(cap);
+  expect(errors).toEqual([]);
 });

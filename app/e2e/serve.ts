@@ -7,32 +7,34 @@ import { startServer } from '@congress/server/in-process';
 const [stateFile, appDist] = process.argv.slice(2);
 const server = await startServer({ demo: 'full', settings: { appDist } });
 
+async function handle(url: string | undefined, body: string): Promise<{ status: number; answer: unknown }> {
+  const input = JSON.parse(body || '{}') as { username: string; password?: string; name?: string };
+  if (url === '/add-delegate') {
+    const id = await server.addDelegate({
+      username: input.username,
+      password: input.password ?? '',
+      name: input.name,
+    });
+    return { status: 200, answer: { id } };
+  }
+  if (url === '/revoke-tokens') {
+    await server.revokeTokens(input.username);
+    return { status: 200, answer: {} };
+  }
+  return { status: 404, answer: {} };
+}
+
 const control = createServer((req, res) => {
   let body = '';
   req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
   req.on('end', () => {
-    void (async () => {
-      try {
-        const input = JSON.parse(body || '{}') as { username: string; password?: string; name?: string };
-        if (req.url === '/add-delegate') {
-          const id = await server.addDelegate({
-            username: input.username,
-            password: input.password ?? '',
-            name: input.name,
-          });
-          res.end(JSON.stringify({ id }));
-        } else if (req.url === '/revoke-tokens') {
-          await server.revokeTokens(input.username);
-          res.end('{}');
-        } else {
-          res.statusCode = 404;
-          res.end('{}');
-        }
-      } catch (error) {
-        res.statusCode = 500;
-        res.end(JSON.stringify({ message: String(error) }));
-      }
-    })();
+    handle(req.url, body)
+      .catch((error: unknown) => ({ status: 500, answer: { message: String(error) } }))
+      .then(({ status, answer }) => {
+        res.statusCode = status;
+        res.end(JSON.stringify(answer));
+      })
+      .catch((error: unknown) => console.error('control port: no answer sent', error));
   });
 });
 control.listen(0, '127.0.0.1', () => {
@@ -43,7 +45,13 @@ control.listen(0, '127.0.0.1', () => {
 
 const stop = () => {
   control.close();
-  void server.close().then(() => process.exit(0));
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('the server did not close', error);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGTERM', stop);
 // The runner holds our stdin: when it goes away (even killed), so do we.

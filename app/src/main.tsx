@@ -26,6 +26,7 @@ import { AppRoute } from './routes/app-route.ts';
 import { isTabletSize } from './utils/extension.ts';
 import { preloadPicture } from './utils/pictures.ts';
 import { framePictures } from './widgets/frame-pictures.ts';
+import { reportRejection } from './utils/report-rejection.ts';
 
 /** Opens the key-value store and restores the session before anything reads it. */
 async function initServices(): Promise<void> {
@@ -52,4 +53,4 @@ async function main(): Promise<void> {
   root.render(<MyApp />);
 }
 
-void main();
+reportRejection(main(), 'start-up');

@@ -7,7 +7,15 @@ const [stateFile, appDist, consoleDist] = process.argv.slice(2);
 const server = await startServer({ demo: 'full', settings: { appDist, consoleDist } });
 writeFileSync(stateFile, JSON.stringify({ url: server.url }));
 
-const stop = () => void server.close().then(() => process.exit(0));
+const stop = () => {
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('the server did not close', error);
+      process.exit(1);
+    },
+  );
+};
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 // The runner holds our stdin: when it goes away (even killed), so do we.

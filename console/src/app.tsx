@@ -6,6 +6,7 @@ import { LoginPage } from './pages/login-page.tsx';
 import { pages, usePage, type PagePath } from './routes.ts';
 import { useLoad } from './utils/use-load.ts';
 import { LoadingView } from './widgets/state-views.tsx';
+import { reportRejection } from './utils/feedback.ts';
 
 const pageViews: Record<PagePath, ComponentType> = {
   delegates: lazy(() => import('./pages/delegates-page.tsx')),
@@ -34,7 +35,7 @@ function Shell() {
           </Title>
           <Group gap="sm">
             <Text size="sm">{me.data ? `${me.data.name} (${me.data.username})` : ''}</Text>
-            <Button variant="default" size="xs" onClick={() => void signOut()}>
+            <Button variant="default" size="xs" onClick={() => reportRejection(signOut())}>
               Đăng xuất
             </Button>
           </Group>

@@ -50,7 +50,10 @@ function useFontsLoaded(): number {
   useEffect(() => {
     let live = true;
     if (document.fonts.status !== 'loaded')
-      void document.fonts.ready.then(() => live && setLoaded((n) => n + 1));
+      document.fonts.ready.then(
+        () => live && setLoaded((n) => n + 1),
+        (error: unknown) => console.warn('seat map: the fonts did not load', error),
+      );
     return () => {
       live = false;
     };

@@ -24,4 +24,12 @@ const address = bare.server.address();
 const bareOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
 process.stdout.write(`${JSON.stringify({ api: api.url, bare: bareOrigin, token })}\n`);
-process.on('SIGTERM', () => void Promise.all([api.close(), bare.close()]).then(() => process.exit(0)));
+process.on('SIGTERM', () => {
+  Promise.all([api.close(), bare.close()]).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('the bench server did not close', error);
+      process.exit(1);
+    },
+  );
+});

@@ -63,9 +63,15 @@ process.on('message', (message) => {
   process.send!({ rss, heapUsed, streams: ctx.notifications.hub.size });
 });
 process.once('SIGTERM', () => {
-  void app
+  app
     .close()
     .then(() => rm(dataDir, { recursive: true, force: true }))
-    .then(() => process.exit(0));
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('the bench server did not close', error);
+        process.exit(1);
+      },
+    );
 });
 process.send!({ url, tokens, secretariat });

@@ -70,4 +70,12 @@ createInterface({ input: process.stdin }).on('line', () => {
   peakRss = process.memoryUsage.rss();
   process.stdout.write(`${JSON.stringify(stats)}\n`);
 });
-process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+process.on('SIGTERM', () => {
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('the bench server did not close', error);
+      process.exit(1);
+    },
+  );
+});

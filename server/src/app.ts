@@ -249,7 +249,9 @@ export async function buildApp(
       // The build holds a brotli and a gzip copy of each text file; the client's Accept-Encoding picks.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appFileCaching(path)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appFileCaching(path));
+      },
     });
   }
   // The secretariat's console routes inside its page ("#/…"), so its folder is all it needs. Its files

@@ -92,6 +92,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       console.error('Máy chủ chưa dừng hẳn sau thời gian chờ; buộc dừng');
       process.exit(1);
     }, graceMs + 5_000).unref();
-    void closeWithin(app, graceMs).then(() => process.exit(0));
+    closeWithin(app, graceMs).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
+    );
   });
 }

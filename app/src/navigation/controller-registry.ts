@@ -1,3 +1,5 @@
+import { reportRejection } from '../utils/report-rejection.ts';
+
 /** What a page-bound controller may implement. */
 export interface Controller {
   /** Runs once, when the controller is created with its page. */
@@ -30,7 +32,7 @@ export class ControllerRegistry {
     if (found) return found.controller as T;
     const controller = create();
     this.byClass.set(cls, { controller, entryId, ready: false });
-    void (controller as Controller).onInit?.();
+    reportRejection(Promise.resolve((controller as Controller).onInit?.()), `${cls.name}: first load`);
     return controller;
   }
 

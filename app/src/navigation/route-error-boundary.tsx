@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { AppBar } from '../widgets/app-bar.tsx';
 import { LoadFailure } from '../widgets/load-failure.tsx';
 import { buildChanged, retryFailedScreens } from './screen-loader.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 interface State {
   failed: boolean;
@@ -41,7 +42,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
           <LoadFailure
             title="Màn hình này chưa tải được."
             reason="Kiểm tra kết nối mạng rồi thử lại."
-            onRetry={() => void this.retry()}
+            onRetry={() => reportRejection(this.retry(), 'screen retry')}
           />
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Navigator } from '../navigation/navigator.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 /**
  * Sends the Android back button and the browser's back button to the navigator. On Android, back on the
@@ -8,10 +9,11 @@ import type { Navigator } from '../navigation/navigator.ts';
  */
 export function listenForBack(navigator: Pick<Navigator, 'back' | 'atRoot'>): void {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => {
-      if (navigator.atRoot) void App.minimizeApp();
+    const listening = App.addListener('backButton', () => {
+      if (navigator.atRoot) reportRejection(App.minimizeApp(), 'back button: to the background');
       else navigator.back();
     });
+    reportRejection(listening, 'back button');
     return;
   }
   // The browser keeps one spare history entry; each back step spends it, runs the action and puts it back.

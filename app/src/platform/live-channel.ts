@@ -1,4 +1,5 @@
 import { liveMessage, type LiveMessage } from '@congress/contract';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 /** Where the channel is and with which token to open it; read at every (re)connection. */
 export interface LiveChannelSource {
@@ -42,7 +43,7 @@ export class LiveChannel {
   restart(): void {
     this.lastEventId = undefined;
     this.stop();
-    if (this.topics.length > 0 && this.source.token()) void this.connect();
+    if (this.topics.length > 0 && this.source.token()) reportRejection(this.connect(), 'live channel');
   }
 
   /** True while a stream is open or about to reopen. */
@@ -82,7 +83,7 @@ export class LiveChannel {
     }
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.connect();
+      reportRejection(this.connect(), 'live channel');
     }, this.retryMs);
     this.retryMs = Math.min(this.retryMs * 2, longestRetryMs);
   }

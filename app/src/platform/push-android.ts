@@ -5,6 +5,7 @@ import {
 } from '@capacitor-firebase/messaging';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { MessageHandler, PushMessage, PushMessaging } from './push-messaging.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 /** The two plugins' operations that the adapter uses (a fake serves in tests). */
 export type MessagingPlugin = Pick<
@@ -45,7 +46,7 @@ export function androidPushMessaging(
     else initial ??= message;
   };
 
-  void messaging.addListener('notificationReceived', ({ notification }) => {
+  const received = messaging.addListener('notificationReceived', ({ notification }) => {
     const message = messageOf(notification);
     if (message.notification) {
       local
@@ -63,12 +64,13 @@ export function androidPushMessaging(
     }
     foreground?.(message);
   });
-  void messaging.addListener('notificationActionPerformed', ({ notification }) =>
+  const pushTapped = messaging.addListener('notificationActionPerformed', ({ notification }) =>
     tapped(messageOf(notification)),
   );
-  void local.addListener('localNotificationActionPerformed', ({ notification }) =>
+  const localTapped = local.addListener('localNotificationActionPerformed', ({ notification }) =>
     tapped(notification.extra as PushMessage),
   );
+  reportRejection(Promise.all([received, pushTapped, localTapped]), 'push: listening');
 
   return {
     warnOncePerRun: false,

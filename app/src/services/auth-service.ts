@@ -4,6 +4,7 @@ import { AuthModel } from '../data/models/auth-model.ts';
 import { SessionProvider } from '../data/providers/auth-provider.ts';
 import { UserModel } from '../data/models/user-model.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 const KEY = 'auth_model';
 
@@ -53,7 +54,7 @@ export class AuthService {
   login(record: AuthModel): void {
     this.authModel = record;
     this.user = new UserModel();
-    void this.store.set(KEY, JSON.stringify(record.toJson()));
+    reportRejection(this.store.set(KEY, JSON.stringify(record.toJson())), 'session: storing it');
   }
 
   /**
@@ -64,10 +65,10 @@ export class AuthService {
   logout(): void {
     const { serverOrigin, navigator } = this.host();
     if (this.accessToken !== '')
-      void new SessionProvider({ serverOrigin, session: this }).logout().catch(() => undefined);
+      new SessionProvider({ serverOrigin, session: this }).logout().catch(() => undefined);
     this.authModel = undefined;
     this.user = new UserModel();
-    void this.store.remove(KEY);
+    reportRejection(this.store.remove(KEY), 'session: removing it');
     navigator.offAllNamed('/login');
   }
 

@@ -4,6 +4,7 @@ import { config } from '../config.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { PushMessage, PushMessaging, PushNotification } from '../platform/push-messaging.ts';
 import type { AuthService } from './auth-service.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 /** What the push registration shows: the foreground dialog and the notification detail. */
 export interface PushScreens {
@@ -95,11 +96,12 @@ export class PushService {
       () => this.auth.authModel,
       (session) => {
         if (session) return;
-        void (async () => {
+        const leaveUserTopic = async () => {
           const m = await step('messaging client', () => this.messaging());
           const topic = await step('read the user topic', () => this.store.get(USER_TOPIC_KEY));
           if (m && topic) await this.leave(m, topic);
-        })();
+        };
+        reportRejection(leaveUserTopic(), 'push: sign-out');
       },
     );
   }

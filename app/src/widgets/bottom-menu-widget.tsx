@@ -6,6 +6,7 @@ import { KTheme } from '../utils/k-theme.ts';
 import { useIsTablet } from '../utils/extension.ts';
 import styles from './home-scaffold.module.css';
 import { app } from '../app-context.ts';
+import { reportRejection } from '../utils/report-rejection.ts';
 
 interface Props {
   icon: LucideIcon;
@@ -29,7 +30,7 @@ export function BottomMenuWidget({ icon: Icon, label, active, target }: Props) {
       className={`${styles.entry} ${active ? styles.active : ''}`}
       style={{ minWidth: tablet ? 96 : 72, paddingInline: 4 }}
       aria-current={active ? 'page' : undefined}
-      onClick={() => void openMenuTarget(target)}
+      onClick={() => reportRejection(openMenuTarget(target), 'menu')}
     >
       <Icon size={tablet ? 40 : 32} color="var(--cream)" strokeWidth={1.5} aria-hidden="true" />
       <span style={KTheme.regular(tablet ? 12 : 10)}>{label}</span>

@@ -51,8 +51,19 @@ export async function call<T extends z.ZodType>(
   body?: Body,
 ): Promise<z.infer<T>> {
   const response = await send(method, path, body);
-  const parsed = schema.safeParse(((await response.json()) as { data?: unknown }).data);
-  if (!parsed.success) throw new ApiError(response.status, 'Máy chủ trả lời không đúng định dạng');
+  const invalid = new ApiError(response.status, 'Máy chủ trả lời không đúng định dạng');
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch (error) {
+    console.warn(`${method} ${path}: the answer is not JSON`, error);
+    throw invalid;
+  }
+  const parsed = schema.safeParse((json as { data?: unknown } | null)?.data);
+  if (!parsed.success) {
+    console.warn(`${method} ${path}: unexpected answer`, parsed.error);
+    throw invalid;
+  }
   return parsed.data;
 }
 

@@ -5,6 +5,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
 import { Pager } from '../widgets/pager.tsx';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** What each kind of change is called here. */
 const actionNames: Record<string, string> = {
@@ -46,7 +47,7 @@ export default function AuditPage() {
     <Stack>
       <Title order={2}>Nhật ký thay đổi</Title>
       {list.error ? (
-        <ErrorView message={list.error} onRetry={() => void list.reload()} />
+        <ErrorView message={list.error} onRetry={() => reportRejection(list.reload())} />
       ) : !list.data ? (
         <LoadingView />
       ) : list.data.data.length === 0 ? (

@@ -6,6 +6,7 @@ import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { ImportErrors } from '../widgets/import-errors.tsx';
 import { showError } from '../utils/feedback.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 const actionBadges = {
   create: <Badge color="green">Thêm mới</Badge>,
@@ -74,7 +75,7 @@ export function DelegateImportDialog({
         {!result?.committed && (
           <FileDrop
             multiple={false}
-            onDrop={(files) => files[0] && void preview(files[0])}
+            onDrop={(files) => files[0] && reportRejection(preview(files[0]))}
             text="Kéo tệp .xlsx hoặc .csv vào đây, hoặc bấm để chọn tệp"
             hint="Các cột: Tên đăng nhập, Họ và tên, Đoàn; có thể thêm Chức vụ, Email, Điện thoại, Giới tính, Tỉnh/Thành phố. Nhập lại cùng tên đăng nhập sẽ cập nhật, không tạo trùng."
           />
@@ -151,7 +152,7 @@ export function DelegateImportDialog({
             <Button
               disabled={!result || result.errors.length > 0 || counts!.create + counts!.update === 0}
               loading={busy}
-              onClick={() => void commit()}
+              onClick={() => reportRejection(commit())}
             >
               Ghi vào hệ thống
             </Button>

@@ -20,6 +20,7 @@ import { attempt, showDone } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
 import { Pager } from '../widgets/pager.tsx';
 import { DelegateImportDialog } from './delegate-import-dialog.tsx';
+import { reportRejection } from '../utils/feedback.ts';
 
 const roleNames = { delegate: 'Đại biểu', guest: 'Khách', secretariat: 'Ban Tổ chức' };
 
@@ -50,7 +51,7 @@ function AddDelegationDialog({
           <Button variant="default" onClick={onClose}>
             Huỷ
           </Button>
-          <Button disabled={name.trim() === ''} onClick={() => void save()}>
+          <Button disabled={name.trim() === ''} onClick={() => reportRejection(save())}>
             Thêm
           </Button>
         </Group>
@@ -110,7 +111,7 @@ function ResetPasswordDialog({
             <Button variant="default" onClick={close}>
               Huỷ
             </Button>
-            <Button loading={busy} onClick={() => void reset()}>
+            <Button loading={busy} onClick={() => reportRejection(reset())}>
               Đặt lại mật khẩu
             </Button>
           </Group>
@@ -135,8 +136,8 @@ export default function DelegatesPage() {
     [debounced, groupId, page],
   );
   const reloadAll = () => {
-    void delegations.reload();
-    void list.reload();
+    reportRejection(delegations.reload());
+    reportRejection(list.reload());
   };
 
   return (
@@ -178,7 +179,7 @@ export default function DelegatesPage() {
         />
       </Group>
       {list.error ? (
-        <ErrorView message={list.error} onRetry={() => void list.reload()} />
+        <ErrorView message={list.error} onRetry={() => reportRejection(list.reload())} />
       ) : !list.data ? (
         <LoadingView />
       ) : list.data.data.length === 0 ? (

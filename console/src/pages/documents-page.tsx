@@ -23,6 +23,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone, showError } from '../utils/feedback.ts';
 import { formatSize, formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** Up, down, rename and remove buttons of one row, named after the row for screen readers. */
 function RowActions({
@@ -90,7 +91,8 @@ function FoldersTab() {
   const [selectedId, setSelectedId] = useState<number>();
   const [renaming, setRenaming] = useState<Renaming>();
   const [removing, setRemoving] = useState<Removing>();
-  if (folders.error) return <ErrorView message={folders.error} onRetry={() => void folders.reload()} />;
+  if (folders.error)
+    return <ErrorView message={folders.error} onRetry={() => reportRejection(folders.reload())} />;
   if (!folders.data) return <LoadingView />;
   const list = folders.data;
   const folder: AdminFolderRecord | undefined = list.find((f) => f.id === selectedId) ?? list[0];
@@ -137,12 +139,14 @@ function FoldersTab() {
                   index={i}
                   count={list.length}
                   onMove={(step) =>
-                    void change(() =>
-                      adminApi.orderFolders(
-                        moved(
-                          list.map((x) => x.id),
-                          i,
-                          step,
+                    reportRejection(
+                      change(() =>
+                        adminApi.orderFolders(
+                          moved(
+                            list.map((x) => x.id),
+                            i,
+                            step,
+                          ),
                         ),
                       ),
                     )
@@ -174,7 +178,9 @@ function FoldersTab() {
               text="Kéo các tệp PDF vào đây, hoặc bấm để chọn"
               hint="Có thể chọn nhiều tệp một lúc; tệp không phải PDF sẽ bị từ chối."
               onDrop={(files) =>
-                void uploadAll(files, (file) => adminApi.uploadDocument(folder.id, file)).then(folders.reload)
+                reportRejection(
+                  uploadAll(files, (file) => adminApi.uploadDocument(folder.id, file)).then(folders.reload),
+                )
               }
             />
             {folder.documents.length === 0 ? (
@@ -211,13 +217,15 @@ function FoldersTab() {
                           index={i}
                           count={folder.documents.length}
                           onMove={(step) =>
-                            void change(() =>
-                              adminApi.orderDocuments(
-                                folder.id,
-                                moved(
-                                  folder.documents.map((x) => x.id),
-                                  i,
-                                  step,
+                            reportRejection(
+                              change(() =>
+                                adminApi.orderDocuments(
+                                  folder.id,
+                                  moved(
+                                    folder.documents.map((x) => x.id),
+                                    i,
+                                    step,
+                                  ),
                                 ),
                               ),
                             )
@@ -281,7 +289,8 @@ function TitledFilesTab({ kind }: { kind: TitledFileKind }) {
   const entries = useLoad(() => adminApi.titledFiles(kind), [kind]);
   const [renaming, setRenaming] = useState<AdminTitledFileRecord>();
   const [removing, setRemoving] = useState<AdminTitledFileRecord>();
-  if (entries.error) return <ErrorView message={entries.error} onRetry={() => void entries.reload()} />;
+  if (entries.error)
+    return <ErrorView message={entries.error} onRetry={() => reportRejection(entries.reload())} />;
   if (!entries.data) return <LoadingView />;
   const list = entries.data;
   const change = async (action: () => Promise<unknown>) => {
@@ -295,7 +304,9 @@ function TitledFilesTab({ kind }: { kind: TitledFileKind }) {
         text={kindTexts[kind].drop}
         hint={kindTexts[kind].hint}
         onDrop={(files) =>
-          void uploadAll(files, (file) => adminApi.uploadTitledFile(kind, file)).then(entries.reload)
+          reportRejection(
+            uploadAll(files, (file) => adminApi.uploadTitledFile(kind, file)).then(entries.reload),
+          )
         }
       />
       {list.length === 0 ? (
@@ -326,13 +337,15 @@ function TitledFilesTab({ kind }: { kind: TitledFileKind }) {
                     index={i}
                     count={list.length}
                     onMove={(step) =>
-                      void change(() =>
-                        adminApi.orderTitledFiles(
-                          kind,
-                          moved(
-                            list.map((x) => x.id),
-                            i,
-                            step,
+                      reportRejection(
+                        change(() =>
+                          adminApi.orderTitledFiles(
+                            kind,
+                            moved(
+                              list.map((x) => x.id),
+                              i,
+                              step,
+                            ),
                           ),
                         ),
                       )

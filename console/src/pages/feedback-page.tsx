@@ -7,6 +7,7 @@ import { attempt, showDone } from '../utils/feedback.ts';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
 import { Pager } from '../widgets/pager.tsx';
+import { reportRejection } from '../utils/feedback.ts';
 
 // Dark enough for white text at a 4.5:1 contrast.
 const statusColors: Record<number, string> = { 1: '#9c4a00', 2: '#2b6e35', 3: '#1c5a9e' };
@@ -72,7 +73,7 @@ function AnswerDialog({
             <Button variant="default" onClick={onClose}>
               Huỷ
             </Button>
-            <Button loading={busy} disabled={feedback.trim() === ''} onClick={() => void save()}>
+            <Button loading={busy} disabled={feedback.trim() === ''} onClick={() => reportRejection(save())}>
               Gửi trả lời
             </Button>
           </Group>
@@ -125,7 +126,7 @@ export default function FeedbackPage() {
         />
       </Group>
       {list.error ? (
-        <ErrorView message={list.error} onRetry={() => void list.reload()} />
+        <ErrorView message={list.error} onRetry={() => reportRejection(list.reload())} />
       ) : !list.data ? (
         <LoadingView />
       ) : list.data.data.length === 0 ? (
@@ -172,7 +173,7 @@ export default function FeedbackPage() {
       <AnswerDialog
         suggestion={answering}
         onClose={() => setAnswering(undefined)}
-        onDone={() => void list.reload()}
+        onDone={() => reportRejection(list.reload())}
       />
     </Stack>
   );

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { ApiError } from '../api/client.ts';
 import { session } from '../api/session.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** Signing in with a secretariat account; any other account is told it cannot use the console. */
 export function LoginPage() {
@@ -37,7 +38,7 @@ export function LoginPage() {
   return (
     <Center mih="100vh" bg="#FFFDDB">
       <Paper component="main" withBorder shadow="md" p="xl" w={400}>
-        <form onSubmit={(e) => void submit(e)}>
+        <form onSubmit={(e) => reportRejection(submit(e))}>
           <Stack>
             <Title order={1} size="h3" ta="center" c="congress.8">
               Trang quản trị Ban Tổ chức

@@ -19,6 +19,7 @@ import { attempt, showDone } from '../utils/feedback.ts';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
 import { Pager } from '../widgets/pager.tsx';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** Compose a notification to everybody or to one delegate (found by name), and see what was sent. */
 export default function NotificationsPage() {
@@ -56,7 +57,7 @@ export default function NotificationsPage() {
       setContent('');
       setRecipient('');
       setPage(1);
-      void history.reload();
+      reportRejection(history.reload());
     }
   };
 
@@ -111,7 +112,7 @@ export default function NotificationsPage() {
               disabled={
                 title.trim() === '' || content.trim() === '' || (audience === 'one' && username === '')
               }
-              onClick={() => void send()}
+              onClick={() => reportRejection(send())}
             >
               Gửi thông báo
             </Button>
@@ -120,7 +121,7 @@ export default function NotificationsPage() {
       </Paper>
       <Title order={3}>Đã gửi</Title>
       {history.error ? (
-        <ErrorView message={history.error} onRetry={() => void history.reload()} />
+        <ErrorView message={history.error} onRetry={() => reportRejection(history.reload())} />
       ) : !history.data ? (
         <LoadingView />
       ) : history.data.data.length === 0 ? (

@@ -23,6 +23,7 @@ import { ImportErrors } from '../widgets/import-errors.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { showDone, showError } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 const floors = [1, 2] as const;
 
@@ -73,7 +74,7 @@ function SeatImport({ sessionId, onDone }: { sessionId: number; onDone: () => vo
         multiple={false}
         text="Kéo tệp chỗ ngồi (.xlsx hoặc .csv) vào đây, hoặc bấm để chọn"
         hint="Các cột: Tên đăng nhập, Tầng, Mã ghế (ví dụ A12). Tệp thay cho toàn bộ chỗ ngồi của phiên này."
-        onDrop={(files) => files[0] && void preview(files[0])}
+        onDrop={(files) => files[0] && reportRejection(preview(files[0]))}
       />
       {file && <Text size="sm">Tệp: {file.name}</Text>}
       {problem && (
@@ -93,7 +94,11 @@ function SeatImport({ sessionId, onDone }: { sessionId: number; onDone: () => vo
           </Group>
           <ImportErrors errors={result.errors} />
           <Group justify="flex-end">
-            <Button disabled={result.errors.length > 0} loading={busy} onClick={() => void commit()}>
+            <Button
+              disabled={result.errors.length > 0}
+              loading={busy}
+              onClick={() => reportRejection(commit())}
+            >
               Ghi vào hệ thống
             </Button>
           </Group>
@@ -112,7 +117,8 @@ function FloorView({ floor, seats }: { floor: number; seats: AdminSeatRecord[] }
   );
   const holder = useMemo(() => new Map(seats.map((s) => [`${s.floor_no}-${s.code}`, s])), [seats]);
   const [pointed, setPointed] = useState<string>();
-  if (layout.error) return <ErrorView message={layout.error} onRetry={() => void layout.reload()} />;
+  if (layout.error)
+    return <ErrorView message={layout.error} onRetry={() => reportRejection(layout.reload())} />;
   if (!layout.data) return <LoadingView />;
   const who = pointed ? holder.get(pointed) : undefined;
   return (
@@ -142,7 +148,8 @@ export default function SeatsPage() {
   const [search, setSearch] = useState('');
   const chosen = sessionId ?? (sessions.data?.[0] ? String(sessions.data[0].id) : null);
   const seats = useLoad(() => (chosen ? adminApi.seats(Number(chosen)) : Promise.resolve([])), [chosen]);
-  if (sessions.error) return <ErrorView message={sessions.error} onRetry={() => void sessions.reload()} />;
+  if (sessions.error)
+    return <ErrorView message={sessions.error} onRetry={() => reportRejection(sessions.reload())} />;
   if (!sessions.data) return <LoadingView />;
   const words = search.trim().toLowerCase();
   const shown = (seats.data ?? []).filter(
@@ -171,8 +178,8 @@ export default function SeatsPage() {
               key={chosen}
               sessionId={Number(chosen)}
               onDone={() => {
-                void seats.reload();
-                void sessions.reload();
+                reportRejection(seats.reload());
+                reportRejection(sessions.reload());
               }}
             />
           )}
@@ -200,7 +207,7 @@ export default function SeatsPage() {
                     onChange={(e) => setSearch(e.target.value)}
                   />
                   {seats.error ? (
-                    <ErrorView message={seats.error} onRetry={() => void seats.reload()} />
+                    <ErrorView message={seats.error} onRetry={() => reportRejection(seats.reload())} />
                   ) : shown.length === 0 ? (
                     <EmptyView text="Chưa xếp chỗ nào" />
                   ) : (

@@ -19,6 +19,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, saveFile } from '../utils/feedback.ts';
 import { formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** The marked-up copies delegates sent of one document: read one here, download one or all of them. */
 export default function SubmissionsPage() {
@@ -31,7 +32,8 @@ export default function SubmissionsPage() {
   const [open, setOpen] = useState<SubmissionRecord>();
   const [zipping, setZipping] = useState(false);
 
-  if (folders.error) return <ErrorView message={folders.error} onRetry={() => void folders.reload()} />;
+  if (folders.error)
+    return <ErrorView message={folders.error} onRetry={() => reportRejection(folders.reload())} />;
   if (!folders.data) return <LoadingView />;
   const documents = folders.data.flatMap((f) => f.documents.map((d) => ({ ...d, folder: f.name })));
   const chosen = documents.find((d) => String(d.id) === documentId);
@@ -64,7 +66,7 @@ export default function SubmissionsPage() {
           w={520}
         />
         {chosen && copies.data && copies.data.length > 0 && (
-          <Button loading={zipping} onClick={() => void zip()}>
+          <Button loading={zipping} onClick={() => reportRejection(zip())}>
             Tải tất cả (ZIP)
           </Button>
         )}
@@ -72,7 +74,7 @@ export default function SubmissionsPage() {
       {!documentId ? (
         <EmptyView text="Chọn một tài liệu để xem các bản đại biểu đã gửi" />
       ) : copies.error ? (
-        <ErrorView message={copies.error} onRetry={() => void copies.reload()} />
+        <ErrorView message={copies.error} onRetry={() => reportRejection(copies.reload())} />
       ) : !copies.data || copies.loading ? (
         <LoadingView />
       ) : copies.data.length === 0 ? (

@@ -34,3 +34,8 @@ export function saveFile(blob: Blob, name: string): void {
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+/** Lets an action run on its own (from a click or an effect): a failure is shown like any other. */
+export function reportRejection(promise: Promise<unknown>): void {
+  promise.catch(showError);
+}

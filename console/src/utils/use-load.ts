@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { reportRejection } from './feedback.ts';
 
 /** The state of data a page loads. */
 export interface Loaded<T> {
@@ -40,7 +41,7 @@ export function useLoad<T>(load: () => Promise<T>, keys: readonly unknown[]): Lo
   }, []);
 
   useEffect(() => {
-    void fetchFor(key);
+    reportRejection(fetchFor(key));
   }, [fetchFor, key]);
 
   const reload = useCallback(async () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { config } from '../config.ts';
 import { attempt, saveFile } from '../utils/feedback.ts';
+import { reportRejection } from '../utils/feedback.ts';
 
 /** The two ways to take new sign-ins away: slips to print (PDF) and a table (CSV). */
 export function CredentialDownloads({ credentials }: { credentials: CredentialRecord[] }) {
@@ -16,10 +17,10 @@ export function CredentialDownloads({ credentials }: { credentials: CredentialRe
   };
   return (
     <Group>
-      <Button loading={busy === 'pdf'} onClick={() => void get('pdf')}>
+      <Button loading={busy === 'pdf'} onClick={() => reportRejection(get('pdf'))}>
         Tải phiếu đăng nhập (PDF)
       </Button>
-      <Button variant="default" loading={busy === 'csv'} onClick={() => void get('csv')}>
+      <Button variant="default" loading={busy === 'csv'} onClick={() => reportRejection(get('csv'))}>
         Tải danh sách mật khẩu (CSV)
       </Button>
     </Group>

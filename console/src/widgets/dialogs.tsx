@@ -1,5 +1,6 @@
 import { Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core';
 import { useState } from 'react';
+import { reportRejection } from '../utils/feedback.ts';
 
 interface NameDialogProps {
   title: string;
@@ -25,15 +26,17 @@ function NameForm({ label, initial, onClose, onSave }: Omit<NameDialogProps, 'ti
   const [busy, setBusy] = useState(false);
   const save = async () => {
     setBusy(true);
-    const done = await onSave(name.trim());
-    setBusy(false);
-    if (done) onClose();
+    try {
+      if (await onSave(name.trim())) onClose();
+    } finally {
+      setBusy(false);
+    }
   };
   return (
     <form
       onSubmit={(e) => {
         e.preventDefault();
-        void save();
+        reportRejection(save());
       }}
     >
       <Stack>
@@ -77,10 +80,12 @@ export function ConfirmDialog({
             loading={busy}
             onClick={() => {
               setBusy(true);
-              void onConfirm().finally(() => {
-                setBusy(false);
-                onClose();
-              });
+              reportRejection(
+                onConfirm().finally(() => {
+                  setBusy(false);
+                  onClose();
+                }),
+              );
             }}
           >
             Xoá

@@ -2,6 +2,7 @@ import { Alert, Loader, Stack } from '@mantine/core';
 import * as pdfjs from 'pdfjs-dist';
 import worker from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
+import { reportRejection } from '../utils/feedback.ts';
 
 pdfjs.GlobalWorkerOptions.workerSrc = worker;
 
@@ -32,7 +33,7 @@ export function PdfView({ url, width }: { url: string; width: number }) {
     let cancelled = false;
     const target = host.current!;
     target.replaceChildren();
-    void (async () => {
+    const show = async () => {
       try {
         const document = await task.promise;
         for (let number = 1; number <= document.numPages && !cancelled; number++) {
@@ -55,10 +56,11 @@ export function PdfView({ url, width }: { url: string; width: number }) {
         console.warn('pdf view: cannot show the file', error);
         setView({ source, view: { state: 'failed', message: openFailureText(error) } });
       }
-    })();
+    };
+    reportRejection(show());
     return () => {
       cancelled = true;
-      void task.destroy();
+      task.destroy().catch((error: unknown) => console.warn('pdf view: closing the file', error));
     };
   }, [url, width, source]);
 

@@ -145,13 +145,16 @@ describe('answers the real server never gives', () => {
   });
 
   it.each([
-    ['a member of the wrong type', { data: { id: 1, gender: 'nam' } }],
-    ['no "data"', { user: {} }],
-    ['an array where a record belongs', { data: [] }],
-  ])('an answer with %s fails with a description', async (_, body) => {
+    ['a member of the wrong type', { data: { id: 1, gender: 'nam' } }, /^Invalid answer: gender: /],
+    ['no "data"', { user: {} }, /^Invalid answer: /],
+    ['an array where a record belongs', { data: [] }, /^Invalid answer: record: /],
+  ])('an answer with %s fails in plain words, the description in the log', async (_, body, logged) => {
     setToken('tok');
     answers.set('/api/auth/me', (res) => json(res, 200, body));
-    expect(await reject(new UserProvider(app).getUser())).toMatch(/^Invalid answer: /);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await reject(new UserProvider(app).getUser())).toBe('Máy chủ trả lời không hợp lệ.');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(logged));
+    warn.mockRestore();
   });
 
   it('a text body where JSON belongs fails', async () => {
@@ -160,7 +163,7 @@ describe('answers the real server never gives', () => {
       '/api/auth/me',
       (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), res.end('ok')),
     );
-    expect(await reject(new UserProvider(app).getUser())).toMatch(/^Invalid answer: /);
+    expect(await reject(new UserProvider(app).getUser())).toBe('Máy chủ trả lời không hợp lệ.');
   });
 
   it('reads a page from "data.data", sending page and per_page, and an empty page as an empty list', async () => {

@@ -24,6 +24,8 @@ export interface ApiAnswer {
   body: unknown;
 }
 
+const INVALID_ANSWER = 'Máy chủ trả lời không hợp lệ.';
+
 const JSON_TYPE = /^(application\/json|text\/json|[^;]*\+json)\s*(;|$)/i;
 
 /** JSON for a JSON content type (an empty or broken body gives undefined), text otherwise. */
@@ -136,7 +138,9 @@ export class BaseProvider {
     try {
       return step();
     } catch (error) {
-      throw new ApiError(`Invalid answer: ${describeParseError(error)}`);
+      // The delegate reads one plain sentence; what did not fit is for the log.
+      console.warn(`Invalid answer: ${describeParseError(error)}`);
+      throw new ApiError(INVALID_ANSWER);
     }
   }
 

@@ -5,6 +5,7 @@ import { mediaGallery } from '../../platform/device-gallery.ts';
 import type { AlbumDetailArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** One album's photos or videos. */
 export class AlbumDetailController {
@@ -23,7 +24,7 @@ export class AlbumDetailController {
 
   /** Once the album is on screen: the right to save photos is asked for now, not at the first download. */
   onReady(): void {
-    void this.checkAndRequestPermissions();
+    reportRejection(this.checkAndRequestPermissions(), 'album: photo permission');
   }
 
   /** Fetches the album's entries; an album without an id has nothing to ask for. */

@@ -5,6 +5,7 @@ import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { ChangePasswordControlller, type PasswordField } from './change-password-controlller.ts';
 import styles from './change-password-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 const Field = observer(function Field({
   field,
@@ -57,7 +58,7 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
             type="button"
             className={styles.button}
             style={KTheme.semiBold(16)}
-            onClick={() => void c.handleChangePassword()}
+            onClick={() => reportRejection(c.handleChangePassword(), 'password change')}
           >
             Đổi mật khẩu
           </button>

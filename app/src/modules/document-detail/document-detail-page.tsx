@@ -11,6 +11,7 @@ import { PdfViewer } from '../../widgets/pdf-viewer/pdf-viewer.tsx';
 import { DocumentDetailController } from './document-detail-controller.ts';
 import styles from './document-detail.module.css';
 import type { DocumentDetailArgs } from '../../routes/route-args.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The read-only viewer of one document, with the way into the annotation page. */
 export const DocumentDetailPage = observer(function DocumentDetailPage() {
@@ -41,7 +42,11 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
           <div className={styles.failure} role="alert">
             <p style={KTheme.semiBold(16)}>Không tải được văn bản.</p>
             <p style={KTheme.regular(14)}>{c.loadError}</p>
-            <button type="button" className={`${styles.retry} hit-area`} onClick={() => void c.onInit()}>
+            <button
+              type="button"
+              className={`${styles.retry} hit-area`}
+              onClick={() => reportRejection(c.onInit(), 'document: retry')}
+            >
               Thử lại
             </button>
           </div>

@@ -18,6 +18,7 @@ import { DocumentEditController, type ToolName } from './document-edit-controlle
 import { EditablePdfViewer } from './editable-pdf-viewer.tsx';
 import styles from './document-edit-page.module.css';
 import type { DocumentEditArgs } from '../../routes/route-args.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 interface ToolProps {
   icon: LucideIcon;
@@ -70,7 +71,7 @@ const Tools = observer(function Tools({ c }: { c: DocumentEditController }) {
       {_buildTool({
         icon: Eraser,
         label: 'Xóa tất cả chú thích',
-        onTap: () => void c.viewer.removeAllAnnotations(),
+        onTap: () => reportRejection(c.viewer.removeAllAnnotations(), 'marks: remove all'),
       })}
       {toggle(Highlighter, 'Tô sáng', 'highlight')}
       {toggle(Underline, 'Gạch chân', 'underline')}
@@ -85,7 +86,14 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
   const args = useRouteArgs<DocumentEditArgs>();
   const c = useController(DocumentEditController, () => new DocumentEditController(args));
   const tablet = useIsTablet();
-  const save = <AppBarAction icon={Save} label="Lưu văn bản" compact onClick={() => void c.savePdf()} />;
+  const save = (
+    <AppBarAction
+      icon={Save}
+      label="Lưu văn bản"
+      compact
+      onClick={() => reportRejection(c.savePdf(), 'marks: save')}
+    />
+  );
   const viewer = (
     <EditablePdfViewer
       file={c.args.file}

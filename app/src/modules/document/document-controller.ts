@@ -5,6 +5,7 @@ import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { loadPdfjs } from '../../widgets/pdf-viewer/pdfjs.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The document screen: the folders from the server, the selected one, and the copy of its documents shown. */
 export class DocumentController {
@@ -27,7 +28,7 @@ export class DocumentController {
    * waits for its own bytes only.
    */
   onReady(): void {
-    void app.navigator.preload(['/document-detail']);
+    reportRejection(app.navigator.preload(['/document-detail']), 'documents: loading the viewer ahead');
     loadPdfjs().catch(() => undefined);
   }
 

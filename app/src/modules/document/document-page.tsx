@@ -14,6 +14,7 @@ import { DocumentController } from './document-controller.ts';
 import styles from './document-page.module.css';
 import { app } from '../../app-context.ts';
 import type { DocumentDetailArgs } from '../../routes/route-args.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 function openDocument(document: DocumentModel, url: string | undefined): void {
   const args: DocumentDetailArgs = { id: document.id, url: url ?? '', name: document.name ?? '' };
@@ -76,7 +77,11 @@ const Folders = observer(function Folders({
 export const DocumentPage = observer(function DocumentPage() {
   const c = useController(DocumentController, () => new DocumentController());
   const refresh = (
-    <button type="button" className={`${styles.refresh} hit-area`} onClick={() => void c.refresh()}>
+    <button
+      type="button"
+      className={`${styles.refresh} hit-area`}
+      onClick={() => reportRejection(c.refresh(), 'documents: refresh')}
+    >
       <RotateCw size={20} aria-hidden="true" />
       <span style={KTheme.medium(14)}>Làm mới</span>
     </button>

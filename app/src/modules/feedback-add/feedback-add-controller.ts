@@ -6,6 +6,7 @@ import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
 import { FeedbackController } from '../feedback/feedback-controller.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The new-suggestion form; a confirmed send closes it once. */
 export class FeedbackAddController {
@@ -60,7 +61,10 @@ export class FeedbackAddController {
         fetchErrorHandler,
       );
       if (!sent) return;
-      void app.registry.find(FeedbackController)?.fetchListFeedbacks();
+      reportRejection(
+        app.registry.find(FeedbackController)?.fetchListFeedbacks(),
+        'feedback: reload the list',
+      );
       app.navigator.removeEntry(this.entryId);
       Notify.success('Gửi góp ý thành công');
     } finally {

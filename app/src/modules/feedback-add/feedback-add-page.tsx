@@ -7,6 +7,7 @@ import { KTheme } from '../../utils/k-theme.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { FeedbackAddController } from './feedback-add-controller.ts';
 import styles from './feedback-add-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The new-suggestion form: a title and the text. */
 export const FeedbackAddPage = observer(function FeedbackAddPage() {
@@ -45,7 +46,7 @@ export const FeedbackAddPage = observer(function FeedbackAddPage() {
             className={styles.send}
             style={KTheme.semiBold(16)}
             aria-disabled={c.isSending}
-            onClick={() => void c.sendFeedback()}
+            onClick={() => reportRejection(c.sendFeedback(), 'feedback: send')}
           >
             <Send size={20} aria-hidden="true" />
             Gửi

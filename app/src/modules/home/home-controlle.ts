@@ -5,6 +5,7 @@ import type { Controller } from '../../navigation/controller-registry.ts';
 import { registerForPush } from '../notification/push-registration.ts';
 import { errorText } from '../../utils/error-text.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The home screen: loads the current user, which is also the check of a stored session. */
 export class HomeControlle implements Controller {
@@ -23,7 +24,7 @@ export class HomeControlle implements Controller {
 
   /** Starts the push registration beside the user load, without waiting for it. */
   onReady(): void {
-    void registerForPush();
+    reportRejection(registerForPush(), 'push registration');
   }
 
   /** Loads the current user; any failure, or an unexpected answer, ends the session. */

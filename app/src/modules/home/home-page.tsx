@@ -16,6 +16,7 @@ import { HomeControlle } from './home-controlle.ts';
 import { MainMenuWidget } from './main-menu-widget.tsx';
 import styles from './home-page.module.css';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 const UserLine = observer(function UserLine({ tablet }: { tablet: boolean }) {
   const { name, position } = app.session.user;
@@ -64,9 +65,10 @@ export const HomePage = observer(function HomePage() {
     const targets = [...homeTiles(full), ...bottomMenuEntries(full, tablet)].map((t) => t.target);
     const { background, bar } = framePictures(tablet);
     let left = false;
-    void afterPictures([background, bar, logo]).then(() => {
-      if (!left) void app.navigator.preload(targets);
-    });
+    reportRejection(
+      afterPictures([background, bar, logo]).then(() => (left ? undefined : app.navigator.preload(targets))),
+      'home: loading the menu screens ahead',
+    );
     return () => {
       left = true;
     };

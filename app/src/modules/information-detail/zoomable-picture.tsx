@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, useControls, useTransformEffect } from 'react-zoom-pan-pinch';
 import { useFetchedFile } from './use-fetched-file.ts';
 import styles from './information-detail-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The picture of bytes in memory, through an object address released when they change or it leaves. */
 function BytesPicture({ bytes, type, onError }: { bytes: Uint8Array; type: string; onError: () => void }) {
@@ -32,7 +33,7 @@ function ZoomButtons() {
         className={`${styles.zoomButton} hit-area`}
         aria-label="Thu nhỏ"
         disabled={scale <= MIN_SCALE + 0.01}
-        onClick={() => void zoomOut(0.5)}
+        onClick={() => reportRejection(zoomOut(0.5), 'picture: zoom out')}
       >
         <Minus size={18} aria-hidden="true" />
       </button>
@@ -41,7 +42,7 @@ function ZoomButtons() {
         className={`${styles.zoomButton} hit-area`}
         aria-label="Phóng to"
         disabled={scale >= MAX_SCALE - 0.01}
-        onClick={() => void zoomIn(0.5)}
+        onClick={() => reportRejection(zoomIn(0.5), 'picture: zoom in')}
       >
         <Plus size={18} aria-hidden="true" />
       </button>

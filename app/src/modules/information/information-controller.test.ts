@@ -66,9 +66,12 @@ describe('InformationController', () => {
   it('reports an item whose text is not text, and shows nothing', async () => {
     answer = { data: [{ title: 'Hỏng', contents: [item('A', { content: { html: 'x' } })] }] };
     const push = vi.spyOn(snackBarQueue, 'push');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const c = new InformationController();
     await c.onInit();
-    expect(push).toHaveBeenCalledWith(expect.stringMatching(/^Invalid answer: .*content/), expect.anything());
+    expect(push).toHaveBeenCalledWith('Máy chủ trả lời không hợp lệ.', expect.anything());
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Invalid answer: .*content/));
+    warn.mockRestore();
     expect([c.listCates, c.listInfos]).toEqual([[], []]);
     push.mockRestore();
   });

@@ -9,6 +9,7 @@ import { useResponsive } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { LoginController } from './login-controller.ts';
 import styles from './login-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The sign-in screen. */
 export const LoginPage = observer(function LoginPage() {
@@ -82,7 +83,7 @@ export const LoginPage = observer(function LoginPage() {
               type="button"
               className={styles.button}
               style={{ ...buttonText, marginTop: 16 }}
-              onClick={() => void c.handleLogin()}
+              onClick={() => reportRejection(c.handleLogin(), 'sign-in')}
             >
               Đăng nhập
             </button>
@@ -95,7 +96,7 @@ export const LoginPage = observer(function LoginPage() {
               type="button"
               className={`${styles.button} ${styles.guest}`}
               style={buttonText}
-              onClick={() => void c.handleLoginGuest()}
+              onClick={() => reportRejection(c.handleLoginGuest(), 'guest sign-in')}
             >
               Khách
             </button>

@@ -9,6 +9,7 @@ import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { LatestRequest } from '../../utils/latest-request.ts';
 import { PagedListController } from '../../utils/paged-list-controller.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The text of the drop-down's first option, which stands for every delegation. */
 export const ALL_GROUPS_TEXT = '--- Tất cả Đoàn đại biểu ---';
@@ -125,7 +126,7 @@ export class MemberController extends PagedListController<UserModel, number | un
   /** A drop-down choice: page 1 of that delegation, with the current rows on screen until it arrives. */
   selectGroup(group: GroupModel): void {
     this.groupId = group.id;
-    void this.fetchListMembers(this.groupId);
+    reportRejection(this.fetchListMembers(this.groupId), 'members: load the delegation');
   }
 
   /** "Làm mới": page 1 of the chosen delegation and the selected entry's document again. */

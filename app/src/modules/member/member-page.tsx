@@ -13,6 +13,7 @@ import { SelectorList } from '../../widgets/selector-list.tsx';
 import { filterGroups, groupText } from './group-filter.ts';
 import { ALL_GROUPS_TEXT, MemberController } from './member-controller.ts';
 import styles from './member-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 function MemberRow({ member, position }: { member: UserModel; position: number }) {
   return (
@@ -68,11 +69,15 @@ export const MemberPage = observer(function MemberPage() {
       texts={titles}
       selected={c.currentIndex}
       chips={chips}
-      onSelect={(index) => void c.selectEntry(index)}
+      onSelect={(index) => reportRejection(c.selectEntry(index), 'members: select')}
     />
   );
   const refresh = (
-    <button type="button" className={`${styles.refresh} hit-area`} onClick={() => void c.refresh()}>
+    <button
+      type="button"
+      className={`${styles.refresh} hit-area`}
+      onClick={() => reportRejection(c.refresh(), 'members: refresh')}
+    >
       <RotateCw size={20} aria-hidden="true" />
       <span style={KTheme.medium(14)}>Làm mới</span>
     </button>

@@ -15,6 +15,7 @@ import type { NewsDetailArgs } from '../../routes/route-args.ts';
 import { NewsController } from './news-controller.ts';
 import styles from './news-page.module.css';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 function NewsCard({ news }: { news: NewsModel }) {
   const permalink = news.permalink;
@@ -47,7 +48,11 @@ const NewsGrid = observer(function NewsGrid({ controller: c }: { controller: New
 function SponsorRow() {
   const height = useIsTablet() ? 80 : 40;
   const banner = (image: string, label: string, link: string) => (
-    <button type="button" className={`${styles.sponsor} hit-area`} onClick={() => void openExternal(link)}>
+    <button
+      type="button"
+      className={`${styles.sponsor} hit-area`}
+      onClick={() => reportRejection(openExternal(link), 'news: open the sponsor')}
+    >
       <img src={image} alt={label} height={height} />
     </button>
   );

@@ -8,6 +8,7 @@ import { Notify } from '../../utils/notify.ts';
 import { NoteController } from '../note/note-controller.ts';
 import { emptyDocument, encodeNoteContent, parseNoteContent, type DeltaOp } from './note-delta.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** Where the body is edited: the page hands over its editor once it stands. */
 export interface BodyEditor {
@@ -79,7 +80,7 @@ export class NoteAddController {
         fetchErrorHandler,
       );
       if (!saved) return;
-      void app.registry.find(NoteController)?.fetchListNotes();
+      reportRejection(app.registry.find(NoteController)?.fetchListNotes(), 'notes: reload the list');
       app.navigator.removeEntry(this.entryId);
       Notify.success('Lưu ghi chú thành công');
     } finally {

@@ -10,6 +10,7 @@ import { NoteAddController } from './note-add-controller.ts';
 import { NoteEditor } from './note-editor.ts';
 import { NoteToolbar } from './note-toolbar.tsx';
 import styles from './note-add-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The note editor: title, and the body with its toolbar. Quill comes with this screen. */
 export const NoteAddPage = observer(function NoteAddPage() {
@@ -31,7 +32,12 @@ export const NoteAddPage = observer(function NoteAddPage() {
       <AppBar
         title={c.isEdit ? 'Sửa ghi chú' : 'Thêm mới ghi chú'}
         actions={
-          <AppBarAction icon={Save} label="Lưu lại" disabled={c.isSaving} onClick={() => void c.saveNote()} />
+          <AppBarAction
+            icon={Save}
+            label="Lưu lại"
+            disabled={c.isSaving}
+            onClick={() => reportRejection(c.saveNote(), 'note: save')}
+          />
         }
       />
       <div className={styles.body}>

@@ -13,6 +13,7 @@ import type { NoteAddArgs } from '../../routes/route-args.ts';
 import { NoteController } from './note-controller.ts';
 import styles from './note-page.module.css';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 const openEditor = (args: NoteAddArgs) => app.navigator.toNamed('/note-add', args);
 
@@ -65,7 +66,7 @@ export const NotePage = observer(function NotePage() {
                   <NoteRow
                     key={note.id ?? `i${index}`}
                     note={note}
-                    onDelete={() => void c.deleteNote(note)}
+                    onDelete={() => reportRejection(c.deleteNote(note), 'note: delete')}
                   />
                 ))}
               </ul>

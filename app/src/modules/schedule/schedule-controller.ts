@@ -4,6 +4,7 @@ import { ScheduleProvider } from '../../data/providers/schedule-provider.ts';
 import { EntryFile } from '../../utils/entry-file.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { app } from '../../app-context.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 /** The programme: its entries from the server, the selected one, and that entry's PDF. */
 export class ScheduleController {
@@ -39,6 +40,6 @@ export class ScheduleController {
   /** An entry tap: selects it and fetches its document again, without waiting. */
   selectEntry(index: number): void {
     this.currentIndex = index;
-    void this.loadFile();
+    reportRejection(this.loadFile(), 'programme: load the file');
   }
 }

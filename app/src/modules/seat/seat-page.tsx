@@ -10,6 +10,7 @@ import { SelectorList } from '../../widgets/selector-list.tsx';
 import { FLOORS, SeatController } from './seat-controller.ts';
 import { SeatMapView } from './seat-map-view.tsx';
 import styles from './seat-page.module.css';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 const FloorChips = observer(function FloorChips({ c }: { c: SeatController }) {
   return (
@@ -60,7 +61,7 @@ const MapArea = observer(function MapArea({ c }: { c: SeatController }) {
             <LoadFailure
               title={`Không tải được sơ đồ tầng ${c.floor}.`}
               reason={layout.reason}
-              onRetry={() => void c.reloadLayout(c.floor)}
+              onRetry={() => reportRejection(c.reloadLayout(c.floor), 'seats: reload the floor')}
             />
           </div>
         )
@@ -78,7 +79,7 @@ export const SeatPage = observer(function SeatPage() {
       texts={names}
       selected={c.currentIndex}
       chips={chips}
-      onSelect={(index) => void c.selectSession(index)}
+      onSelect={(index) => reportRejection(c.selectSession(index), 'seats: select the session')}
     />
   );
   return (

@@ -10,6 +10,7 @@ import { PlayerState, type YouTubePlayer } from './youtube-iframe-api.ts';
 import styles from './video-player-page.module.css';
 import { app } from '../../app-context.ts';
 import type { VideoPlayerArgs } from '../../routes/route-args.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 
 const HIDE_AFTER_MS = 3000;
 const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -122,8 +123,9 @@ function Controls({
               className={`${styles.barButton} hit-area`}
               aria-label={fullscreen ? 'Thoát toàn màn hình' : 'Toàn màn hình'}
               onClick={() =>
-                void (fullscreen ? document.exitFullscreen() : box?.requestFullscreen())?.catch(
-                  (error: unknown) => console.warn('video player: full screen refused', error),
+                reportRejection(
+                  fullscreen ? document.exitFullscreen() : box?.requestFullscreen(),
+                  'video player: full screen',
                 )
               }
             >
