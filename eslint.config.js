@@ -38,7 +38,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}', 'seat-map/src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
   },
   {

@@ -67,7 +67,7 @@ function useBoxWidth(box: RefObject<HTMLElement | null>, follow: boolean): numbe
   useLayoutEffect(() => {
     const element = box.current;
     if (!follow || !element) return;
-    setWidth(element.clientWidth);
+    // The observer's first notice, before the next paint, gives the starting width.
     const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
