@@ -3,10 +3,11 @@ import { defineConfig } from 'vitest/config';
 import { buildSummary } from './build-summary.ts';
 import { pdfjsAssets } from './pdfjs-assets.ts';
 import { precompressAssets } from './precompress-assets.ts';
+import { preloadFonts } from './preload-fonts.ts';
 import { preloadStartup } from './preload-startup.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), preloadStartup(), precompressAssets(), buildSummary()],
+  plugins: [react(), pdfjsAssets(), preloadFonts(), preloadStartup(), precompressAssets(), buildSummary()],
   // Relative addresses, so the same build runs from the server's "/" and inside the Android shell.
   base: './',
   build: { target: 'es2022', assetsInlineLimit: 0 },
