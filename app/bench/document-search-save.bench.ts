@@ -7,40 +7,20 @@
 // - the first page of a CCITT scan: from the tap on its row to its canvas being drawn.
 // Run: npx tsx app/bench/document-search-save.bench.ts
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
+import type { BrowserContext, Page } from '@playwright/test';
 import { buildFixturePdf, buildScanPdf } from '../src/pdf/test-fixtures.ts';
 import { withoutMarks, wordFirstUsedOn } from '../src/pdf/test-pdfjs.ts';
+import { median, startBench } from './bench-setup.ts';
 
 const RUNS = 5;
 const PASSWORD = 'matkhau123';
 const LONG_DOCUMENT = 'Tuyển tập tham luận (200 trang).pdf';
 const onTop = '[data-route]:not([aria-hidden])';
 
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const bench = await startBench();
+const { server } = bench;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-async function token(username: string): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-}
 
 /** A new delegate whose edited copies of the first folder's documents are `files`; a signed-in tablet context. */
 async function delegateWith(
@@ -49,7 +29,8 @@ async function delegateWith(
 ): Promise<{ context: BrowserContext; names: string[] }> {
   const username = `bench${name}${Date.now().toString(36)}`;
   await server.addDelegate({ username, password: PASSWORD, name: 'Đại biểu đo' });
-  const bearer = await token(username);
+  const session = await bench.signIn({ username, password: PASSWORD });
+  const bearer = (JSON.parse(session) as { access_token: string }).access_token;
   const res = await fetch(`${server.url}/api/documents`, { headers: { Authorization: `Bearer ${bearer}` } });
   const documents = (
     (await res.json()) as {
@@ -66,14 +47,7 @@ async function delegateWith(
     });
     if (sent.status !== 200) throw new Error(`upload answered ${sent.status}`);
   }
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  const record = JSON.stringify(((await login.json()) as { data: unknown }).data);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript((r) => localStorage.setItem('CapacitorStorage.auth_model', r), record);
+  const context = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
   return { context, names: documents.slice(0, files.length).map((d) => d.original_document.name) };
 }
 
@@ -149,15 +123,10 @@ async function untilMatch(
 
 try {
   // Search, each run on a fresh tab: the text of no page has been read.
-  const demoUser = 'daibieu01';
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demoUser, password: 'daihoi2026' }),
-  });
-  const record = JSON.stringify(((await login.json()) as { data: unknown }).data);
-  const searchContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await searchContext.addInitScript((r) => localStorage.setItem('CapacitorStorage.auth_model', r), record);
+  const searchContext = await bench.signedInContext(
+    await bench.signIn({ username: 'daibieu01', password: 'daihoi2026' }),
+    { viewport: { width: 1280, height: 800 } },
+  );
   const firstMatch: number[] = [];
   const steps: number[] = [];
   let phrase = '';
@@ -243,7 +212,5 @@ try {
   );
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

@@ -3,13 +3,8 @@
 // ratio at most 2). Runs the built app in Chromium against the real server with the full demo.
 // Run: npx tsx app/bench/document.bench.ts
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
-import { chromiumPath } from '../e2e/chromium.ts';
+import type { Page } from '@playwright/test';
+import { median, startBench } from './bench-setup.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
@@ -18,15 +13,7 @@ const DOCUMENTS = [
   { pages: 200, name: 'Tuyển tập tham luận (200 trang).pdf' },
 ];
 
-// A private build, so a build of app/dist running beside us cannot change what we measure.
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const bench = await startBench();
 
 /** Milliseconds from the tap on the row to the first page's canvas being drawn. */
 async function openAndTime(page: Page, name: string): Promise<number> {
@@ -55,23 +42,17 @@ async function openAndTime(page: Page, name: string): Promise<number> {
 }
 
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
+  const context = await bench.signedInContext(await bench.signIn(USER), {
+    viewport: { width: 1280, height: 800 },
+    // Without it a warning snack bar would take the first back.
+    permissions: ['notifications'],
   });
-  const { data } = (await login.json()) as { data: unknown };
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(
-    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
-    JSON.stringify(data),
-  );
   const page = await context.newPage();
   let fileRequests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/files/') && request.url().endsWith('.pdf')) fileRequests++;
   });
-  await page.goto(server.url);
+  await page.goto(bench.server.url);
   await page
     .getByRole('navigation', { name: 'Menu chính' })
     .getByRole('button', { name: 'Tài liệu' })
@@ -86,11 +67,10 @@ try {
   for (const document of DOCUMENTS) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await openAndTime(page, document.name));
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    medians.push(median);
+    const middle = median(times);
+    medians.push(middle);
     console.log(
-      `time to first page, ${document.pages} pages, cached: ${median.toFixed(1)} ms (median of ${RUNS}; fastest ${times[0].toFixed(1)} ms)`,
+      `time to first page, ${document.pages} pages, cached: ${middle.toFixed(1)} ms (median of ${RUNS}; fastest ${Math.min(...times).toFixed(1)} ms)`,
     );
   }
   console.log(
@@ -98,7 +78,5 @@ try {
   );
   console.log(`ratio 200/5: ${(medians[1] / medians[0]).toFixed(2)}`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

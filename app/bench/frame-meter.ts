@@ -34,11 +34,3 @@ export function describeFrames(intervals: number[]): string {
   const slow = intervals.filter((ms) => ms > 1000 / 55).length;
   return `${((intervals.length * 1000) / total).toFixed(1)} fps over ${intervals.length} frames (p95 ${p95.toFixed(1)} ms, ${slow} frames slower than 55 fps; target ≥ 55 fps)`;
 }
-
-/** The machine's load averages, to read the figures against. */
-export async function machineLoad(): Promise<string> {
-  const { loadavg, cpus } = await import('node:os');
-  return `load average ${loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' / ')} on ${cpus().length} cores`;
-}

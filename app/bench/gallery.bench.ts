@@ -2,27 +2,16 @@
 // (a finger's drag over a third of the width, then the slide's own animation). The built app in headless
 // Chromium against the real server with the full demo.
 // Run: npx tsx app/bench/gallery.bench.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
-import { describeFrames, machineLoad, startFrames, stopFrames } from './frame-meter.ts';
+import type { CDPSession } from '@playwright/test';
+import { startBench } from './bench-setup.ts';
+import { describeFrames, startFrames, stopFrames } from './frame-meter.ts';
 
 const SWIPES = 12;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 const WIDTH = 390;
 const HEIGHT = 844;
 
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const bench = await startBench();
 
 /** A finger's swipe across the middle of the screen, a move each 16 ms. */
 async function swipe(cdp: CDPSession, dx: number): Promise<void> {
@@ -41,25 +30,15 @@ async function swipe(cdp: CDPSession, dx: number): Promise<void> {
 }
 
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
-  });
-  const { data } = (await login.json()) as { data: unknown };
-  const context = await browser.newContext({
+  const context = await bench.signedInContext(await bench.signIn(USER), {
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     permissions: ['notifications'],
   });
-  await context.addInitScript(
-    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
-    JSON.stringify(data),
-  );
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(bench.server.url);
   await page
     .getByRole('navigation', { name: 'Menu chính' })
     .getByRole('button', { name: 'Hình ảnh' })
@@ -90,9 +69,6 @@ try {
   console.log(
     `gallery, ${SWIPES} swipes between two cached photos (${moved} changed the photo): ${describeFrames(all)}`,
   );
-  console.log(`machine: ${await machineLoad()}`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

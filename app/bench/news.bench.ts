@@ -2,26 +2,15 @@
 // through four pages (22 items) at a steady finger speed. The built app in headless Chromium against
 // the real server with the full demo, on the phone layout.
 // Run: npx tsx app/bench/news.bench.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
-import { describeFrames, machineLoad, startFrames, stopFrames } from './frame-meter.ts';
+import type { Page } from '@playwright/test';
+import { median, startBench } from './bench-setup.ts';
+import { describeFrames, startFrames, stopFrames } from './frame-meter.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 const CARDS = '[data-route="/news"] ul[aria-label="Danh sách tin tức"] > li';
 
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const bench = await startBench();
 
 /** Milliseconds from the tap on "Tin tức" to the first cards on screen. */
 async function openNews(page: Page): Promise<number> {
@@ -45,22 +34,12 @@ async function openNews(page: Page): Promise<number> {
 }
 
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
-  });
-  const { data } = (await login.json()) as { data: unknown };
-  const context = await browser.newContext({
+  const context = await bench.signedInContext(await bench.signIn(USER), {
     viewport: { width: 390, height: 844 },
     permissions: ['notifications'],
   });
-  await context.addInitScript(
-    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
-    JSON.stringify(data),
-  );
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(bench.server.url);
 
   const times: number[] = [];
   // The first opening also loads the screen's code; the later ones are what a delegate sees each time.
@@ -70,9 +49,8 @@ try {
     await page.locator('[data-route="/news"]').waitFor({ state: 'detached' });
     times.push(await openNews(page));
   }
-  times.sort((a, b) => a - b);
   console.log(
-    `news grid, time to first cards: first opening ${first.toFixed(0)} ms; then median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (fastest ${times[0].toFixed(0)}, slowest ${times[RUNS - 1].toFixed(0)}) over ${RUNS}`,
+    `news grid, time to first cards: first opening ${first.toFixed(0)} ms; then median ${median(times).toFixed(0)} ms (fastest ${Math.min(...times).toFixed(0)}, slowest ${Math.max(...times).toFixed(0)}) over ${RUNS}`,
   );
 
   // Scroll 12 px a frame (about 720 px/s) until every page has arrived and the end is reached.
@@ -91,9 +69,6 @@ try {
   }, CARDS);
   const frames = await stopFrames(page);
   console.log(`news grid, scrolling to the end (${scrolled} cards): ${describeFrames(frames)}`);
-  console.log(`machine: ${await machineLoad()}`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

@@ -8,6 +8,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { PageAnnotations } from '../src/pdf/annotation.ts';
 import { writeAnnotations } from '../src/pdf/incremental-writer.ts';
 import { buildFixturePdf, pageRefs } from '../src/pdf/test-fixtures.ts';
+import { median } from './bench-setup.ts';
 
 const MARKS = 20;
 const RUNS = 31;
@@ -69,8 +70,7 @@ function medianMs(run: () => void): number {
     run();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 const demo = await demoPdfs();

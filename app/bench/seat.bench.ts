@@ -6,31 +6,14 @@
 // - switching floors, tap to the frame after the other floor shows (target < 50 ms).
 // Run: npx tsx app/bench/seat.bench.ts
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
+import type { Page } from '@playwright/test';
+import { median, startBench } from './bench-setup.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 const FLOOR = (n: number) => `[data-route]:not([aria-hidden]) canvas[aria-label="Sơ đồ chỗ ngồi tầng ${n}"]`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(2))
-    .join(' / ');
-
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const bench = await startBench();
 
 // In-page scripts are passed as text: the loader's name helpers do not exist inside the page.
 const DRAWN_AT = `(selector) => new Promise((resolve) => {
@@ -102,29 +85,18 @@ async function framesPerSecond(page: Page, gesture: () => Promise<void>): Promis
 }
 
 try {
-  console.log(`machine: ${cpus().length} cores; load average (1 / 5 / 15 min) at start: ${load()}`);
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
-  });
-  const { data } = (await login.json()) as { data: unknown };
-  const context = await browser.newContext({
+  const context = await bench.signedInContext(await bench.signIn(USER), {
     viewport: { width: 1280, height: 800 },
     hasTouch: true,
     // Without it a warning snack bar would take the first back.
     permissions: ['notifications'],
   });
-  await context.addInitScript(
-    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
-    JSON.stringify(data),
-  );
   const page = await context.newPage();
   let layoutDownloads = 0;
   page.on('request', (request) => {
     if (/\/seats[12]\.json$/.test(request.url())) layoutDownloads++;
   });
-  await page.goto(server.url);
+  await page.goto(bench.server.url);
   // The first visit downloads the layouts into the file cache; the timed ones read them from there.
   await openSeatMap(page);
   const first = layoutDownloads;
@@ -200,9 +172,6 @@ try {
   console.log(
     `frames per second: drag ${pan.toFixed(1)}, pinch ${pinch.toFixed(1)}, ctrl + wheel ${wheel.toFixed(1)}`,
   );
-  console.log(`load average at the end: ${load()}`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

@@ -3,35 +3,21 @@
 // crossed the line for it. Runs the built app in Chromium against the real server with the full demo.
 // Run: npx tsx app/bench/weak-line.bench.ts
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startServer } from '@congress/server/in-process';
-import { chromiumPath } from '../e2e/chromium.ts';
+import { median, startBench } from './bench-setup.ts';
 
 const RUNS = 5;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 const DOCUMENT = 'Tham luận tiêu biểu (5 trang).pdf';
 const LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const bench = await startBench();
 
 /** One delegate on a fresh device: signs in stored, opens the list on the weak line, then times the document. */
 async function firstDocument(session: string): Promise<{ ms: number; kilobytes: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-  await context.addInitScript(
-    (record) => localStorage.setItem('CapacitorStorage.auth_model', record),
-    session,
-  );
+  const context = await bench.signedInContext(session, {
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -41,7 +27,7 @@ async function firstDocument(session: string): Promise<{ ms: number; kilobytes: 
   cdp.on('Network.loadingFinished', (e) => {
     if (counting) bytes += e.encodedDataLength;
   });
-  await page.goto(server.url);
+  await page.goto(bench.server.url);
   await page
     .getByRole('navigation', { name: 'Menu chính' })
     .getByRole('button', { name: 'Tài liệu' })
@@ -59,22 +45,14 @@ async function firstDocument(session: string): Promise<{ ms: number; kilobytes: 
 }
 
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
-  });
-  const session = JSON.stringify(((await login.json()) as { data: unknown }).data);
+  const session = await bench.signIn(USER);
   const runs: { ms: number; kilobytes: number }[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await firstDocument(session));
-  runs.sort((a, b) => a.ms - b.ms);
-  const median = runs[Math.floor(runs.length / 2)];
+  const times = runs.map((run) => run.ms);
   console.log(
-    `first document, 5 pages, 1.6 Mbps / 150 ms, cold cache: ${(median.ms / 1000).toFixed(2)} s ` +
-      `(median of ${RUNS}; fastest ${(runs[0].ms / 1000).toFixed(2)} s), ${median.kilobytes.toFixed(0)} KB over the line`,
+    `first document, 5 pages, 1.6 Mbps / 150 ms, cold cache: ${(median(times) / 1000).toFixed(2)} s ` +
+      `(median of ${RUNS}; fastest ${(Math.min(...times) / 1000).toFixed(2)} s), ${median(runs.map((run) => run.kilobytes)).toFixed(0)} KB over the line`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }
