@@ -208,6 +208,24 @@ test('the player: starts by itself with sound and English captions, its controls
   await top(page).getByRole('button', { name: 'Hiện nút điều khiển' }).click();
   await top(page).getByRole('button', { name: 'Tạm dừng' }).click();
   await expect(top(page).getByRole('button', { name: 'Phát' })).toBeVisible();
+  // Paused, the controls stay: the speed's menu opens over the picture, and a choice goes to the player.
+  await top(page).getByRole('combobox', { name: 'Tốc độ phát' }).click();
+  await expect(top(page).getByRole('option')).toHaveText([
+    '0.25x',
+    '0.5x',
+    '0.75x',
+    'Bình thường',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2x',
+  ]);
+  await expectAxeClean(page);
+  await shot(page, info, 'video-player-speeds');
+  await top(page).getByRole('option', { name: '1.5x' }).click();
+  await expect(top(page).getByRole('option')).toHaveCount(0);
+  await expect(top(page).getByRole('combobox', { name: 'Tốc độ phát' })).toHaveText('1.5x');
+  expect((await fake()).calls.at(-1)).toBe('rate 1.5');
   await top(page).getByRole('button', { name: 'Phát' }).click();
 
   await top(page).getByRole('button', { name: 'Quay lại' }).click();

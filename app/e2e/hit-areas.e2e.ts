@@ -183,6 +183,9 @@ test('news, albums, the gallery and the video player', async ({ page }, info) =>
   await videos.first().click();
   await expect(top(page).getByRole('button', { name: 'Tạm dừng' })).toBeVisible();
   await w.check('video player');
+  await top(page).getByRole('combobox', { name: 'Tốc độ phát' }).click();
+  await expect(top(page).getByRole('option', { name: '2x' })).toBeVisible();
+  await w.check('video player, speeds');
   w.done();
 });
 
@@ -200,6 +203,14 @@ test('notes, feedback and notifications', async ({ page }, info) => {
   await expect(top(page).getByRole('heading', { name: 'Thêm mới ghi chú' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Lưu lại' })).toBeVisible();
   await w.check('note editor');
+  await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).click();
+  await expect(top(page).getByRole('option', { name: 'Heading 3' })).toBeVisible();
+  await w.check('note editor, paragraph styles');
+  await page.keyboard.press('Escape');
+  await top(page).getByRole('button', { name: 'Liên kết' }).click();
+  await expect(top(page).getByRole('textbox', { name: 'Paste a link' })).toBeVisible();
+  await w.check('note editor, link');
+  await top(page).getByRole('button', { name: 'Liên kết' }).click();
   await top(page).getByPlaceholder('Nhập tiêu đề...').fill('Ghi chú thử');
   await top(page).getByRole('textbox', { name: 'Nội dung ghi chú' }).click();
   await page.keyboard.type('Nội dung thử');

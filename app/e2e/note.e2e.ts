@@ -26,7 +26,11 @@ test('a note is written with formatting, kept through a reload, edited and delet
   await top(page).getByPlaceholder('Nhập tiêu đề...').fill('Phiên thảo luận tổ');
   await editorBox(page).click();
   await page.keyboard.type('Nghị quyết');
-  await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).selectOption('Heading 1');
+  await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).click();
+  await expectAxeClean(page);
+  await shot(page, info, 'note-paragraph-styles');
+  await top(page).getByRole('option', { name: 'Heading 1' }).click();
+  await expect(top(page).getByRole('combobox', { name: 'Kiểu đoạn' })).toHaveText('Heading 1');
   await editorBox(page).press('End');
   await page.keyboard.press('Enter');
   await tool(page, 'Danh sách đánh số').click();

@@ -12,6 +12,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
+import { SelectMenu } from '../../widgets/select-menu.tsx';
 import type { Formats, NoteEditor } from './note-editor.ts';
 import styles from './note-add-page.module.css';
 
@@ -89,6 +90,7 @@ function LinkBox({ initial, onApply }: { initial: string; onApply: (url: string 
 }
 
 const HEADINGS = ['Normal text', 'Heading 1', 'Heading 2', 'Heading 3'];
+const LEVELS = [0, 1, 2, 3];
 
 /** The editor's toolbar: inline styles, the heading level, the line kinds, the link and the rule. */
 export function NoteToolbar({ editor }: { editor: NoteEditor }) {
@@ -115,18 +117,14 @@ export function NoteToolbar({ editor }: { editor: NoteEditor }) {
           onTap={() => toggle('strike')}
         />
         <span className={styles.separator} aria-hidden="true" />
-        <select
+        <SelectMenu
           className={styles.heading}
-          aria-label="Kiểu đoạn"
-          value={typeof formats.header === 'number' ? formats.header : 0}
-          onChange={(e) => editor.format('header', Number(e.target.value) || false)}
-        >
-          {HEADINGS.map((label, level) => (
-            <option key={label} value={level}>
-              {label}
-            </option>
-          ))}
-        </select>
+          label="Kiểu đoạn"
+          options={LEVELS}
+          selected={typeof formats.header === 'number' ? formats.header : 0}
+          optionText={(level) => HEADINGS[level]}
+          onChange={(level) => editor.format('header', level || false)}
+        />
         <span className={styles.separator} aria-hidden="true" />
         <Toggle
           icon={ListOrdered}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Maximize, Minimize, Pause, Play } from 'lucide-react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { RouteEntryContext, useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { youtubeId, youtubeThumbnail } from '../../utils/youtube.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { LoadFailure } from '../../widgets/load-failure.tsx';
+import { SelectMenu } from '../../widgets/select-menu.tsx';
 import { useYouTubePlayer, type Playback } from './use-youtube-player.ts';
 import { PlayerState, type YouTubePlayer } from './youtube-iframe-api.ts';
 import styles from './video-player-page.module.css';
@@ -86,6 +87,7 @@ function Controls({
             <input
               type="range"
               className={styles.seek}
+              style={{ '--played': played } as CSSProperties}
               aria-label="Vị trí phát"
               min={0}
               max={duration || 0}
@@ -102,22 +104,17 @@ function Controls({
               }}
             />
             <span className={styles.time}>-{clock(duration - time)}</span>
-            <select
+            <SelectMenu
               className={styles.speed}
-              aria-label="Tốc độ phát"
-              value={speed}
-              onChange={(event) => {
-                const rate = Number(event.currentTarget.value);
+              label="Tốc độ phát"
+              options={SPEEDS}
+              selected={speed}
+              optionText={(s) => (s === 1 ? 'Bình thường' : `${s}x`)}
+              onChange={(rate) => {
                 setSpeed(rate);
                 player.setPlaybackRate(rate);
               }}
-            >
-              {SPEEDS.map((s) => (
-                <option key={s} value={s}>
-                  {s === 1 ? 'Bình thường' : `${s}x`}
-                </option>
-              ))}
-            </select>
+            />
             <button
               type="button"
               className={`${styles.barButton} hit-area`}
