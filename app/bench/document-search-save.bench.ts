@@ -47,7 +47,11 @@ async function delegateWith(
     });
     if (sent.status !== 200) throw new Error(`upload answered ${sent.status}`);
   }
-  const context = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
+  const context = await bench.signedInContext(session, {
+    viewport: { width: 1280, height: 800 },
+    // Without it a warning snack bar would take the back after the scan.
+    permissions: ['notifications'],
+  });
   return { context, names: documents.slice(0, files.length).map((d) => d.original_document.name) };
 }
 
