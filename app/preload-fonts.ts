@@ -1,9 +1,9 @@
-// The page asks at once for the regular face (its Latin and Vietnamese parts), which most of the first
-// screens' text is set in. The other weights load when the text is laid out: preloading all eight files
-// (114 kB) took a slow line's bandwidth from the entry script and the first pictures.
+// The page asks at once for the font (its Latin and Vietnamese files, every weight in each), beside the
+// entry script: the first screens are then laid out in it, rather than in a fallback face (much slower
+// to lay out) that is swapped out a moment later.
 import type { Plugin } from 'vite';
 
-const PRELOADED = /(^|\/)montserrat-(latin|vietnamese)-400-normal-[\w-]+\.woff2$/;
+const PRELOADED = /(^|\/)montserrat-(latin|vietnamese)-wght-normal-[\w-]+\.woff2$/;
 
 export function preloadFonts(): Plugin {
   let base = './';

@@ -454,6 +454,13 @@ async function saveWeb(name: string, canvas: Canvas, width = canvas.width, quali
   console.log(`${name}  ${width}x${height}  ${(webp.length / 1024).toFixed(0)} KB`);
 }
 
+/** The middle `width` pixels of a picture, at full height. */
+function middle(canvas: Canvas, width: number): Canvas {
+  const [part, ctx] = canvasOf(width, canvas.height);
+  ctx.drawImage(canvas, (canvas.width - width) / 2, 0, width, canvas.height, 0, 0, width, canvas.height);
+  return part;
+}
+
 // ---------------------------------------------------------------- logo
 
 function drawLogo(): Canvas {
@@ -878,15 +885,23 @@ async function saveAndroidImages(logo: Canvas): Promise<void> {
 
 mkdirSync(outDir, { recursive: true });
 const logo = drawLogo();
-// The logo shows at most 112 px wide (the phone's home), 336 px on a 3x screen.
+// The logo shows 64 to 112 px wide; each screen takes the smallest of these that its pixels need.
 await saveWeb('logo.webp', logo, 336, 90);
+await saveWeb('logo_224.webp', logo, 224, 90);
+await saveWeb('logo_112.webp', logo, 112, 90);
 await saveWeb('bg_auth_mobile.webp', drawAuth(1080, 2340, false));
 await saveWeb('bg_auth_tablet.webp', drawAuth(2560, 1600, true));
 await saveWeb('bg_home_mobile.webp', drawHome(1080, 2340, false));
-await saveWeb('bg_home_tablet.webp', drawHome(2560, 1600, true));
+const homeTablet = drawHome(2560, 1600, true);
+await saveWeb('bg_home_tablet.webp', homeTablet);
 // Menu bars at 3x (phone, 72 px) and 2x (tablet, 80 px), wide enough to crop at the sides.
 await saveWeb('bg_nav_mobile.webp', drawNav(1290, 216));
-await saveWeb('bg_nav_tablet.webp', drawNav(2800, 160));
+const navTablet = drawNav(2800, 160);
+await saveWeb('bg_nav_tablet.webp', navTablet);
+// The loading frame shows the tablet pictures on phones too, which see only their middle: a narrow
+// window (at most 5 : 8) the middle 1000 px of the background, one at most 600 px wide the bar's 1200.
+await saveWeb('bg_home_tablet_middle.webp', middle(homeTablet, 1000));
+await saveWeb('bg_nav_tablet_middle.webp', middle(navTablet, 1200));
 // The banners show at most the content column's width (about 600 px on a tablet).
 for (const sponsor of [bank, telecom]) await saveWeb(sponsor.file, drawBanner(sponsor), 1200);
 await saveAndroidImages(logo);

@@ -1,16 +1,6 @@
 // First: it must run before any schema is made.
 import './zod-without-eval.ts';
-// Only the Latin and Vietnamese letters: every text of the app is written with them.
-import '@fontsource/montserrat/latin-300.css';
-import '@fontsource/montserrat/vietnamese-300.css';
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/vietnamese-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/vietnamese-500.css';
-import '@fontsource/montserrat/latin-600.css';
-import '@fontsource/montserrat/vietnamese-600.css';
-import '@fontsource/montserrat/latin-700.css';
-import '@fontsource/montserrat/vietnamese-700.css';
+import './fonts.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { app, setAppContext } from './app-context.ts';

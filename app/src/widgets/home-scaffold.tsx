@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import logo from '../assets/images/logo.webp';
 import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
 import { isFullDelegate } from '../services/auth-service.ts';
 import { useIsTablet } from '../utils/extension.ts';
 import { BottomMenuWidget } from './bottom-menu-widget.tsx';
 import { framePictures } from './frame-pictures.ts';
+import { logoFor } from './logo-picture.ts';
 import styles from './home-scaffold.module.css';
 import { app } from '../app-context.ts';
 
@@ -23,7 +23,7 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
   const pictures = framePictures(tablet);
   return (
     <div className={styles.frame} style={{ backgroundImage: `url(${pictures.background})` }}>
-      {tablet && <img className={styles.logo} src={logo} alt="" width={96} />}
+      {tablet && <img className={styles.logo} src={logoFor(96)} alt="" width={96} />}
       <div className={styles.body}>{children}</div>
       <nav
         className={styles.bar}

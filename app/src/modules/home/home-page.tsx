@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
@@ -9,6 +8,7 @@ import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
 import { framePictures } from '../../widgets/frame-pictures.ts';
+import { logoFor } from '../../widgets/logo-picture.ts';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
 import { afterPictures } from '../../utils/pictures.ts';
 import { LoadingWidget } from '../../widgets/loading-widget.tsx';
@@ -66,7 +66,9 @@ export const HomePage = observer(function HomePage() {
     const { background, bar } = framePictures(tablet);
     let left = false;
     reportRejection(
-      afterPictures([background, bar, logo]).then(() => (left ? undefined : app.navigator.preload(targets))),
+      afterPictures([background, bar, logoFor(tablet ? 96 : 112)]).then(() =>
+        left ? undefined : app.navigator.preload(targets),
+      ),
       'home: loading the menu screens ahead',
     );
     return () => {
@@ -86,7 +88,7 @@ export const HomePage = observer(function HomePage() {
         {tablet ? (
           <div style={{ height: 80, flex: 'none' }} />
         ) : (
-          <img className={styles.logo} src={logo} alt="Logo Đại hội" height={112} />
+          <img className={styles.logo} src={logoFor(112)} alt="Logo Đại hội" height={112} />
         )}
         <div className={styles.branding} role="heading" aria-level={1} style={KTheme.bold(tablet ? 20 : 15)}>
           <div>{config.brandingLine1}</div>

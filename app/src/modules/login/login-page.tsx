@@ -2,11 +2,11 @@ import { Eye, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import bgAuthMobile from '../../assets/images/bg_auth_mobile.webp';
 import bgAuthTablet from '../../assets/images/bg_auth_tablet.webp';
-import logo from '../../assets/images/logo.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { useResponsive } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
+import { logoFor } from '../../widgets/logo-picture.ts';
 import { LoginController } from './login-controller.ts';
 import styles from './login-page.module.css';
 import { reportRejection } from '../../utils/report-rejection.ts';
@@ -19,7 +19,7 @@ export const LoginPage = observer(function LoginPage() {
   const buttonText = { ...KTheme.semiBold(r(14, 20)) };
   return (
     <div className={styles.screen} style={{ backgroundImage: `url(${r(bgAuthMobile, bgAuthTablet)})` }}>
-      <img className={styles.logo} src={logo} alt="Logo Đại hội" width={r(64, 96)} />
+      <img className={styles.logo} src={logoFor(r(64, 96))} alt="Logo Đại hội" width={r(64, 96)} />
       <div className={styles.scroll}>
         <div className={styles.content} style={{ paddingTop: r(104, 80) }}>
           <div
