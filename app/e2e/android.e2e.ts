@@ -115,6 +115,29 @@ test.describe('the shell', () => {
     expect(await stack()).toEqual(['/home']);
   });
 
+  test('back closes the open note dialog first, and only then leaves the annotation page', async ({
+    page,
+  }, info) => {
+    await signIn(page, DELEGATE.username, DELEGATE.password);
+    await tileLabels(page);
+    await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
+    await top(page).getByRole('list').getByRole('button').first().click();
+    await top(page).getByRole('button', { name: 'Chế độ chỉnh sửa' }).click();
+    const firstPage = top(page).locator('[data-page-index="0"]');
+    await expect(firstPage.locator('canvas').first()).toBeVisible();
+    await top(page).getByRole('button', { name: 'Ghi chú dán' }).click();
+    const box = (await firstPage.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
+    const text = page.getByRole('textbox', { name: 'Nội dung ghi chú' });
+    await text.fill('Đề nghị làm rõ số liệu');
+    await shot(page, info, 'android-note-dialog');
+    await pressBack(page);
+    await expect(text).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Lưu văn bản' })).toBeVisible();
+    await pressBack(page);
+    await expect(top(page).getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
+  });
+
   test('a session that an earlier version kept in Preferences moves to the secure store, once', async ({
     page,
   }) => {
@@ -180,12 +203,12 @@ test.describe('push messages', () => {
     await shot(page, info, 'android-push-dialog');
     const [notice] = await callsTo(page, 'LocalNotifications', 'schedule');
     expect(notice).toMatchObject({ notifications: [{ title: 'Họp đoàn', body: pushed.body }] });
-    // Back neither closes the dialog nor leaves the screen beneath it.
+    // Back closes the dialog, as "Đóng" does, and leaves the screen beneath it.
     await pressBack(page);
-    await pressBack(page);
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0);
     await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
     expect(await callsTo(page, 'App', 'minimizeApp')).toEqual([]);
+    await fire(page, 'FirebaseMessaging', 'notificationReceived', { notification: pushed });
     await dialog.getByRole('button', { name: 'Xem' }).click();
     await expect(page.getByText('Chi tiết thông báo')).toBeVisible();
     await expect(page.getByText(pushed.body)).toBeVisible();

@@ -29,6 +29,11 @@ test('a note is written with formatting, kept through a reload, edited and delet
   await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).click();
   await expectAxeClean(page);
   await shot(page, info, 'note-paragraph-styles');
+  // Back closes the open menu and leaves the editor where it is.
+  await page.goBack();
+  await expect(top(page).getByRole('option')).toHaveCount(0);
+  await expect(top(page).getByRole('heading', { name: 'Thêm mới ghi chú' })).toBeVisible();
+  await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).click();
   await top(page).getByRole('option', { name: 'Heading 1' }).click();
   await expect(top(page).getByRole('combobox', { name: 'Kiểu đoạn' })).toHaveText('Heading 1');
   await editorBox(page).press('End');

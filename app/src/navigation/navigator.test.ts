@@ -112,6 +112,57 @@ describe('Navigator', () => {
     expect(nav.names).toEqual(['/home']);
   });
 
+  it('back closes what is open over the top entry first, the last opened first, then leaves the page', () => {
+    vi.useFakeTimers();
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    nav.toNamed('/note');
+    const closed: string[] = [];
+    const undo: Record<string, () => void> = {};
+    const open = (name: string, entryId = nav.top!.id) =>
+      (undo[name] = nav.closeOnBack(entryId, () => {
+        closed.push(name);
+        undo[name]();
+      }));
+    open('note dialog');
+    open('menu');
+    snackBarQueue.push('500: Unknown error', MessageType.error);
+    nav.back();
+    expect(closed).toEqual([]);
+    vi.advanceTimersByTime(300);
+    nav.back();
+    nav.back();
+    expect(closed).toEqual(['menu', 'note dialog']);
+    expect(nav.names).toEqual(['/home', '/note']);
+    nav.back();
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  it('back passes by what is open on a page beneath, and counts what is open on the root screen', () => {
+    const nav = makeNavigator();
+    nav.offAllNamed('/home');
+    const home = nav.top!.id;
+    const closeDropDown = vi.fn();
+    const undo = nav.closeOnBack(home, closeDropDown);
+    expect(nav.atRoot).toBe(false);
+    nav.toNamed('/profile');
+    nav.back();
+    expect(nav.names).toEqual(['/home']);
+    expect(closeDropDown).not.toHaveBeenCalled();
+    nav.back();
+    expect(closeDropDown).toHaveBeenCalledOnce();
+    undo();
+    expect(nav.atRoot).toBe(true);
+    // A dialog entry that may be closed goes with back; one that may not (the busy dialog) stays.
+    const pushed = nav.pushDialog(() => null);
+    nav.closeOnBack(pushed, () => nav.removeEntry(pushed));
+    nav.back();
+    expect(nav.names).toEqual(['/home']);
+    nav.pushDialog(() => null);
+    nav.back();
+    expect(nav.names).toEqual(['/home', 'dialog']);
+  });
+
   it('clear and open removes dialogs too, and closes the controllers of every removed entry', () => {
     const nav = makeNavigator();
     nav.offAllNamed('/home');

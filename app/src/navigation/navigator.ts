@@ -23,11 +23,19 @@ export interface RouteDef {
   bind?: (entryId: number) => void;
 }
 
+/** Something open over a stack entry's page (a dialog, a drop-down's menu) that back closes first. */
+interface BackCloser {
+  entryId: number;
+  close: () => void;
+}
+
 /** The stack of screens: every entry stays mounted, only the top one shows. */
 export class Navigator {
   stack: StackEntry[] = [];
   private routes = new Map<string, RouteDef>();
   private nextId = 1;
+  /** In the order they opened: the last one of the top entry is what back closes. */
+  private closers: BackCloser[] = [];
 
   constructor(private readonly registry: ControllerRegistry) {
     makeObservable<Navigator, 'replaceTop' | 'push' | 'remove'>(this, {
@@ -112,20 +120,46 @@ export class Navigator {
     this.replaceTop({ id: this.nextId++, name: kind, kind: 'page', args, transition, render: page });
   }
 
-  /** True when back has nothing left to close: one screen alone, with no dialog or snack bar over it. */
-  get atRoot(): boolean {
-    return this.stack.length === 1 && !snackBarQueue.isShowing;
+  /**
+   * Lets back close something open over the entry's page before it leaves the page: a dialog, a
+   * drop-down's menu. Returns the undo, for when it closes by itself.
+   */
+  closeOnBack(entryId: number, close: () => void): () => void {
+    const closer = { entryId, close };
+    this.closers.push(closer);
+    return () => {
+      this.closers = this.closers.filter((c) => c !== closer);
+    };
   }
 
-  /** Closes a showing snack bar; otherwise pops the top page if another lies below. A dialog on top stays. */
+  /** True when back has nothing left to close: one screen alone, with no dialog or snack bar over it. */
+  get atRoot(): boolean {
+    return this.stack.length === 1 && !snackBarQueue.isShowing && this.topCloser() === undefined;
+  }
+
+  /**
+   * Closes, in this order, the first of: a showing snack bar; the last opened of the dialogs and menus
+   * open over the top entry; the top page, if another lies below. A dialog entry that nothing may
+   * close (the busy one) stays, and so does the page beneath it.
+   */
   back(): void {
     if (snackBarQueue.isShowing) {
       snackBarQueue.close();
       return;
     }
+    const closer = this.topCloser();
+    if (closer) {
+      closer.close();
+      return;
+    }
     const top = this.top;
     if (!top || top.kind === 'dialog' || this.stack.length < 2) return;
     this.remove(top.id);
+  }
+
+  private topCloser(): BackCloser | undefined {
+    const top = this.top;
+    return top && this.closers.findLast((c) => c.entryId === top.id);
   }
 
   /** Pushes a modal dialog (its box is a `ModalDialog`); returns its entry id for `removeEntry`. */

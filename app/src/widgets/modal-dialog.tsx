@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCloseOnBack } from '../navigation/use-close-on-back.ts';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -8,7 +9,7 @@ interface Props {
   labelledBy?: string;
   /** The name of a dialog without a visible title. */
   label?: string;
-  /** Escape closes the dialog through this; without it, nothing closes it from the keyboard. */
+  /** Escape and back close the dialog through this; without it, neither closes it. */
   onEscape?: () => void;
   className?: string;
   children: ReactNode;
@@ -16,11 +17,12 @@ interface Props {
 
 /**
  * The box of every modal dialog: it takes the focus when it opens (the [autoFocus] control, else the
- * first one, else itself), keeps Tab and Shift+Tab inside, closes on Escape where it may be closed,
- * and gives the focus back to where it was when it goes.
+ * first one, else itself), keeps Tab and Shift+Tab inside, closes on Escape and on back where it may
+ * be closed, and gives the focus back to where it was when it goes.
  */
 export function ModalDialog({ labelledBy, label, onEscape, className, children }: Props) {
   const box = useRef<HTMLDivElement>(null);
+  useCloseOnBack(onEscape);
   const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     const dialog = box.current;

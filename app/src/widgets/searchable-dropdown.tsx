@@ -1,6 +1,7 @@
 import { useCombobox } from 'downshift';
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { useCloseOnBack } from '../navigation/use-close-on-back.ts';
 import { KTheme } from '../utils/k-theme.ts';
 import styles from './searchable-dropdown.module.css';
 
@@ -45,6 +46,7 @@ export function SearchableDropdown<T>({
   const {
     isOpen,
     highlightedIndex,
+    closeMenu,
     getToggleButtonProps,
     getLabelProps,
     getMenuProps,
@@ -76,6 +78,7 @@ export function SearchableDropdown<T>({
   useEffect(() => {
     if (isOpen) popup.current?.querySelector('input')?.focus();
   }, [isOpen]);
+  useCloseOnBack(isOpen ? closeMenu : undefined);
 
   const labelProps = getLabelProps();
   const valueId = `${labelProps.id}-value`;

@@ -1,6 +1,7 @@
 import { useSelect } from 'downshift';
 import { ChevronDown } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
+import { useCloseOnBack } from '../navigation/use-close-on-back.ts';
 import styles from './select-menu.module.css';
 
 interface Props<T> {
@@ -40,14 +41,16 @@ function placeMenu(menu: HTMLElement, control: HTMLElement): void {
 export function SelectMenu<T>({ label, options, selected, optionText, onChange, className }: Props<T>) {
   // The prop getters take refs of their own; ours finds the two parts in the effect.
   const box = useRef<HTMLDivElement>(null);
-  const { isOpen, highlightedIndex, getToggleButtonProps, getMenuProps, getItemProps } = useSelect<T>({
-    items: [...options],
-    selectedItem: selected,
-    itemToString: (option) => (option === null ? '' : optionText(option)),
-    onSelectedItemChange: ({ selectedItem }) => {
-      if (selectedItem !== null) onChange(selectedItem);
-    },
-  });
+  const { isOpen, highlightedIndex, closeMenu, getToggleButtonProps, getMenuProps, getItemProps } =
+    useSelect<T>({
+      items: [...options],
+      selectedItem: selected,
+      itemToString: (option) => (option === null ? '' : optionText(option)),
+      onSelectedItemChange: ({ selectedItem }) => {
+        if (selectedItem !== null) onChange(selectedItem);
+      },
+    });
+  useCloseOnBack(isOpen ? closeMenu : undefined);
   useLayoutEffect(() => {
     const control = box.current?.querySelector<HTMLElement>('[role="combobox"]');
     const list = box.current?.querySelector<HTMLElement>('[role="listbox"]');

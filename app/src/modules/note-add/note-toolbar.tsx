@@ -12,6 +12,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
+import { useCloseOnBack } from '../../navigation/use-close-on-back.ts';
 import { SelectMenu } from '../../widgets/select-menu.tsx';
 import type { Formats, NoteEditor } from './note-editor.ts';
 import styles from './note-add-page.module.css';
@@ -50,10 +51,22 @@ const isWebAddress = (text: string) => {
   }
 };
 
-/** The small dialog of the link control: an address, checked to be a web address, or nothing to remove the link. */
-function LinkBox({ initial, onApply }: { initial: string; onApply: (url: string | false) => void }) {
+/**
+ * The small dialog of the link control: an address, checked to be a web address, or nothing to remove the
+ * link. Escape and back close it without a change.
+ */
+function LinkBox({
+  initial,
+  onApply,
+  onCancel,
+}: {
+  initial: string;
+  onApply: (url: string | false) => void;
+  onCancel: () => void;
+}) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState('');
+  useCloseOnBack(onCancel);
   const apply = (event: FormEvent) => {
     event.preventDefault();
     const url = text.trim();
@@ -62,7 +75,13 @@ function LinkBox({ initial, onApply }: { initial: string; onApply: (url: string 
     onApply(url);
   };
   return (
-    <form className={styles.linkBox} onSubmit={apply}>
+    <form
+      className={styles.linkBox}
+      onSubmit={apply}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onCancel();
+      }}
+    >
       <input
         // The control opens for typing the address.
         autoFocus
@@ -167,6 +186,7 @@ export function NoteToolbar({ editor }: { editor: NoteEditor }) {
             setLinking(false);
             editor.link(url);
           }}
+          onCancel={() => setLinking(false)}
         />
       )}
     </div>

@@ -13,6 +13,7 @@ import { Minus, Plus } from 'lucide-react';
 import { reaction } from 'mobx';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
+import { useCloseOnBack } from '../../navigation/use-close-on-back.ts';
 import { documentParams, loadPdfjs, openInOwnWorkers } from './pdfjs.ts';
 import { DocumentSearch } from './document-search.ts';
 import { OutlinePanel, outlinePage, type OutlineEntry } from './outline-panel.tsx';
@@ -74,6 +75,8 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
   const [currentPage, setCurrentPage] = useState(0);
   const [outline, setOutline] = useState<OutlineEntry[]>([]);
   const [outlineOpen, setOutlineOpen] = useState(false);
+  // The outline's panel lies over the pages: back closes it before it leaves the page.
+  useCloseOnBack(outlineOpen ? () => setOutlineOpen(false) : undefined);
   const search = useMemo(
     () => (doc ? new DocumentSearch(doc, () => openInOwnWorkers(file.bytes, TEXT_READERS)) : null),
     [doc, file],
