@@ -889,15 +889,27 @@ const logo = drawLogo();
 await saveWeb('logo.webp', logo, 336, 90);
 await saveWeb('logo_224.webp', logo, 224, 90);
 await saveWeb('logo_112.webp', logo, 112, 90);
-await saveWeb('bg_auth_mobile.webp', drawAuth(1080, 2340, false));
-await saveWeb('bg_auth_tablet.webp', drawAuth(2560, 1600, true));
-await saveWeb('bg_home_mobile.webp', drawHome(1080, 2340, false));
+// Each background also comes smaller, for screens with fewer pixels: two thirds of the phone's (a 2x
+// phone), half of the tablet's (a 1x screen). The app takes the smallest that covers its window.
+const authMobile = drawAuth(1080, 2340, false);
+await saveWeb('bg_auth_mobile.webp', authMobile);
+await saveWeb('bg_auth_mobile_720.webp', authMobile, 720);
+const authTablet = drawAuth(2560, 1600, true);
+await saveWeb('bg_auth_tablet.webp', authTablet);
+await saveWeb('bg_auth_tablet_1280.webp', authTablet, 1280);
+const homeMobile = drawHome(1080, 2340, false);
+await saveWeb('bg_home_mobile.webp', homeMobile);
+await saveWeb('bg_home_mobile_720.webp', homeMobile, 720);
 const homeTablet = drawHome(2560, 1600, true);
 await saveWeb('bg_home_tablet.webp', homeTablet);
+await saveWeb('bg_home_tablet_1280.webp', homeTablet, 1280);
 // Menu bars at 3x (phone, 72 px) and 2x (tablet, 80 px), wide enough to crop at the sides.
-await saveWeb('bg_nav_mobile.webp', drawNav(1290, 216));
+const navMobile = drawNav(1290, 216);
+await saveWeb('bg_nav_mobile.webp', navMobile);
+await saveWeb('bg_nav_mobile_860.webp', navMobile, 860);
 const navTablet = drawNav(2800, 160);
 await saveWeb('bg_nav_tablet.webp', navTablet);
+await saveWeb('bg_nav_tablet_1400.webp', navTablet, 1400);
 // The loading frame shows the tablet pictures on phones too, which see only their middle: a narrow
 // window (at most 5 : 8) the middle 1000 px of the background, one at most 600 px wide the bar's 1200.
 await saveWeb('bg_home_tablet_middle.webp', middle(homeTablet, 1000));

@@ -13,7 +13,6 @@ import { enterImmersiveMode } from './platform/system-ui.ts';
 import { createAppContext } from './create-app-context.ts';
 import { sessionStore } from './platform/key-value-store.ts';
 import { AppRoute } from './routes/app-route.ts';
-import { isTabletSize } from './utils/extension.ts';
 import { preloadPicture } from './utils/pictures.ts';
 import { framePictures } from './widgets/frame-pictures.ts';
 import { reportRejection } from './utils/report-rejection.ts';
@@ -34,7 +33,7 @@ async function main(): Promise<void> {
   await initServices();
   // A stored session opens on home: the picture of its menu bar, the largest thing it shows, starts now.
   if (app.session.authModel)
-    preloadPicture(framePictures(isTabletSize(window.innerWidth, window.innerHeight)).bar);
+    preloadPicture(framePictures({ width: window.innerWidth, height: window.innerHeight }).bar);
   await lockOrientation(window.innerWidth, window.innerHeight);
   document.title = config.appTitle;
   app.navigator.setRoutes(AppRoute.getPages);

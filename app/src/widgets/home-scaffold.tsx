@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { bottomMenuEntries, DESTINATIONS } from '../navigation/destinations.ts';
 import { isFullDelegate } from '../services/auth-service.ts';
-import { useIsTablet } from '../utils/extension.ts';
+import { isTabletSize, useMediaQuerySize } from '../utils/extension.ts';
 import { BottomMenuWidget } from './bottom-menu-widget.tsx';
 import { framePictures } from './frame-pictures.ts';
 import { logoFor } from './logo-picture.ts';
@@ -17,10 +17,11 @@ interface Props {
 
 /** The frame of a home-level screen: background, tablet logo, and the bottom menu bar by user and layout. */
 export const HomeScaffold = observer(function HomeScaffold({ route, children }: Props) {
-  const tablet = useIsTablet();
+  const size = useMediaQuerySize();
+  const tablet = isTabletSize(size.width, size.height);
   const entries = bottomMenuEntries(isFullDelegate(app.session.user), tablet);
   const Profile = DESTINATIONS.profile.icon;
-  const pictures = framePictures(tablet);
+  const pictures = framePictures(size);
   return (
     <div className={styles.frame} style={{ backgroundImage: `url(${pictures.background})` }}>
       {tablet && <img className={styles.logo} src={logoFor(96)} alt="" width={96} />}

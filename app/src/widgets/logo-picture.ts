@@ -1,15 +1,18 @@
 import logo112 from '../assets/images/logo_112.webp';
 import logo224 from '../assets/images/logo_224.webp';
 import logo336 from '../assets/images/logo.webp';
+import { pictureFor, type Picture } from '../utils/picture-size.ts';
 
-const SIZES: [width: number, url: string][] = [
-  [112, logo112],
-  [224, logo224],
-  [336, logo336],
-];
+const LOGO: Picture = {
+  aspect: 1,
+  widths: [
+    [112, logo112],
+    [224, logo224],
+    [336, logo336],
+  ],
+};
 
-/** The logo file for a logo shown `width` CSS pixels wide: the smallest that has a pixel for each of the screen's. */
+/** The logo file for a logo shown `width` CSS pixels wide. */
 export function logoFor(width: number, pixelRatio = window.devicePixelRatio): string {
-  const needed = width * pixelRatio;
-  return (SIZES.find(([size]) => size >= needed) ?? SIZES[SIZES.length - 1])[1];
+  return pictureFor(LOGO, width * pixelRatio);
 }

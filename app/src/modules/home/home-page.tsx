@@ -4,7 +4,7 @@ import { config } from '../../config.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
-import { useIsTablet } from '../../utils/extension.ts';
+import { isTabletSize, useMediaQuerySize } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BaseScaffold } from '../../widgets/base-scaffold.tsx';
 import { framePictures } from '../../widgets/frame-pictures.ts';
@@ -56,14 +56,15 @@ const Tiles = observer(function Tiles({ tablet }: { tablet: boolean }) {
 /** The home screen: branding, the signed-in user and the menu tiles. */
 export const HomePage = observer(function HomePage() {
   const c = useController(HomeControlle, () => new HomeControlle());
-  const tablet = useIsTablet();
+  const size = useMediaQuerySize();
+  const tablet = isTabletSize(size.width, size.height);
   const full = isFullDelegate(app.session.user);
   // Once home shows, the menu's screens load ahead: opened later on a weak network, they need no
   // download. Only once its pictures are in, so that they take nothing from the first view.
   useEffect(() => {
     if (c.isLoading) return;
     const targets = [...homeTiles(full), ...bottomMenuEntries(full, tablet)].map((t) => t.target);
-    const { background, bar } = framePictures(tablet);
+    const { background, bar } = framePictures(size);
     let left = false;
     reportRejection(
       afterPictures([background, bar, logoFor(tablet ? 96 : 112)]).then(() =>
@@ -74,7 +75,7 @@ export const HomePage = observer(function HomePage() {
     return () => {
       left = true;
     };
-  }, [c.isLoading, full, tablet]);
+  }, [c.isLoading, full, size, tablet]);
   if (c.isLoading) {
     return (
       <BaseScaffold>

@@ -1,11 +1,10 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import bgAuthMobile from '../../assets/images/bg_auth_mobile.webp';
-import bgAuthTablet from '../../assets/images/bg_auth_tablet.webp';
 import { config } from '../../config.ts';
 import { useController } from '../../navigation/use-controller.ts';
-import { useResponsive } from '../../utils/extension.ts';
+import { useMediaQuerySize, useResponsive } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
+import { authBackground } from '../../widgets/frame-pictures.ts';
 import { logoFor } from '../../widgets/logo-picture.ts';
 import { LoginController } from './login-controller.ts';
 import styles from './login-page.module.css';
@@ -15,10 +14,11 @@ import { reportRejection } from '../../utils/report-rejection.ts';
 export const LoginPage = observer(function LoginPage() {
   const c = useController(LoginController, () => new LoginController());
   const r = useResponsive();
+  const size = useMediaQuerySize();
   const fieldText = { ...KTheme.regular(r(14, 20)) };
   const buttonText = { ...KTheme.semiBold(r(14, 20)) };
   return (
-    <div className={styles.screen} style={{ backgroundImage: `url(${r(bgAuthMobile, bgAuthTablet)})` }}>
+    <div className={styles.screen} style={{ backgroundImage: `url(${authBackground(size)})` }}>
       <img className={styles.logo} src={logoFor(r(64, 96))} alt="Logo Đại hội" width={r(64, 96)} />
       <div className={styles.scroll}>
         <div className={styles.content} style={{ paddingTop: r(104, 80) }}>
