@@ -42,6 +42,27 @@ async function expectRedSeats(page: Page, floor: number, keys: string[]): Promis
   await expect.poll(async () => (await redSeats(shownFloor(page), places)).sort()).toEqual(own);
 }
 
+/** The seat's square lies wholly inside the map area, which lies inside the window. */
+async function expectSeatInView(page: Page, floor: number, key: string): Promise<void> {
+  const place = placeOf(await seatPlaces(serverUrl(), floor), key);
+  const area = (await top(page).locator('.react-transform-wrapper:visible').boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(area.x >= 0 && area.y >= 0).toBe(true);
+  expect(area.x + area.width <= window.width && area.y + area.height <= window.height).toBe(true);
+  const half = 10;
+  await expect
+    .poll(async () => {
+      const { x, y } = await seatCentre(shownFloor(page), place);
+      return (
+        x - half >= area.x &&
+        x + half <= area.x + area.width &&
+        y - half >= area.y &&
+        y + half <= area.y + area.height
+      );
+    })
+    .toBe(true);
+}
+
 /** Drags the map so the seat sits in the middle of the map area, as a person would to look at it. */
 async function dragToSeat(page: Page, floor: number, key: string): Promise<void> {
   const place = placeOf(await seatPlaces(serverUrl(), floor), key);
@@ -73,6 +94,10 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await expect(floorChip(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expectRedSeats(page, 1, keys[0]);
   await expectAxeClean(page);
+  // The map opens with the first own seat in view, on a phone too; the floor of a later session's seat
+  // opens on that one.
+  await expectSeatInView(page, 1, keys[0][0]);
+  await shot(page, info, 'seat-opening');
   await dragToSeat(page, 1, keys[0][0]);
   await shot(page, info, 'seat-floor-1');
 
@@ -82,6 +107,7 @@ test('the seat map opens from its tile and shows the own seats in red on either 
   await expectRedSeats(page, 1, keys[1]);
   await floorChip(page, 2).click();
   await expectRedSeats(page, 2, keys[1]);
+  await expectSeatInView(page, 2, keys[1][0]);
   await dragToSeat(page, 2, keys[1][0]);
   await shot(page, info, 'seat-floor-2');
 
