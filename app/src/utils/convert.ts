@@ -33,14 +33,18 @@ export function formatFileSize(bytes: number): string {
 /** Below this a download shows the plain busy text: it is over before a figure could be read. */
 export const PROGRESS_FROM_BYTES = 1048576;
 
-const megabytes = new Intl.NumberFormat('vi-VN', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+// Made at the first download that needs it: making it loads the locale's data, which would take
+// a good part of the app's start-up.
+let megabytes: Intl.NumberFormat | undefined;
 
 /**
  * The busy text of a download over about 1 MB: "Đang tải 1,2 / 3,4 MB (35 %)" when its length is known,
  * "Đang tải 1,2 MB" when not; `null` for a smaller one.
  */
 export function formatDownloadProgress(received: number, total: number | null): string | null {
-  const mb = (bytes: number) => megabytes.format(Math.floor((bytes * 10) / 1048576) / 10);
+  megabytes ??= new Intl.NumberFormat('vi-VN', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  const format = megabytes;
+  const mb = (bytes: number) => format.format(Math.floor((bytes * 10) / 1048576) / 10);
   // A length the body outgrows was wrong; the count alone is then the honest figure.
   if (total !== null && total >= PROGRESS_FROM_BYTES && received <= total)
     return `Đang tải ${mb(received)} / ${mb(total)} MB (${Math.floor((received * 100) / total)} %)`;
