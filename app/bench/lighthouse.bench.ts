@@ -1,28 +1,21 @@
 // Lighthouse's mobile profile (simulated slow 4G, a mid-range phone) on the login page and on home
-// with a cold cache: Performance (target 90) and Accessibility (target 100), the median of three runs,
+// with a cold cache: Performance (target 90) and Accessibility (target 100), the median of five runs,
 // with the largest contentful paint. Runs the built app in Chromium against the real server.
 // Run: npx tsx app/bench/lighthouse.bench.ts
 
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { startServer } from '@congress/server/in-process';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { median, startBench } from './bench-setup.ts';
 
-const RUNS = 3;
+const RUNS = 5;
 const PORT = 9333;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
 
-const work = mkdtempSync(join(tmpdir(), 'congress-bench-'));
-const dist = join(work, 'dist');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  cwd: join(import.meta.dirname, '..'),
-  stdio: 'inherit',
-});
-const server = await startServer({ demo: 'full', settings: { appDist: dist } });
+const bench = await startBench();
 
 interface Scores {
   performance: number;
@@ -36,7 +29,7 @@ async function audit(context: BrowserContext): Promise<Scores> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  const result = await lighthouse(server.url, {
+  const result = await lighthouse(bench.server.url, {
     port: PORT,
     output: 'json',
     logLevel: 'error',
@@ -53,50 +46,43 @@ async function audit(context: BrowserContext): Promise<Scores> {
   };
 }
 
+/**
+ * Lighthouse drives a browser of its own through a debugging port, with a profile of its own: the
+ * page's storage must be set in that profile before the runs.
+ */
 async function measure(label: string, session: string | null): Promise<void> {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [`--remote-debugging-port=${PORT}`],
-  });
+  const profile = mkdtempSync(join(tmpdir(), 'congress-lighthouse-'));
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await page.evaluate((record) => {
-      localStorage.clear();
-      if (record) localStorage.setItem('CapacitorStorage.auth_model', record);
-    }, session);
-    await page.goto('about:blank');
-    const runs: Scores[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(context));
-    const median = (pick: (s: Scores) => number) =>
-      runs.map(pick).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-    console.log(
-      `${label}: Performance ${median((s) => s.performance)} (runs ${runs.map((s) => s.performance).join(', ')}), ` +
-        `Accessibility ${median((s) => s.accessibility)}, LCP ${(median((s) => s.lcpMs) / 1000).toFixed(1)} s`,
-    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [`--remote-debugging-port=${PORT}`],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(bench.server.url);
+      await page.evaluate((record) => {
+        localStorage.clear();
+        if (record) localStorage.setItem('CapacitorStorage.auth_model', record);
+      }, session);
+      await page.goto('about:blank');
+      const runs: Scores[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(context));
+      console.log(
+        `${label}: Performance ${median(runs.map((s) => s.performance))} (runs ${runs.map((s) => s.performance).join(', ')}), ` +
+          `Accessibility ${median(runs.map((s) => s.accessibility))}, LCP ${(median(runs.map((s) => s.lcpMs)) / 1000).toFixed(1)} s`,
+      );
+    } finally {
+      await context.close();
+    }
   } finally {
-    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
-// The scores move with the machine's load (the simulated phone is four times slower than its CPU).
-const load = () =>
-  `load average ${loadavg()
-    .map((n) => n.toFixed(1))
-    .join(', ')}`;
-console.log(`before: ${load()}`);
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(USER),
-  });
-  const session = JSON.stringify(((await login.json()) as { data: unknown }).data);
+  const session = await bench.signIn(USER);
   await measure('login page', null);
   await measure('home, cold cache', session);
-  console.log(`after: ${load()}`);
 } finally {
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }
