@@ -24,7 +24,7 @@ interface Scores {
 }
 
 /** One Lighthouse run in the browser on PORT; the storage is left as the context holds it, the HTTP cache is emptied. */
-async function audit(context: BrowserContext): Promise<Scores> {
+async function audit(context: BrowserContext): Promise<Scores | null> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -38,7 +38,12 @@ async function audit(context: BrowserContext): Promise<Scores> {
     disableStorageReset: true,
   });
   if (!result) throw new Error('Lighthouse returned nothing');
-  const { categories, audits } = result.lhr;
+  const { categories, audits, runtimeError } = result.lhr;
+  // A run Lighthouse could not finish has no scores: it is named, and left out rather than counted as 0.
+  if (runtimeError) {
+    console.log(`  a run failed: ${runtimeError.code} ${runtimeError.message}`);
+    return null;
+  }
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
     accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
@@ -66,7 +71,11 @@ async function measure(label: string, session: string | null): Promise<void> {
       }, session);
       await page.goto('about:blank');
       const runs: Scores[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(context));
+      for (let i = 0; i < RUNS; i++) {
+        const scores = await audit(context);
+        if (scores) runs.push(scores);
+      }
+      if (runs.length === 0) throw new Error(`${label}: no run finished`);
       console.log(
         `${label}: Performance ${median(runs.map((s) => s.performance))} (runs ${runs.map((s) => s.performance).join(', ')}), ` +
           `Accessibility ${median(runs.map((s) => s.accessibility))}, LCP ${(median(runs.map((s) => s.lcpMs)) / 1000).toFixed(1)} s`,

@@ -14,7 +14,7 @@ import { createAppContext } from './create-app-context.ts';
 import { sessionStore } from './platform/key-value-store.ts';
 import { AppRoute } from './routes/app-route.ts';
 import { preloadPicture } from './utils/pictures.ts';
-import { framePictures } from './widgets/frame-pictures.ts';
+import { framePictures, loadingFramePictures } from './widgets/frame-pictures.ts';
 import { reportRejection } from './utils/report-rejection.ts';
 
 /** Opens the key-value store and restores the session before anything reads it. */
@@ -31,9 +31,13 @@ async function main(): Promise<void> {
   await enterImmersiveMode();
   await registerBackgroundHandler();
   await initServices();
-  // A stored session opens on home: the picture of its menu bar, the largest thing it shows, starts now.
-  if (app.session.authModel)
-    preloadPicture(framePictures({ width: window.innerWidth, height: window.innerHeight }).bar);
+  // A stored session opens on home, in its loading frame first: the pictures of both menu bars, the
+  // largest things they show, start now.
+  if (app.session.authModel) {
+    const size = { width: window.innerWidth, height: window.innerHeight };
+    // On a wide window both are the same file.
+    for (const bar of new Set([loadingFramePictures(size).bar, framePictures(size).bar])) preloadPicture(bar);
+  }
   await lockOrientation(window.innerWidth, window.innerHeight);
   document.title = config.appTitle;
   app.navigator.setRoutes(AppRoute.getPages);
