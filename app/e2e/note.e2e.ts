@@ -108,3 +108,19 @@ test('a save without a connection keeps the editor and its text; the next one go
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText('Không được mất');
 });
+
+test('in a WebView without popovers the paragraph styles open in place and apply', async ({ page }, info) => {
+  await page.addInitScript(() => {
+    delete (HTMLElement.prototype as { showPopover?: unknown }).showPopover;
+  });
+  const me = await freshDelegate(uniqueName(info, 'notep'), 'Đại biểu Ghi Chép');
+  await openNotes(page, me.username, me.password);
+  await tool(page, 'Thêm mới').click();
+  await expect(top(page).getByRole('listbox', { name: 'Kiểu đoạn' })).toBeHidden();
+  await editorBox(page).click();
+  await page.keyboard.type('Nghị quyết');
+  await top(page).getByRole('combobox', { name: 'Kiểu đoạn' }).click();
+  await top(page).getByRole('option', { name: 'Heading 2' }).click();
+  await expect(top(page).getByRole('listbox', { name: 'Kiểu đoạn' })).toBeHidden();
+  await expect(editorBox(page).locator('h2')).toHaveText('Nghị quyết');
+});

@@ -159,7 +159,7 @@ export class Navigator {
 
   private topCloser(): BackCloser | undefined {
     const top = this.top;
-    return top && this.closers.findLast((c) => c.entryId === top.id);
+    return top && [...this.closers].reverse().find((c) => c.entryId === top.id);
   }
 
   /** Pushes a modal dialog (its box is a `ModalDialog`); returns its entry id for `removeEntry`. */

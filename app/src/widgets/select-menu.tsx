@@ -17,6 +17,11 @@ interface Props<T> {
 
 /** Room kept between the menu and the window's edges, in CSS pixels. */
 const EDGE = 8;
+/**
+ * Popovers lift the menu into the top layer, above every clipping box. A WebView without them (before
+ * Chromium 114) shows the menu fixed in place instead.
+ */
+const POPOVERS = 'showPopover' in HTMLElement.prototype;
 
 /**
  * Lays the open menu next to its control: below it, or above it when more of the menu fits there, kept
@@ -55,9 +60,11 @@ export function SelectMenu<T>({ label, options, selected, optionText, onChange, 
     const control = box.current?.querySelector<HTMLElement>('[role="combobox"]');
     const list = box.current?.querySelector<HTMLElement>('[role="listbox"]');
     if (!list || !control || !isOpen) return;
-    list.showPopover();
+    if (POPOVERS) list.showPopover();
     placeMenu(list, control);
-    return () => list.hidePopover();
+    return () => {
+      if (POPOVERS) list.hidePopover();
+    };
   }, [isOpen]);
 
   return (
@@ -71,7 +78,8 @@ export function SelectMenu<T>({ label, options, selected, optionText, onChange, 
       </div>
       <ul
         {...getMenuProps({ 'aria-label': label, 'aria-labelledby': undefined })}
-        popover="manual"
+        popover={POPOVERS ? 'manual' : undefined}
+        hidden={!isOpen}
         className={styles.menu}
       >
         {isOpen &&
