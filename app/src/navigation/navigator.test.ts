@@ -247,6 +247,43 @@ describe('Navigator', () => {
     finish.get('/home')!(true);
     await done;
   });
+
+  it('loads ahead only while the asking screen is on top, and stops when it is gone', async () => {
+    // Each load notes the screen on top when it starts; '/profile' waits to be let through.
+    const started: string[] = [];
+    let letThrough!: () => void;
+    const profileHeld = new Promise<void>((resolve) => (letThrough = resolve));
+    const screens = new Map(
+      ['/home', '/note', '/profile', '/login'].map((name) => [
+        name,
+        loadableScreen(async () => {
+          started.push(`${name} over ${nav.top?.name}`);
+          if (name === '/profile') await profileHeld;
+          return { Page };
+        }, 'Page'),
+      ]),
+    );
+    const nav = new Navigator(registry);
+    nav.setRoutes([...screens].map(([name, page]) => ({ ...route(name, false), page })));
+
+    nav.offAllNamed('/home');
+    const done = nav.preload(['/profile', '/login']);
+    await vi.waitFor(() => expect(started).toEqual(['/profile over /home']));
+    nav.toNamed('/note');
+    letThrough();
+    await screens.get('/profile')!.preload();
+    nav.back();
+    await done;
+    expect(started).toEqual(['/profile over /home', '/login over /home']);
+
+    started.length = 0;
+    nav.offAllNamed('/home');
+    const stopped = nav.preload(['/note']);
+    nav.toNamed('/profile');
+    nav.offAllNamed('/login');
+    await stopped;
+    expect(started).toEqual([]);
+  });
 });
 
 describe('ControllerRegistry', () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, when } from 'mobx';
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import { snackBarQueue } from '../utils/snack-bar-queue.ts';
@@ -63,10 +63,16 @@ export class Navigator {
    * Loads the code of the named routes' screens ahead, so a screen opened later on a weak network
    * needs no download. Names without a route, or of a screen already in the first download, are passed over.
    * One screen after another: each arrives and starts in a short task of its own, rather than all of them
-   * sharing the line and then holding up the page in one long one.
+   * sharing the line and then holding up the page in one long one. While the delegate is on another
+   * screen than the one that asked, that screen has the line to itself: the loading waits until they are
+   * back, and ends when the asking screen is gone (a sign-out).
    */
   async preload(names: readonly string[]): Promise<void> {
+    const owner = this.top;
+    const ownerGone = () => owner !== undefined && !this.stack.includes(owner);
     for (const name of names) {
+      await when(() => this.top === owner || ownerGone());
+      if (ownerGone()) return;
       const page = this.routes.get(name)?.page;
       if (page && 'preload' in page) await (page as LoadableScreen).preload();
     }
