@@ -3,6 +3,7 @@ import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useCloseOnBack } from '../navigation/use-close-on-back.ts';
 import { KTheme } from '../utils/k-theme.ts';
+import { menuOptionClass } from './menu-option.ts';
 import styles from './searchable-dropdown.module.css';
 
 /** The filter waits this long after the last keystroke. */
@@ -112,7 +113,7 @@ export function SearchableDropdown<T>({
               <li
                 key={index}
                 {...getItemProps({ item: option, index })}
-                className={`${styles.option} ${index === highlightedIndex ? styles.highlighted : ''} ${option === selected ? styles.chosen : ''}`}
+                className={`${styles.option} ${menuOptionClass(index === highlightedIndex, option === selected)}`}
                 style={KTheme.regular(14)}
               >
                 {optionText(option)}

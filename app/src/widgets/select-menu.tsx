@@ -2,6 +2,7 @@ import { useSelect } from 'downshift';
 import { ChevronDown } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { useCloseOnBack } from '../navigation/use-close-on-back.ts';
+import { menuOptionClass } from './menu-option.ts';
 import styles from './select-menu.module.css';
 
 interface Props<T> {
@@ -87,7 +88,7 @@ export function SelectMenu<T>({ label, options, selected, optionText, onChange, 
             <li
               key={index}
               {...getItemProps({ item: option, index })}
-              className={`${styles.option} ${index === highlightedIndex ? styles.highlighted : ''} ${option === selected ? styles.chosen : ''}`}
+              className={`${styles.option} ${menuOptionClass(index === highlightedIndex, option === selected)}`}
             >
               {optionText(option)}
             </li>
