@@ -193,10 +193,31 @@ function consoleTables(dialect: Dialect): Migration {
   };
 }
 
+// Removals used to leave their files' rows behind, so the bytes stayed public at their addresses.
+// Those rows go now (the owners as they stand at this point); the start-up sweep then removes the
+// bytes that have no row.
+const orphanFiles: Migration = async (db) => {
+  const owned = [
+    ['titled_files', 'file_id'],
+    ['documents', 'file_id'],
+    ['user_edits', 'file_id'],
+    ['news', 'image_file_id'],
+    ['info_items', 'file_id'],
+    ['albums', 'cover_file_id'],
+    ['media', 'file_id'],
+  ].map(
+    ([table, column]) =>
+      sql`not exists (select 1 from ${sql.table(table)} o where o.${sql.ref(column)} = files.id)`,
+  );
+  const inArticle = sql`not exists (select 1 from news n where n.content like '%{{file:' || files.key || '/%')`;
+  await sql`delete from files where ${sql.join([...owned, inArticle], sql` and `)}`.execute(db);
+};
+
 const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
   ['0001-initial', initial],
   ['0002-suggestion-status', () => suggestionStatus],
   ['0003-console', consoleTables],
+  ['0004-orphan-files', () => orphanFiles],
 ];
 
 /**

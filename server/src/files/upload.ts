@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/schema.ts';
 import { HttpError } from '../http-error.ts';
+import { withRemoval, type Removal } from './file-lifecycle.ts';
 import type { StoredFile, WrittenFile } from './file-store.ts';
 
 /** The kinds of file an upload may be, each known by its first bytes. */
@@ -39,15 +38,16 @@ function asClientError(error: unknown): unknown {
  * Receives the one multipart part "file", which must be of an accepted kind within the size limit, and stores it
  * under a new address. The bytes are on disk (synced) before the transaction that records them
  * starts, so a crash leaves at most an unreferenced file, which the start-up sweep removes, never
- * a row without its file. `link` records what the file is for in the same transaction and names the
- * keys of files it made unreferenced; those leave the disk once it has committed.
+ * a row without its file. `link` records what the file is for in the same transaction (`removal.trx`)
+ * and lets go of what the new file replaces through `removal`; those bytes leave once it has committed.
  */
 export async function receiveUpload(
   request: FastifyRequest,
-  { db, store, settings }: AppContext,
+  ctx: AppContext,
   accepted: UploadKind[],
-  link: (trx: Transaction<DB>, file: StoredFile) => Promise<string[]>,
+  link: (removal: Removal, file: StoredFile) => Promise<void>,
 ): Promise<StoredFile> {
+  const { db, store, settings } = ctx;
   if (!request.isMultipart()) throw new HttpError(415, 'Yêu cầu phải là multipart/form-data với phần "file"');
   const limit = Math.floor(settings.uploadLimitMb * 1024 * 1024);
   let written: WrittenFile | undefined;
@@ -65,7 +65,6 @@ export async function receiveUpload(
   }
   if (!written) throw new HttpError(400, 'Thiếu phần "file" trong yêu cầu');
   const file = written;
-  let recorded: { stored: StoredFile; unreferenced: string[] };
   try {
     const kind = accepted.find((k) =>
       file.head.subarray(0, uploadKinds[k].magic.length).equals(uploadKinds[k].magic),
@@ -75,21 +74,25 @@ export async function receiveUpload(
         415,
         `Tệp gửi lên không phải là ${accepted.map((k) => kindNames[k]).join(' hay ')}`,
       );
-    recorded = await db.transaction().execute(async (trx) => {
-      const stored = await store.record(trx, file, filename || `file.${kind}`, uploadKinds[kind].mime);
-      return { stored, unreferenced: await link(trx, stored) };
+    return await withRemoval({ db, store }, async (removal) => {
+      const stored = await store.record(
+        removal.trx,
+        file,
+        filename || `file.${kind}`,
+        uploadKinds[kind].mime,
+      );
+      await link(removal, stored);
+      return stored;
     });
   } catch (error) {
     await store.discard(file.key);
     throw error;
   }
-  for (const key of recorded.unreferenced) await store.discard(key);
-  return recorded.stored;
 }
 
 /** Receives the one multipart part "file" as a PDF; see receiveUpload. */
 export const receivePdf = (
   request: FastifyRequest,
   ctx: AppContext,
-  link: (trx: Transaction<DB>, file: StoredFile) => Promise<string[]>,
+  link: (removal: Removal, file: StoredFile) => Promise<void>,
 ): Promise<StoredFile> => receiveUpload(request, ctx, ['pdf'], link);

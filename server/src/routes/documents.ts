@@ -106,11 +106,12 @@ export function documentRoutes(app: Api, ctx: AppContext): void {
       if (!document) throw new HttpError(404, 'Không tìm thấy tài liệu');
       const userId = request.caller.id;
       const quota = settings.delegateStorageMb * 1024 * 1024;
-      const created = await receivePdf(request, ctx, async (trx, file) => {
+      const created = await receivePdf(request, ctx, async (removal, file) => {
+        const { trx } = removal;
         const copies = await trx
           .selectFrom('user_edits')
           .innerJoin('files', 'files.id', 'user_edits.file_id')
-          .select(['user_edits.document_id', 'files.id', 'files.key', 'files.size'])
+          .select(['user_edits.id', 'user_edits.document_id', 'files.size'])
           .where('user_edits.user_id', '=', userId)
           .execute();
         // The copy this one replaces goes with it: one copy per document and delegate is ever kept.
@@ -121,20 +122,10 @@ export function documentRoutes(app: Api, ctx: AppContext): void {
             413,
             `Các bản tài liệu bạn đã gửi vượt quá dung lượng cho phép (${settings.delegateStorageMb} MB)`,
           );
-        await trx
-          .deleteFrom('user_edits')
-          .where('user_id', '=', userId)
-          .where('document_id', '=', documentId)
-          .execute();
-        if (superseded.length > 0)
-          await trx
-            .deleteFrom('files')
-            .where(
-              'id',
-              'in',
-              superseded.map((c) => c.id),
-            )
-            .execute();
+        await removal.owners(
+          'user_edits',
+          superseded.map((c) => c.id),
+        );
         await trx
           .insertInto('user_edits')
           .values({
@@ -144,7 +135,6 @@ export function documentRoutes(app: Api, ctx: AppContext): void {
             created_at: new Date().toISOString(),
           })
           .execute();
-        return superseded.map((c) => c.key);
       });
       const url = fileUrlFor(request, settings);
       return { data: { name: created.name, download_url: url(created) } };

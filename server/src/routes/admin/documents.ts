@@ -10,6 +10,7 @@ import { writeAudit } from '../../admin/audit.ts';
 import { z } from 'zod';
 import type { AppContext } from '../../context.ts';
 import type { DB } from '../../db/schema.ts';
+import { withRemoval } from '../../files/file-lifecycle.ts';
 import { receiveUpload } from '../../files/upload.ts';
 import { HttpError } from '../../http-error.ts';
 import { fileUrlFor } from '../request-helpers.ts';
@@ -142,15 +143,15 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
     { ...access('secretariat'), schema: { params: idParams } },
     async (request) => {
       const folder = await folderOf(request.params.id);
-      const inside = await db
-        .selectFrom('documents')
-        .select('id')
-        .where('folder_id', '=', folder.id)
-        .executeTakeFirst();
-      if (inside) throw new HttpError(422, 'Thư mục còn tài liệu; hãy xoá các tài liệu trước');
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('folders').where('id', '=', folder.id).execute();
-        await writeAudit(trx, request.caller.id, [{ action: 'folder.delete', target: folder.name }]);
+      await withRemoval(ctx, async (removal) => {
+        const inside = await removal.trx
+          .selectFrom('documents')
+          .select('id')
+          .where('folder_id', '=', folder.id)
+          .executeTakeFirst();
+        if (inside) throw new HttpError(422, 'Thư mục còn tài liệu; hãy xoá các tài liệu trước');
+        await removal.owners('folders', [folder.id]);
+        await writeAudit(removal.trx, request.caller.id, [{ action: 'folder.delete', target: folder.name }]);
       });
       changed();
       return { data: { id: folder.id } };
@@ -183,7 +184,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
     async (request, reply) => {
       const folder = await folderOf(request.params.id);
       let documentId = 0;
-      const file = await receiveUpload(request, ctx, ['pdf'], async (trx, stored) => {
+      const file = await receiveUpload(request, ctx, ['pdf'], async ({ trx }, stored) => {
         const last = await trx
           .selectFrom('documents')
           .select((eb) => eb.fn.max('sort_order').as('last'))
@@ -204,7 +205,6 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         await writeAudit(trx, request.caller.id, [
           { action: 'document.upload', target: stored.name, newValue: { folder: folder.name } },
         ]);
-        return [];
       });
       changed();
       const url = fileUrlFor(request, settings);
@@ -256,18 +256,15 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
     { ...access('secretariat'), schema: { params: idParams } },
     async (request) => {
       const document = await documentOf(request.params.id);
-      await db.transaction().execute(async (trx) => {
-        const copies = await trx
-          .deleteFrom('user_edits')
+      await withRemoval(ctx, async (removal) => {
+        const copies = await removal.trx
+          .selectFrom('user_edits')
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
           .where('document_id', '=', document.id)
-          .executeTakeFirst();
-        await trx.deleteFrom('documents').where('id', '=', document.id).execute();
-        await writeAudit(trx, request.caller.id, [
-          {
-            action: 'document.delete',
-            target: document.name,
-            oldValue: { submissions: Number(copies.numDeletedRows) },
-          },
+          .executeTakeFirstOrThrow();
+        await removal.owners('documents', [document.id]);
+        await writeAudit(removal.trx, request.caller.id, [
+          { action: 'document.delete', target: document.name, oldValue: { submissions: Number(copies.n) } },
         ]);
       });
       changed();
@@ -338,7 +335,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         request,
         ctx,
         kind === 'programme' ? ['pdf'] : ['pdf', 'png', 'jpeg'],
-        async (trx, stored) => {
+        async ({ trx }, stored) => {
           // The file's name without its extension is the first title; the secretariat may rename it.
           title = stored.name.replace(/\.[A-Za-z0-9]{1,5}$/, '') || stored.name;
           const last = await trx
@@ -353,7 +350,6 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
             .executeTakeFirstOrThrow();
           id = row.id;
           await writeAudit(trx, request.caller.id, [{ action: `${kind}.upload`, target: title }]);
-          return [];
         },
       );
       const url = fileUrlFor(request, settings);
@@ -403,9 +399,9 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
     async (request) => {
       const { kind } = request.params;
       const entry = await titledOf(kind, request.params.id);
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('titled_files').where('id', '=', entry.id).execute();
-        await writeAudit(trx, request.caller.id, [{ action: `${kind}.delete`, target: entry.title }]);
+      await withRemoval(ctx, async (removal) => {
+        await removal.owners('titled_files', [entry.id]);
+        await writeAudit(removal.trx, request.caller.id, [{ action: `${kind}.delete`, target: entry.title }]);
       });
       return { data: { id: entry.id } };
     },
