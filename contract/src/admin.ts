@@ -138,11 +138,12 @@ export const adminTitledFileRecord = z.object({
 });
 export type AdminTitledFileRecord = z.infer<typeof adminTitledFileRecord>;
 
-/** A session with the number of its seat assignments. */
+/** A session with the number of its seat assignments; GET /admin/sessions lists them in the app's order. */
 export const adminSessionSeatsRecord = z.object({
   id: z.number().int(),
   name: z.string(),
   start_time: z.string(),
+  end_time: z.string(),
   seats_count: z.number().int(),
 });
 export type AdminSessionSeatsRecord = z.infer<typeof adminSessionSeatsRecord>;

@@ -15,3 +15,6 @@ export * from './note.ts';
 export * from './feedback.ts';
 export * from './notification.ts';
 export * from './admin.ts';
+export * from './admin-content.ts';
+export * from './article-html.ts';
+export * from './youtube.ts';

@@ -16,6 +16,7 @@ export function adminSeatRoutes(app: Api, { db }: AppContext): void {
         'sessions.id',
         'sessions.name',
         'sessions.start_time',
+        'sessions.end_time',
         eb
           .selectFrom('seats')
           .whereRef('seats.session_id', '=', 'sessions.id')
