@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { errorEnvelope, pagedEnvelope, recordEnvelope, userRecord } from '@congress/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPool } from '../src/auth/hash-pool.ts';
+import { generatePassword } from '../src/auth/passwords.ts';
 import { defaultLimiterRules } from '../src/auth/sign-in-limiter.ts';
 import { makePdf } from './fixture.ts';
 import { accounts, parse, pdfForm, startTestServer, type Answer, type TestServer } from './helpers.ts';
@@ -129,6 +130,52 @@ const attacks: [string, () => Promise<void>][] = [
       expect(counts[429]).toBe(2000 - defaultLimiterRules.accountsPerAddress);
       // Another address is not held back by it.
       expect((await signIn(...accounts.delegate1, '192.0.2.4')).status).toBe(200);
+    },
+  ],
+  [
+    '3: 500 delegates behind one address (the venue) each mistype once, then all sign in; invented names still meet the bound',
+    async () => {
+      const venue = '192.0.2.30';
+      const { password, hash } = await generatePassword();
+      const hall = Array.from({ length: 500 }, (_, i) => `hoi-truong-${i}`);
+      await server.db
+        .insertInto('users')
+        .values(
+          hall.map((username) => ({
+            username,
+            password_hash: hash,
+            role: 'delegate' as const,
+            name: username,
+            created_at: new Date().toISOString(),
+          })),
+        )
+        .execute();
+      const inBatches = async (names: string[], pass: string) => {
+        const answers: Answer[] = [];
+        for (let i = 0; i < names.length; i += 50)
+          answers.push(...(await Promise.all(names.slice(i, i + 50).map((n) => signIn(n, pass, venue)))));
+        return statuses(answers);
+      };
+      expect(await inBatches(hall, `${password}x`)).toEqual({ 422: 500 });
+      expect(await inBatches(hall, password)).toEqual({ 200: 500 });
+      // The flood in process, past the network, to keep it quick; each try still goes the whole way.
+      const invented: Record<number, number> = {};
+      for (let i = 0; i < 100_000; i += 100) {
+        const answers = await Promise.all(
+          Array.from({ length: 100 }, (_, j) =>
+            server.app.inject({
+              method: 'POST',
+              url: '/api/auth/login',
+              payload: { username: `khong-co-${i + j}`, password: 'x' },
+              headers: { 'x-forwarded-for': venue },
+            }),
+          ),
+        );
+        for (const { statusCode } of answers) invented[statusCode] = (invented[statusCode] ?? 0) + 1;
+      }
+      const cap = defaultLimiterRules.accountsPerAddress;
+      expect(invented).toEqual({ 422: cap, 429: 100_000 - cap });
+      expect((await signIn(hall[0], password, venue)).status).toBe(200);
     },
   ],
   [

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLimiterRules, SignInLimiter, type Verdict } from '../src/auth/sign-in-limiter.ts';
 
+// The test's accounts are "daibieu…"; any other name has none.
+const known = (account: string) => account.startsWith('daibieu');
+
 // A limiter on a clock the test moves by hand.
 function limiter() {
   let now = 1_000_000;
   const limits = new SignInLimiter(defaultLimiterRules, () => now);
   /** Tries once and, when let through, fails it (as a wrong password does). */
   const fail = (account: string, address: string): Verdict => {
-    const verdict = limits.begin(account, address);
+    const verdict = limits.begin(account, address, known(account));
     if (verdict.allowed) limits.fail(verdict.attempt);
     return verdict;
   };
@@ -17,7 +20,7 @@ function limiter() {
     fail,
     /** Waits out whatever the limiter asks, then fails once more. */
     failAfterWaiting(account: string, address: string) {
-      const verdict = limits.begin(account, address);
+      const verdict = limits.begin(account, address, known(account));
       if (verdict.allowed) {
         limits.fail(verdict.attempt);
         return verdict;
@@ -67,9 +70,23 @@ describe('the sign-in limiter', () => {
 
   it('does not count tries still being checked against their address: a crowd behind one address signs in', () => {
     const { limits } = limiter();
-    const crowd = Array.from({ length: 2000 }, (_, i) => limits.begin(`daibieu${i}`, 'venue-wifi'));
+    const crowd = Array.from({ length: 2000 }, (_, i) => limits.begin(`daibieu${i}`, 'venue-wifi', true));
     expect(crowd.every((v) => v.allowed)).toBe(true);
     for (const v of crowd) if (v.allowed) limits.succeed(v.attempt);
+  });
+
+  it('lets a hall behind one address each mistype once and then sign in; only names without an account reach its cap', () => {
+    const { fail, limits, wait } = limiter();
+    const hall = Array.from({ length: 500 }, (_, i) => `daibieu${i}`);
+    expect(hall.filter((name) => !fail(name, 'venue-wifi').allowed)).toEqual([]);
+    wait(60_000);
+    const second = hall.map((name) => limits.begin(name, 'venue-wifi', true));
+    expect(second.filter((v) => !v.allowed)).toEqual([]);
+    for (const v of second) if (v.allowed) limits.succeed(v.attempt);
+    const invented = Array.from({ length: 100_000 }, (_, i) => fail(`ai-do-${i}`, 'venue-wifi'));
+    expect(invented.filter((v) => v.allowed)).toHaveLength(defaultLimiterRules.accountsPerAddress);
+    // Past the cap, a delegate of the hall still gets in, and still only as far as their own account's limits.
+    expect(fail('daibieu9999', 'venue-wifi').allowed).toBe(true);
   });
 
   it('forgets failures once the window has passed', () => {

@@ -34,7 +34,8 @@ export class PasswordCheck {
     if (password.length > maxPasswordLength) return false;
     if (this.checking >= this.concurrency)
       throw tryLater(503, 'Máy chủ đang bận, vui lòng thử lại sau ít phút', 5_000);
-    const verdict = user?.role === 'guest' ? null : this.limiter.begin(username, address);
+    const verdict =
+      user?.role === 'guest' ? null : this.limiter.begin(username, address, Boolean(user?.password_hash));
     if (verdict && !verdict.allowed)
       throw tryLater(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau', verdict.retryAfterMs);
     this.checking += 1;

@@ -9,7 +9,7 @@ export interface LimiterRules {
   /** The first wait; each further failure doubles it, up to maxDelayMs. */
   firstDelayMs: number;
   maxDelayMs: number;
-  /** Distinct accounts one address may have failures for; past it, that address may try no new one. */
+  /** Distinct names without an account one address may have failures for; past it, it may try no new one. */
   accountsPerAddress: number;
   /** Pairs remembered at most; past it, no new pair is taken until old ones expire. */
   maxPairs: number;
@@ -29,6 +29,8 @@ export const defaultLimiterRules: LimiterRules = {
 export interface Attempt {
   pair: string;
   account: string;
+  /** The name is an account's: its failures count against that account, never against the address. */
+  known: boolean;
 }
 
 export type Verdict = { allowed: true; attempt: Attempt } | { allowed: false; retryAfterMs: number };
@@ -39,7 +41,7 @@ interface Count {
 }
 
 interface PairCount extends Count {
-  /** True once a try of this pair has failed: only such pairs count against their address. */
+  /** True once a try of this unknown name has failed: only such pairs count against their address. */
   failed: boolean;
 }
 
@@ -50,7 +52,8 @@ interface PairCount extends Count {
  * shared address (a venue's Wi-Fi, a proxy) therefore slows an attacked account for everybody but
  * locks it only for the attacker's own address once TRUST_PROXY tells the real one. Nothing is
  * evicted before it expires: an address that floods the table with made-up names is refused new ones
- * once it has that many failed.
+ * once it has that many failed. Only names without an account count there, so the hall's delegates,
+ * all behind the venue's address, may each mistype their own password without locking out the rest.
  */
 export class SignInLimiter {
   private readonly pairs = new Map<string, PairCount>();
@@ -88,8 +91,11 @@ export class SignInLimiter {
     return Math.min(maxDelayMs, firstDelayMs * 2 ** (failures - freeFailures - 1));
   }
 
-  /** Lets a try of this account from this address through (counting it) or says how long to wait. */
-  begin(accountName: string, address: string): Verdict {
+  /**
+   * Lets a try of this name from this address through (counting it) or says how long to wait.
+   * `known`: the name is an account one can sign in to.
+   */
+  begin(accountName: string, address: string, known: boolean): Verdict {
     const now = this.now();
     const account = accountName.toLowerCase();
     const pair = `${address}\n${account}`;
@@ -105,7 +111,7 @@ export class SignInLimiter {
     if (accountCount && now < accountCount.nextAt)
       return { allowed: false, retryAfterMs: accountCount.nextAt - now };
     if (!pairCount) {
-      if ((this.pairsOfAddress.get(address) ?? 0) >= this.rules.accountsPerAddress)
+      if (!known && (this.pairsOfAddress.get(address) ?? 0) >= this.rules.accountsPerAddress)
         return { allowed: false, retryAfterMs: this.rules.windowMs };
       if (this.pairs.size >= this.rules.maxPairs) this.sweep(now);
       if (this.pairs.size >= this.rules.maxPairs)
@@ -120,15 +126,16 @@ export class SignInLimiter {
     accountCount.last = now;
     accountCount.nextAt = now + this.delayAfter(accountCount.failures);
     this.accounts.set(account, accountCount);
-    return { allowed: true, attempt: { pair, account } };
+    return { allowed: true, attempt: { pair, account, known } };
   }
 
   /**
-   * The password was wrong. Its try was counted already; from now on the pair also counts against
-   * its address (tries still being checked do not: a crowd behind one address signing in at once is
-   * no flood, and how many are checked at once is bounded elsewhere).
+   * The password was wrong. Its try was counted already; from now on a pair of an unknown name also
+   * counts against its address (tries still being checked do not: a crowd behind one address
+   * signing in at once is no flood, and how many are checked at once is bounded elsewhere).
    */
   fail(attempt: Attempt): void {
+    if (attempt.known) return;
     const count = this.pairs.get(attempt.pair);
     if (!count || count.failed) return;
     count.failed = true;

@@ -181,6 +181,36 @@ describe('answers the real server never gives', () => {
     expect(await new BaseProvider(app).getPage('/users', userRecord, UserModel.fromRecord)).toEqual([]);
   });
 
+  const busy = (retryAfter?: string) => (res: ServerResponse) => {
+    res.writeHead(503, {
+      'Content-Type': 'application/json',
+      ...(retryAfter === undefined ? {} : { 'Retry-After': retryAfter }),
+    });
+    res.end('{"message":"Máy chủ đang bận, vui lòng thử lại sau ít phút"}');
+  };
+  const signedIn = (res: ServerResponse) =>
+    json(res, 200, { data: { access_token: 'abc', token_type: 'Bearer', expires_at: null } });
+
+  it.each([
+    ['waits out one 503 for its Retry-After, then takes the answer', [busy('1'), signedIn], 'resolved', 2],
+    ['shows the busy message after a second 503', [busy('1'), busy('1')], '503: Máy chủ đang bận', 2],
+    ['shows a 503 without Retry-After at once', [busy()], '503: Máy chủ đang bận', 1],
+    [
+      'shows a 503 asking for longer than is worth waiting at once',
+      [busy('900')],
+      '503: Máy chủ đang bận',
+      1,
+    ],
+  ])('%s', async (_, replies, outcome, tries) => {
+    const queue = [...replies];
+    answers.set('/api/auth/login', (res) => (queue.length > 1 ? queue.shift()! : queue[0])(res));
+    const started = Date.now();
+    expect(await reject(new AuthProvider(app).login('a', 'b'))).toMatch(outcome);
+    expect(seen).toHaveLength(tries);
+    // Never sooner than the server asked.
+    if (tries === 2) expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  });
+
   it('a server that never answers ends in a time-out text that is not "401"', async () => {
     setToken('tok');
     answers.set('/api/auth/me', () => undefined);

@@ -65,10 +65,19 @@ export class BaseProvider {
     this.apiBase = `${connection.serverOrigin}/api`;
   }
 
-  /** Sends a request; answers a 2xx status with its body, and throws the error text on anything else. */
+  /**
+   * Sends a request; answers a 2xx status with its body, and throws the error text on anything else.
+   * A server too busy to take it (503 with Retry-After) is given that long once, a little more at
+   * random so a hall's phones do not all come back at the same instant; the caller's busy view stays.
+   */
   async send(req: ApiRequest): Promise<ApiAnswer> {
     try {
-      return await this.transport(req);
+      const first = await this.transport(req);
+      if (!('busyForMs' in first)) return first;
+      await new Promise((resolve) => setTimeout(resolve, first.busyForMs * (1 + Math.random() / 2)));
+      const second = await this.transport(req);
+      if ('busyForMs' in second) throw second.error;
+      return second;
     } catch (error) {
       if (error instanceof ApiError) throw error;
       throw new ApiError(errorText(error));
@@ -144,7 +153,8 @@ export class BaseProvider {
     }
   }
 
-  private async transport(req: ApiRequest): Promise<ApiAnswer> {
+  /** One try: the answer, or how long a busy server asks to be left alone (with the error it makes). */
+  private async transport(req: ApiRequest): Promise<ApiAnswer | { busyForMs: number; error: ApiError }> {
     const url = new URL(`${this.apiBase}${req.path}`);
     for (const [key, value] of Object.entries(req.query ?? {})) url.searchParams.append(key, String(value));
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -171,9 +181,24 @@ export class BaseProvider {
       clearTimeout(timer);
     }
     const decoded = decode(res.headers.get('content-type'), text);
-    if (res.status < 200 || res.status > 299) throw new ApiError(`${res.status}: ${messageOf(decoded)}`);
+    if (res.status < 200 || res.status > 299) {
+      const error = new ApiError(`${res.status}: ${messageOf(decoded)}`);
+      const busyForMs = res.status === 503 ? retryAfterMs(res.headers.get('retry-after')) : undefined;
+      if (busyForMs === undefined) throw error;
+      return { busyForMs, error };
+    }
     return { status: res.status, body: decoded };
   }
+}
+
+/** Longer than this, a delegate would rather read the message than look at the busy view. */
+const longestBusyWaitMs = 15_000;
+
+/** A Retry-After in seconds as a wait worth making; undefined when there is none or it is too long. */
+function retryAfterMs(header: string | null): number | undefined {
+  if (header === null || !/^\d+$/.test(header.trim())) return undefined;
+  const ms = Number(header.trim()) * 1000;
+  return ms <= longestBusyWaitMs ? ms : undefined;
 }
 
 function dataOf(body: unknown): unknown {
