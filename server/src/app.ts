@@ -32,6 +32,9 @@ import { suggestionRoutes } from './routes/suggestions.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { liveRoutes } from './routes/live.ts';
 import { adminRoutes } from './routes/admin/index.ts';
+import { capConnectionsPerAddress, connectionTimeouts } from './ops/connections.ts';
+import { registerHealth } from './ops/health.ts';
+import { AccessLog, registerRequestId, requestIdOf } from './ops/logging.ts';
 
 // Fastify's own client errors, worded for the people who will read them.
 const clientErrorMessages: Record<string, string> = {
@@ -126,6 +129,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     register(app.withTypeProvider<ZodTypeProvider>(), ctx);
   }
   await app.register(adminRoutes, ctx);
+  registerHealth(app, ctx);
 }
 
 // A number of hops is trusted as proxy-addr counts them: the nearest `hops` addresses.
@@ -221,11 +225,21 @@ export async function buildApp(
     trustProxy: trustedProxies(ctx.settings.trustProxy),
     // A stored file's name in its address may be this long (see safeFileName).
     routerOptions: { maxParamLength: maxFileNameLength },
+    genReqId: requestIdOf,
+    logController: new AccessLog(),
+    keepAliveTimeout: connectionTimeouts.keepAliveTimeout,
+    requestTimeout: connectionTimeouts.requestTimeout,
+    http: {
+      headersTimeout: connectionTimeouts.headersTimeout,
+      connectionsCheckingInterval: connectionTimeouts.connectionsCheckingInterval,
+    },
     ...options,
   });
+  capConnectionsPerAddress(app.server, ctx.settings);
   registerJsonParser(app);
   registerErrorHandling(app);
   recordRoutes(app);
+  registerRequestId(app);
   registerSecurityHeaders(app, ctx.settings.publicOrigin);
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.

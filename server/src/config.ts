@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { logLevels, type LogLevel } from './ops/logging.ts';
 
 /** One demo sign-in: its user name and password, both settings. */
 export interface DemoAccount {
@@ -41,6 +42,14 @@ export interface Settings {
   fcmEndpoint: string;
   /** Seconds between the heartbeats of a live-channel stream, which keep proxies from closing it. */
   liveHeartbeatSeconds: number;
+  /** Least level of the log lines written. */
+  logLevel: LogLevel;
+  /** Seconds between SIGTERM (readiness turns 503) and the start of closing, for a balancer to notice. */
+  shutdownDrainS: number;
+  /** Bearer token of GET /api/metrics; empty: no metrics. */
+  metricsToken: string;
+  /** Connections one client address may hold at once (trusted proxies excepted). */
+  connectionsPerAddress: number;
 }
 
 /** Default values of the settings, as documented in the README. */
@@ -66,6 +75,10 @@ export const defaultSettings: Settings = {
   fcmServiceAccountFile: '',
   fcmEndpoint: 'https://fcm.googleapis.com',
   liveHeartbeatSeconds: 25,
+  logLevel: 'info',
+  shutdownDrainS: 5,
+  metricsToken: '',
+  connectionsPerAddress: 1_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +99,25 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0)
     throw new SettingError(`${name} phải là một số dương, không phải "${raw}"`);
+  return value;
+}
+
+// Zero is a value here: no wait at all.
+function nonNegativeNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0)
+    throw new SettingError(`${name} phải là một số không âm, không phải "${raw}"`);
+  return value;
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = values.find((v) => v === raw.trim().toLowerCase());
+  if (value === undefined)
+    throw new SettingError(`${name} phải là một trong ${values.join(', ')}, không phải "${raw}"`);
   return value;
 }
 
@@ -149,5 +181,9 @@ export function readSettings(env: Env = process.env): Settings {
     fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', d.fcmServiceAccountFile),
     fcmEndpoint: d.fcmEndpoint,
     liveHeartbeatSeconds: positiveNumber(env, 'LIVE_HEARTBEAT_SECONDS', d.liveHeartbeatSeconds),
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, d.logLevel),
+    shutdownDrainS: nonNegativeNumber(env, 'SHUTDOWN_DRAIN_S', d.shutdownDrainS),
+    metricsToken: text(env, 'METRICS_TOKEN', d.metricsToken),
+    connectionsPerAddress: positiveNumber(env, 'CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
   };
 }

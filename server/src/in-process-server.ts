@@ -8,6 +8,7 @@ import type { DB } from './db/schema.ts';
 import { addAccount } from './users.ts';
 import { loadDemoContent, type DemoContent } from './demo-loader.ts';
 import { createConferenceServer } from './server.ts';
+import { createLogger } from './ops/logging.ts';
 
 export type { DemoContent } from './demo-loader.ts';
 
@@ -24,6 +25,8 @@ export interface StartOptions {
   settings?: Partial<Settings>;
   /** The time the sign-in limiter goes by, so a test can move it on instead of waiting. */
   clock?: () => number;
+  /** Where the server's log lines go, at the level of `settings.logLevel`; no log when absent. */
+  logTo?: { write(text: string): unknown };
 }
 
 /** A running in-process server. */
@@ -60,7 +63,10 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   const { app, ctx } = await createConferenceServer(
     settings,
     content,
-    { forceCloseConnections: true },
+    {
+      forceCloseConnections: true,
+      ...(options.logTo ? { loggerInstance: createLogger(settings.logLevel, options.logTo) } : {}),
+    },
     options.clock,
   );
   await app.listen({ port: settings.port, host: settings.host });

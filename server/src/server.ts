@@ -57,8 +57,10 @@ export async function createConferenceServer(
     const fcm = settings.fcmServiceAccountFile
       ? new FcmSender(readServiceAccount(settings.fcmServiceAccountFile), settings.fcmEndpoint)
       : null;
+    // The live channel's own troubles go to the server's log where there is one.
+    const logger = options.loggerInstance;
     notifications = await Notifications.start(database.db, settings.databaseUrl, fcm, (text) =>
-      console.error(text),
+      logger ? logger.warn({ channel: 'live' }, text) : console.error(text),
     );
     const ctx: AppContext = {
       db: database.db,

@@ -14,6 +14,9 @@ describe('settings', () => {
       trustProxy: false,
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
       shutdownGraceS: 10,
+      shutdownDrainS: 5,
+      logLevel: 'info',
+      metricsToken: '',
     });
     expect(s.demoDelegate1).toEqual({ username: 'daibieu01', password: 'daihoi2026' });
     expect(s.demoDelegate2).toEqual({ username: 'daibieu02', password: 'daihoi2026' });
@@ -37,6 +40,8 @@ describe('settings', () => {
     ],
     ['CORS_ORIGINS', '', { corsOrigins: [] }],
     ['SHUTDOWN_GRACE_S', '2.5', { shutdownGraceS: 2.5 }],
+    ['SHUTDOWN_DRAIN_S', '0', { shutdownDrainS: 0 }],
+    ['LOG_LEVEL', 'Debug', { logLevel: 'debug' }],
     [
       'DEMO_GUEST_EMAIL',
       'khach@example.vn',
@@ -50,6 +55,8 @@ describe('settings', () => {
     ['PORT', 'abc'],
     ['UPLOAD_LIMIT_MB', '-1'],
     ['DEMO_CONTENT', 'maybe'],
+    ['SHUTDOWN_DRAIN_S', '-1'],
+    ['LOG_LEVEL', 'verbose'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,0 +1,146 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accounts, startTestServer, type TestServer } from './helpers.ts';
+
+describe('health and readiness', () => {
+  let server: TestServer;
+  let appDist: string;
+
+  beforeAll(async () => {
+    // With a built app, whose fallback answers unknown paths with its page.
+    appDist = await mkdtemp(join(tmpdir(), 'congress-app-'));
+    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startTestServer({ settings: { appDist } });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(appDist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/api/health', { status: 'ok' }],
+    ['/api/ready', { status: 'ready' }],
+  ])('%s answers JSON, not the app page', async (path, body) => {
+    const answer = await server.call('GET', path, { headers: { accept: 'text/html' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.body).toEqual(body);
+  });
+
+  // Draining cannot be undone, so this goes last.
+  it('once draining, readiness is 503 and every answer closes its connection; liveness stays 200', async () => {
+    server.app.drain();
+    const ready = await server.call('GET', '/api/ready');
+    expect(ready.status).toBe(503);
+    expect(ready.body).toEqual({ status: 'draining' });
+    const health = await server.call('GET', '/api/health');
+    expect(health.status).toBe(200);
+    expect(health.headers.get('connection')).toBe('close');
+    // Still serving the API meanwhile.
+    const me = await server.call('GET', '/api/auth/me', {
+      token: await server.signIn(...accounts.delegate1),
+    });
+    expect(me.status).toBe(200);
+  });
+});
+
+describe('the log', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      logTo: { write: (text: string) => lines.push(...text.split('\n').filter((l) => l !== '')) },
+    });
+  });
+  afterAll(async () => server?.close());
+
+  const records = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+
+  it('writes one record per request with its route, status, time, id and user, and no secret', async () => {
+    const secrets: string[] = [accounts.secretariat[1], accounts.delegate1[1]];
+    const login = async (username: string, password: string) => {
+      const token = await server.signIn(username, password);
+      secrets.push(token);
+      return token;
+    };
+    const secretariat = await login(...accounts.secretariat);
+    const delegate = await login(...accounts.delegate1);
+
+    // A reset and an import each hand out a first password.
+    const db003 = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'db003')
+      .executeTakeFirstOrThrow();
+    const reset = await server.call('POST', `/api/admin/delegates/${db003.id}/reset-password`, {
+      token: secretariat,
+      headers: { 'x-request-id': 'dat-lai-1' },
+    });
+    expect(reset.status).toBe(200);
+    const resetPassword = (reset.body as { data: { password: string } }).data.password;
+    secrets.push(resetPassword);
+    const form = new FormData();
+    form.append('file', new Blob(['Tên đăng nhập,Họ và tên,Đoàn\nlog01,Lê Thị Hoa,Đoàn Huế\n']), 'bang.csv');
+    const imported = await server.call('POST', '/api/admin/delegates/import?commit=1', {
+      token: secretariat,
+      body: form,
+    });
+    expect(imported.status).toBe(200);
+    const firstPasswords = JSON.stringify(imported.body).match(/"password":"([^"]+)"/g) ?? [];
+    expect(firstPasswords.length).toBeGreaterThan(0);
+    secrets.push(...firstPasswords.map((m) => m.slice('"password":"'.length, -1)));
+    await login('db003', resetPassword);
+    // A wrong password and a password change carry secrets too.
+    secrets.push('sai-mat-khau-99', 'matkhaumoi-2026');
+    expect(
+      (
+        await server.call('POST', '/api/auth/login', {
+          json: { username: 'db003', password: 'sai-mat-khau-99' },
+        })
+      ).status,
+    ).toBe(422);
+    const change = await server.call('POST', '/api/auth/password', {
+      token: delegate,
+      json: {
+        current_password: accounts.delegate1[1],
+        password: 'matkhaumoi-2026',
+        password_confirmation: 'matkhaumoi-2026',
+      },
+    });
+    expect(change.status).toBeLessThan(300);
+
+    for (const secret of secrets)
+      expect(
+        lines.filter((line) => line.includes(secret)),
+        `a line holds ${secret}`,
+      ).toEqual([]);
+
+    // The id given is sent back and is on the request's record; the others get one of ours.
+    expect(reset.headers.get('x-request-id')).toBe('dat-lai-1');
+    const byId = records().filter((r) => r.reqId === 'dat-lai-1');
+    expect(byId).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        route: '/api/admin/delegates/:id/reset-password',
+        status: 200,
+        ms: expect.any(Number),
+        userId: expect.any(Number),
+      }),
+    ]);
+    const access = records().filter((r) => r.msg === 'request');
+    expect(access.length).toBeGreaterThanOrEqual(7);
+    expect(new Set(access.map((r) => r.reqId)).size).toBe(access.length);
+    expect(access.find((r) => r.route === '/api/auth/login' && r.status === 422)).not.toHaveProperty(
+      'userId',
+    );
+  });
+
+  it('makes its own request id when the given one is not one', async () => {
+    const answer = await server.call('GET', '/api/health', { headers: { 'x-request-id': 'x'.repeat(200) } });
+    expect(answer.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
