@@ -25,6 +25,23 @@ export interface Bench {
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** How long a bench waits for anything the page should do: far beyond any target, short of forever. */
+const WAIT_LIMIT_MS = 60_000;
+
+/**
+ * `waiting` (a wait in the page, which Playwright never gives up on), failed with `what` once it has
+ * taken longer than `limitMs`, so a stuck screen ends the bench with a message instead of hanging it.
+ */
+export function inTime<T>(waiting: Promise<T>, what: string, limitMs = WAIT_LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${limitMs / 1000} s`)), limitMs);
+  });
+  // The page's own failure after the limit (its page closed) has nobody left to hear it.
+  waiting.catch(() => undefined);
+  return Promise.race([waiting, late]).finally(() => clearTimeout(timer));
+}
+
 /** The machine's load, to read the figures against: the simulated devices slow down with it. */
 export const loadLine = (): string =>
   `load average (1 / 5 / 15 min) ${loadavg()

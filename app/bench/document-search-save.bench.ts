@@ -1,7 +1,8 @@
 // Search and save in the browser, on the built app against the real server with the full demo:
 // - search: from the search key after a phrase first used on page 180 of the 200-page document,
 //   opened just now (no page's text read yet), to its match drawn on that page (target < 1.5 s); then
-//   steps through the matches of "dai hoi", from the tap to the count and the highlight moving (target < 50 ms);
+//   steps through every match of "dai hoi" and back, from the tap to the count and the highlight moving
+//   (target < 50 ms, no step stalls);
 // - save: 20 marks on a generated 2,000-page file, from the tap on "Lưu văn bản" to the upload
 //   leaving with the written file (target < 1 s), and to the server's answer;
 // - the first page of a CCITT scan: from the tap on its row to its canvas being drawn.
@@ -10,7 +11,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { buildFixturePdf, buildScanPdf } from '../src/pdf/test-fixtures.ts';
 import { withoutMarks, wordFirstUsedOn } from '../src/pdf/test-pdfjs.ts';
-import { median, startBench } from './bench-setup.ts';
+import { inTime, median, startBench } from './bench-setup.ts';
 
 const RUNS = 5;
 const PASSWORD = 'matkhau123';
@@ -82,7 +83,7 @@ async function openTimed(page: Page, name: string): Promise<number> {
     `${onTop} [data-page-index="0"] canvas`,
   );
   await page.getByRole('button', { name, exact: true }).click();
-  return drawn;
+  return inTime(drawn, `the first page of ${name}`);
 }
 
 /**
@@ -122,7 +123,7 @@ async function untilMatch(
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   })`);
   await act();
-  return done;
+  return inTime(done, `the match count ${expected.source} with its highlight`);
 }
 
 try {
@@ -133,6 +134,8 @@ try {
   );
   const firstMatch: number[] = [];
   const steps: number[] = [];
+  let slowestStep = { ms: 0, at: '' };
+  let walked = 0;
   let phrase = '';
   for (let run = 0; run < RUNS; run++) {
     const page = await searchContext.newPage();
@@ -156,25 +159,33 @@ try {
       .filter({ hasText: /^\d+ \/ \d+$/ })
       .waitFor();
     const count = page.getByTestId('match-count');
+    const total = Number((await count.textContent())!.split(' / ')[1]);
+    // The first run walks every match forward and back, round both ends; the others take three steps each way.
+    const each = run === 0 ? total + 1 : 3;
     for (const [button, by] of [
       ['Kết quả sau', 1],
-      ['Kết quả sau', 1],
-      ['Kết quả sau', 1],
-      ['Kết quả trước', -1],
-      ['Kết quả trước', -1],
       ['Kết quả trước', -1],
     ] as const) {
-      const [k, n] = (await count.textContent())!.split(' / ').map(Number);
-      const expected = new RegExp(`^${((k - 1 + by + n) % n) + 1} /`);
-      steps.push(await untilMatch(page, () => page.getByRole('button', { name: button }).click(), expected));
+      for (let i = 0; i < each; i++) {
+        const [k, n] = (await count.textContent())!.split(' / ').map(Number);
+        const expected = new RegExp(`^${((k - 1 + by + n) % n) + 1} /`);
+        const step = await untilMatch(
+          page,
+          () => page.getByRole('button', { name: button }).click(),
+          expected,
+        );
+        steps.push(step);
+        if (step > slowestStep.ms) slowestStep = { ms: step, at: `${button} from ${k} / ${n}` };
+      }
     }
+    walked = total;
     await page.close();
   }
   console.log(
     `search "${phrase}": first match on page 180, cold: ${ms(median(firstMatch))} (median of ${RUNS}; fastest ${ms(Math.min(...firstMatch))})`,
   );
   console.log(
-    `next / previous: ${ms(median(steps))} (median of ${steps.length}; slowest ${ms(Math.max(...steps))})`,
+    `next / previous through all ${walked} matches of "dai hoi" and back: ${ms(median(steps))} (median of ${steps.length}; slowest ${ms(slowestStep.ms)}, ${slowestStep.at})`,
   );
   await searchContext.close();
 

@@ -4,7 +4,7 @@
 // Run: npx tsx app/bench/document.bench.ts
 
 import type { Page } from '@playwright/test';
-import { median, startBench } from './bench-setup.ts';
+import { inTime, median, startBench } from './bench-setup.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
@@ -35,7 +35,7 @@ async function openAndTime(page: Page, name: string): Promise<number> {
       }),
   );
   await page.getByRole('button', { name, exact: true }).click();
-  const ms = await elapsed;
+  const ms = await inTime(elapsed, `the first page of ${name}`);
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await page.getByRole('heading', { name: 'Tài liệu Đại hội' }).waitFor();
   return ms;

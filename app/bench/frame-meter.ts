@@ -1,17 +1,21 @@
 // Frame timing in the page: every animation frame's interval while a gesture or scroll runs.
 import type { Page } from '@playwright/test';
 
-/** Starts counting frames in the page. */
+/**
+ * Starts counting frames in the page. Each count has a loop of its own: the previous loop may still
+ * have a frame pending when the next count starts, and would otherwise record on beside it.
+ */
 export async function startFrames(page: Page): Promise<void> {
   // A script text: the bench runner's compiler would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
+    const loop = (window.frameLoop = (window.frameLoop ?? 0) + 1);
     window.frames_ = [];
-    window.framesOn = true;
     let last = 0;
     const tick = (t) => {
+      if (window.frameLoop !== loop) return;
       if (last) window.frames_.push(t - last);
       last = t;
-      if (window.framesOn) requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
@@ -19,11 +23,7 @@ export async function startFrames(page: Page): Promise<void> {
 
 /** Stops counting; the intervals in milliseconds. */
 export async function stopFrames(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; framesOn: boolean };
-    w.framesOn = false;
-    return w.frames_;
-  });
+  return page.evaluate<number[]>('window.frameLoop++, window.frames_');
 }
 
 /** Frames per second, the 95th-percentile interval and the share of frames slower than 55 fps allows. */

@@ -3,7 +3,7 @@
 // the real server with the full demo, on the phone layout.
 // Run: npx tsx app/bench/news.bench.ts
 import type { Page } from '@playwright/test';
-import { median, startBench } from './bench-setup.ts';
+import { inTime, median, startBench } from './bench-setup.ts';
 import { describeFrames, startFrames, stopFrames } from './frame-meter.ts';
 
 const RUNS = 9;
@@ -30,7 +30,7 @@ async function openNews(page: Page): Promise<number> {
     CARDS,
   );
   await page.getByRole('navigation', { name: 'Menu chính' }).getByRole('button', { name: 'Tin tức' }).click();
-  return elapsed;
+  return inTime(elapsed, 'the first news cards');
 }
 
 try {

@@ -7,7 +7,7 @@
 // Run: npx tsx app/bench/seat.bench.ts
 
 import type { Page } from '@playwright/test';
-import { median, startBench } from './bench-setup.ts';
+import { inTime, median, startBench } from './bench-setup.ts';
 
 const RUNS = 9;
 const USER = { username: 'daibieu01', password: 'daihoi2026' };
@@ -33,10 +33,7 @@ const DRAWN_AT = `(selector) => new Promise((resolve) => {
 
 /** Resolves, in the page, with the time of the frame after the element appears. */
 function drawnAt(page: Page, selector: string): Promise<number> {
-  const drawn = page.evaluate<number>(`(${DRAWN_AT})(${JSON.stringify(selector)})`);
-  // A failure elsewhere closes the page first; report that one, not this.
-  drawn.catch(() => undefined);
-  return drawn;
+  return inTime(page.evaluate<number>(`(${DRAWN_AT})(${JSON.stringify(selector)})`), `${selector} drawn`);
 }
 
 /** Opens the seat map from home; times floor 1 drawn from the tap and from the layout read from the cache. */

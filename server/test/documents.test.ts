@@ -54,6 +54,42 @@ describe('stored files', () => {
   });
 });
 
+describe('a PDF whose header follows other bytes', () => {
+  // PDF readers take the header anywhere in the first 1,024 bytes; the copy is kept as it was sent.
+  const withJunk = async (junk: number) =>
+    Buffer.concat([Buffer.alloc(junk, 0x20).fill('MAILHDR ', 0, Math.min(junk, 8)), await makePdf('rac')]);
+  const urlOf = (body: unknown, key: 'download_url' | 'url') =>
+    String((body as { data?: Record<string, unknown> }).data?.[key] ?? '');
+  const routes = {
+    'the delegate’s copy': async (body: FormData) => {
+      const answer = await server.call('POST', '/api/documents/1/submit', { token, body });
+      return { status: answer.status, url: urlOf(answer.body, 'download_url') };
+    },
+    'the console’s upload': async (body: FormData) => {
+      const answer = await server.call('POST', '/api/admin/folders/1/documents', {
+        token: await server.signIn(...accounts.secretariat),
+        body,
+      });
+      return { status: answer.status, url: urlOf(answer.body, 'url') };
+    },
+  };
+
+  it.each([
+    ['the delegate’s copy', 600, 200],
+    ['the delegate’s copy', 1019, 200],
+    ['the delegate’s copy', 1020, 415],
+    ['the console’s upload', 1000, 201],
+    ['the console’s upload', 4096, 415],
+  ] as const)('%s with %i bytes before the header answers %i', async (route, junk, status) => {
+    const bytes = await withJunk(junk);
+    const answer = await routes[route](pdfForm(bytes));
+    expect(answer.status).toBe(status);
+    if (status === 415) return;
+    const served = Buffer.from(await (await fetch(answer.url)).arrayBuffer());
+    expect(served.equals(bytes)).toBe(true);
+  });
+});
+
 describe('document submission', () => {
   it('stores the PDF under a new address that the next document list carries', async () => {
     const original = await documentOne();

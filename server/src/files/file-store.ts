@@ -22,7 +22,7 @@ export interface WrittenFile {
   key: string;
   size: number;
   sha256: string;
-  /** The first bytes, for checking what kind of file it is. */
+  /** The first bytes (up to headBytes), for checking what kind of file it is. */
   head: Buffer;
 }
 
@@ -56,6 +56,9 @@ function displayName(name: string): string {
   );
 }
 
+/** How many of a file's first bytes `write` keeps in `head`: a PDF's header may sit anywhere in them. */
+export const headBytes = 1024;
+
 /** Files up to this size are kept in memory once read: the congress's documents are read by everyone at once. */
 const keptFileBytes = 2 * 1024 * 1024;
 
@@ -86,7 +89,7 @@ export class FileStore {
         source instanceof Uint8Array ? [source] : source;
       for await (const chunk of chunks) {
         const bytes = Buffer.from(chunk);
-        if (size < 16) head.push(bytes.subarray(0, 16 - size));
+        if (size < headBytes) head.push(bytes.subarray(0, headBytes - size));
         size += bytes.length;
         hash.update(bytes);
         await handle.write(bytes);

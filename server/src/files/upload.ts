@@ -4,11 +4,16 @@ import { HttpError } from '../http-error.ts';
 import { withRemoval, type Removal } from './file-lifecycle.ts';
 import type { StoredFile, WrittenFile } from './file-store.ts';
 
-/** The kinds of file an upload may be, each known by its first bytes. */
+const startsWith = (magic: Buffer) => (head: Buffer) => head.subarray(0, magic.length).equals(magic);
+
+/**
+ * The kinds of file an upload may be, each known by its first bytes. A PDF's header may follow other
+ * bytes anywhere in the first kilobyte (headBytes), as PDF readers accept it; the file is kept as sent.
+ */
 export const uploadKinds = {
-  pdf: { mime: 'application/pdf', magic: Buffer.from('%PDF-') },
-  png: { mime: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
-  jpeg: { mime: 'image/jpeg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
+  pdf: { mime: 'application/pdf', matches: (head: Buffer) => head.includes('%PDF-', 0, 'latin1') },
+  png: { mime: 'image/png', matches: startsWith(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
+  jpeg: { mime: 'image/jpeg', matches: startsWith(Buffer.from([0xff, 0xd8, 0xff])) },
 };
 export type UploadKind = keyof typeof uploadKinds;
 
@@ -66,9 +71,7 @@ export async function receiveUpload(
   if (!written) throw new HttpError(400, 'Thiếu phần "file" trong yêu cầu');
   const file = written;
   try {
-    const kind = accepted.find((k) =>
-      file.head.subarray(0, uploadKinds[k].magic.length).equals(uploadKinds[k].magic),
-    );
+    const kind = accepted.find((k) => uploadKinds[k].matches(file.head));
     if (!kind)
       throw new HttpError(
         415,

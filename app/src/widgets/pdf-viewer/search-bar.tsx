@@ -21,7 +21,11 @@ export const SearchBar = observer(function SearchBar({ search, currentPage, outl
   const [text, setText] = useState(search.query);
   const startSearch = (ignoreMarks = search.ignoreMarks) =>
     reportRejection(search.search(text, currentPage, ignoreMarks), 'pdf viewer: search');
-  const startSearchAfterPause = useEffectEvent(startSearch);
+  // The search key may have started this text's search while the pause ran: a second one would
+  // start over from the page on screen and take back the steps made since.
+  const startSearchAfterPause = useEffectEvent(() => {
+    if (text !== search.query) startSearch();
+  });
 
   useEffect(() => {
     if (text === search.query) return;
