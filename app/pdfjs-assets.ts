@@ -1,5 +1,6 @@
-// pdf.js needs files beside its code: the wasm decoders of scanned images (CCITT, JBIG2, JPEG 2000),
-// the standard fonts that files name without embedding, and the character maps of CJK fonts. They
+// pdf.js needs files beside its code: the wasm decoders of scanned images (CCITT, JBIG2, JPEG 2000) and
+// of colour profiles, the standard fonts that files name without embedding, the character maps of CJK
+// fonts, and the CMYK profile that shows print colours as a press would (without it they are guessed). They
 // are served with the app under pdfjs/, copied at build time and served from the package in dev.
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,7 +8,7 @@ import { dirname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The folders of the pdf.js package the viewer loads at run time. */
-export const PDFJS_ASSET_FOLDERS = ['wasm', 'standard_fonts', 'cmaps'] as const;
+export const PDFJS_ASSET_FOLDERS = ['wasm', 'standard_fonts', 'cmaps', 'iccs'] as const;
 
 /** Where the pdf.js package lies on disk. */
 export const pdfjsPackageDir = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
@@ -18,6 +19,7 @@ const TYPES: Record<string, string> = {
   '.bcmap': 'application/octet-stream',
   '.pfb': 'application/octet-stream',
   '.ttf': 'font/ttf',
+  '.icc': 'application/vnd.iccprofile',
 };
 
 export function pdfjsAssets(): Plugin {

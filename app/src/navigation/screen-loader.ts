@@ -1,4 +1,5 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { LoadingWidget } from '../widgets/loading-widget.tsx';
 
 /** A screen whose code loads with its first visit, and can be loaded ahead or loaded again after a failure. */
 export type LoadableScreen = (() => ReactNode) & {
@@ -17,25 +18,45 @@ export function retryFailedScreens(): void {
 
 /**
  * Unlike React's lazy, which keeps a failed import for good, a failed load here stays failed only
- * until it is retried.
+ * until it is retried. Nor does the screen suspend: a suspended screen is revealed only on React's
+ * next batch of fallbacks, about 300 ms later, although its code came long before. A loaded screen
+ * draws at once; one still loading shows the busy view until its code is in, and a failure goes to
+ * the route's error boundary.
  */
 export function loadableScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
 ): LoadableScreen {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const reset = () => {
     loading = undefined;
   };
   const start = (): Promise<ComponentType> =>
     (loading ??= load().then(
-      (module) => module[name],
+      (module) => (loaded = module[name]),
       (error: unknown) => {
         failedScreens.add(reset);
         throw error;
       },
     ));
-  const Screen = () => createElement(use(start()));
+  const Screen = () => {
+    const [, setArrived] = useState<ComponentType>();
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      start().then(
+        (component) => live && setArrived(() => component),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    return loaded ? createElement(loaded) : createElement(LoadingWidget);
+  };
   const preload = () =>
     start().then(
       () => undefined,

@@ -26,14 +26,16 @@ export function loadPdfjs(): Promise<PdfjsRuntime> {
 }
 
 /**
- * Where pdf.js finds its decoders of scanned images, the standard fonts and the character maps,
- * under `base` (the folders the build copies beside the app). The addresses end with "/".
+ * Where pdf.js finds its decoders of scanned images (and of colour profiles), the standard fonts, the
+ * character maps and the CMYK profile that prints' colours are shown through, under `base` (the folders
+ * the build copies beside the app). The addresses end with "/".
  */
 export function pdfjsAssetOptions(base: string): {
   wasmUrl: string;
   standardFontDataUrl: string;
   cMapUrl: string;
   cMapPacked: true;
+  iccUrl: string;
 } {
   const at = (folder: string) => new URL(`${folder}/`, base).href;
   return {
@@ -41,6 +43,7 @@ export function pdfjsAssetOptions(base: string): {
     standardFontDataUrl: at('standard_fonts'),
     cMapUrl: at('cmaps'),
     cMapPacked: true,
+    iccUrl: at('iccs'),
   };
 }
 

@@ -33,8 +33,9 @@ describe('scanned pages', () => {
       standardFontDataUrl: 'http://app.test/base/pdfjs/standard_fonts/',
       cMapUrl: 'http://app.test/base/pdfjs/cmaps/',
       cMapPacked: true,
+      iccUrl: 'http://app.test/base/pdfjs/iccs/',
     });
-    expect([...PDFJS_ASSET_FOLDERS].sort()).toEqual(['cmaps', 'standard_fonts', 'wasm']);
+    expect([...PDFJS_ASSET_FOLDERS].sort()).toEqual(['cmaps', 'iccs', 'standard_fonts', 'wasm']);
   });
 
   it.each(['ccitt', 'jpx'] as const)('a %s page has ink', async (kind) => {
