@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { maxInt32 } from './envelope.ts';
+import { nameText } from './plain-text.ts';
 
 // The secretariat's console speaks to /api/admin/… with these. Unlike the app's records, every member
 // is required: the console and the server are released together.
@@ -17,7 +18,7 @@ export const adminDelegationRecord = z.object({
 export type AdminDelegationRecord = z.infer<typeof adminDelegationRecord>;
 
 /** POST /admin/delegations */
-export const adminDelegationRequest = z.object({ name: z.string().trim().min(1).max(200) });
+export const adminDelegationRequest = z.object({ name: nameText() });
 
 /** One account in the console's list. */
 export const adminDelegateRecord = z.object({
@@ -105,7 +106,7 @@ export const adminFolderRecord = z.object({
 export type AdminFolderRecord = z.infer<typeof adminFolderRecord>;
 
 /** POST /admin/folders, PATCH /admin/folders/:id, PATCH /admin/documents/:id, PATCH /admin/titled-files/:id */
-export const adminNameRequest = z.object({ name: z.string().trim().min(1).max(200) });
+export const adminNameRequest = z.object({ name: nameText() });
 
 /** POST …/order: the ids in their new order; every one of the list, each once. */
 export const adminOrderRequest = z.object({

@@ -14,6 +14,7 @@ export * from './media.ts';
 export * from './note.ts';
 export * from './feedback.ts';
 export * from './notification.ts';
+export * from './plain-text.ts';
 export * from './admin.ts';
 export * from './admin-content.ts';
 export * from './article-html.ts';

@@ -5,7 +5,7 @@
 // time so far, its peak resident memory (sampled, so that building the demo at start-up does not
 // count) and how busy its event loop was, both since the last one.
 import { createInterface } from 'node:readline';
-import { applyDelegateImport, planDelegateImport } from '../src/admin/delegate-import.ts';
+import { applyDelegateImport, planDelegateImport, type DelegateField } from '../src/admin/delegate-import.ts';
 import { startServer } from '../src/in-process-server.ts';
 
 const delegates = Number(process.env.BENCH_DELEGATES ?? 2000);
@@ -18,10 +18,20 @@ const [sessions, groups, secretariat] = await Promise.all([
   db.selectFrom('users').select('id').where('role', '=', 'secretariat').executeTakeFirstOrThrow(),
 ]);
 const sheet = {
-  header: ['Tên đăng nhập', 'Họ và tên', 'Đoàn'],
+  columns: new Set<DelegateField>(['username', 'name', 'delegation', 'email']),
   rows: Array.from({ length: delegates }, (_, i) => {
     const username = `sang${String(i + 1).padStart(4, '0')}`;
-    return { line: i + 2, cells: [username, `Đại biểu ${username}`, groups[i % groups.length].name] };
+    const cells = {
+      username,
+      name: `Đại biểu ${username}`,
+      delegation: groups[i % groups.length].name,
+      email: `${username}@daihoi.vn`,
+      position: '',
+      mobile: '',
+      gender: '',
+      province: '',
+    };
+    return { line: i + 2, cells, problems: [] };
   }),
 };
 const plan = await planDelegateImport(db, sheet);

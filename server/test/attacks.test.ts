@@ -7,6 +7,7 @@ import { hashPool } from '../src/auth/hash-pool.ts';
 import { generatePassword } from '../src/auth/passwords.ts';
 import { defaultLimiterRules } from '../src/auth/sign-in-limiter.ts';
 import { makePdf } from './fixture.ts';
+import { hostileSheets } from './hostile-sheets.ts';
 import { accounts, parse, pdfForm, startTestServer, type Answer, type TestServer } from './helpers.ts';
 
 // The attacks a probe found, each against a running server, with the answers a sound server gives.
@@ -400,6 +401,60 @@ const attacks: [string, () => Promise<void>][] = [
       // Signing out twice, or without a token, is already done.
       expect((await server.call('POST', '/api/auth/logout', { token })).status).toBe(200);
       expect((await server.call('POST', '/api/auth/logout')).status).toBe(200);
+    },
+  ],
+  [
+    '15: hostile spreadsheets are refused on both imports, bounded while they are read, and the server answers next',
+    async () => {
+      const token = await server.signIn(...accounts.secretariat);
+      const session = await server.db.selectFrom('sessions').select('id').executeTakeFirstOrThrow();
+      const imports = [
+        ['/api/admin/delegates/import?commit=1', ['Tên đăng nhập', 'Họ và tên', 'Đoàn']],
+        [`/api/admin/sessions/${session.id}/seats/import?commit=1`, ['Tên đăng nhập', 'Tầng', 'Mã ghế']],
+      ] as const;
+      const users = await server.db.selectFrom('users').select('id').execute();
+      for (const sheet of hostileSheets)
+        for (const [path, columns] of imports) {
+          const form = new FormData();
+          form.append('file', new Blob([sheet.file([...columns])]), sheet.fileName);
+          const answer = await server.call('POST', path, { token, body: form });
+          expect([sheet.name, path, answer.status]).toEqual([sheet.name, path, 422]);
+          expect(parse(errorEnvelope, answer).message).toMatch(/[ăâđêôơưạảấầẩẫậắằẳẵặ]/);
+          expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+        }
+      expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(users.length);
+    },
+  ],
+  [
+    '16: a cut, unterminated or garbage multipart body is a 400 on every upload route',
+    async () => {
+      const token = await server.signIn(...accounts.secretariat);
+      const session = await server.db.selectFrom('sessions').select('id').executeTakeFirstOrThrow();
+      const folder = await server.db.selectFrom('folders').select('id').executeTakeFirstOrThrow();
+      const routes = [
+        '/api/admin/delegates/import',
+        `/api/admin/sessions/${session.id}/seats/import`,
+        `/api/admin/folders/${folder.id}/documents`,
+        '/api/admin/titled-files/programme',
+        '/api/documents/1/submit',
+      ];
+      const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.csv"\r\n';
+      const bodies = {
+        cut: `${head}\r\nTên đăng nhập,Họ và tên,Đoàn\r\nx01,Lê`,
+        unterminated: `${head}Content-Type: text/csv`,
+        garbage: 'xin chào, đây không phải multipart',
+      };
+      for (const path of routes)
+        for (const [kind, body] of Object.entries(bodies)) {
+          const answer = await server.call('POST', path, {
+            token,
+            body,
+            headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          });
+          expect([path, kind, answer.status]).toEqual([path, kind, 400]);
+          parse(errorEnvelope, answer);
+        }
+      expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
     },
   ],
 ];

@@ -8,12 +8,15 @@ import type { Kysely } from 'kysely';
 import { generatePassword } from '../auth/passwords.ts';
 import type { DB } from '../db/schema.ts';
 import { writeAudit, type AuditEntry } from './audit.ts';
-import { cellOf, foldHeader, mapColumns, type ColumnSpec, type Sheet } from './spreadsheet.ts';
+import { foldHeader, type ColumnSpec, type Sheet } from './spreadsheet.ts';
 
 /** The most delegates one file may bring. */
 export const maxDelegateRows = 5_000;
 
-type Field = 'username' | 'name' | 'delegation' | 'position' | 'email' | 'mobile' | 'gender' | 'province';
+/** The fields of a delegates file. */
+export type DelegateField =
+  'username' | 'name' | 'delegation' | 'position' | 'email' | 'mobile' | 'gender' | 'province';
+type Field = DelegateField;
 
 /** The columns of a delegates file, by the names people give them. */
 export const delegateColumns: ColumnSpec<Field>[] = [
@@ -23,8 +26,14 @@ export const delegateColumns: ColumnSpec<Field>[] = [
     names: ['ten dang nhap', 'tai khoan', 'username'],
     required: true,
   },
-  { field: 'name', label: 'Họ và tên', names: ['ho va ten', 'ho ten', 'name'], required: true },
-  { field: 'delegation', label: 'Đoàn', names: ['doan', 'doan dai bieu', 'delegation'], required: true },
+  { field: 'name', label: 'Họ và tên', names: ['ho va ten', 'ho ten', 'name'], required: true, isName: true },
+  {
+    field: 'delegation',
+    label: 'Đoàn',
+    names: ['doan', 'doan dai bieu', 'delegation'],
+    required: true,
+    isName: true,
+  },
   { field: 'position', label: 'Chức vụ', names: ['chuc vu', 'position'], required: false },
   { field: 'email', label: 'Email', names: ['email', 'e mail', 'thu dien tu'], required: false },
   { field: 'mobile', label: 'Điện thoại', names: ['dien thoai', 'so dien thoai', 'mobile'], required: false },
@@ -78,8 +87,8 @@ export interface DelegatePlan {
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** Checks every line of a delegates file against the delegations and the existing accounts. */
-export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet): Promise<DelegatePlan> {
-  const columns = mapColumns(sheet, delegateColumns);
+export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): Promise<DelegatePlan> {
+  const { columns } = sheet;
   const [groups, users] = await Promise.all([
     db.selectFrom('groups').select(['id', 'name']).execute(),
     db
@@ -106,12 +115,12 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet): Promise<
   const errors: ImportErrorRecord[] = [];
 
   for (const line of sheet.rows) {
-    const cell = (field: Field) => cellOf(line, columns, field);
+    const cell = (field: Field) => line.cells[field];
     const fail = (message: string) => errors.push({ line: line.line, message });
     const username = cell('username');
     const name = cell('name');
     const delegation = cell('delegation');
-    const problems: string[] = [];
+    const problems = [...line.problems];
     if (username === '') problems.push('thiếu tên đăng nhập');
     else if (!usernamePattern.test(username))
       problems.push(

@@ -2,7 +2,7 @@ import { seatLayoutFile, type ImportErrorRecord, type SeatImportResult } from '@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { writeAudit, type AuditEntry } from './audit.ts';
-import { cellOf, mapColumns, type ColumnSpec, type Sheet } from './spreadsheet.ts';
+import type { ColumnSpec, Sheet } from './spreadsheet.ts';
 
 /** The most assignments one file may bring: both floors of a large hall, with room to spare. */
 export const maxSeatRows = 8_000;
@@ -64,8 +64,11 @@ const seatKey = (floor: number, code: string) => `${floor}-${code}`;
  * Checks a seats file for one session: each delegate exists, each seat is on its floor's layout and
  * no seat is given twice. The file is the session's whole seating: assignments it leaves out go.
  */
-export async function planSeatImport(db: Kysely<DB>, sessionId: number, sheet: Sheet): Promise<SeatPlan> {
-  const columns = mapColumns(sheet, seatColumns);
+export async function planSeatImport(
+  db: Kysely<DB>,
+  sessionId: number,
+  sheet: Sheet<Field>,
+): Promise<SeatPlan> {
   const [floors, users, current] = await Promise.all([
     seatCodes(db),
     db.selectFrom('users').select(['id', 'username', 'role']).execute(),
@@ -84,10 +87,10 @@ export async function planSeatImport(db: Kysely<DB>, sessionId: number, sheet: S
   const errors: ImportErrorRecord[] = [];
 
   for (const line of sheet.rows) {
-    const username = cellOf(line, columns, 'username');
-    const floorText = cellOf(line, columns, 'floor');
-    const codeText = cellOf(line, columns, 'code').replace(/\s+/g, '');
-    const problems: string[] = [];
+    const username = line.cells.username;
+    const floorText = line.cells.floor;
+    const codeText = line.cells.code.replace(/\s+/g, '');
+    const problems = [...line.problems];
     const user = userByName.get(username.toLowerCase());
     if (username === '') problems.push('thiếu tên đăng nhập');
     else if (!user || user.role === 'guest') problems.push(`không có đại biểu "${username}"`);

@@ -33,7 +33,7 @@ const limitsFor = (fileSize: number) => ({
 });
 
 /** A parse failure of a malformed or cut-off body (a 400), as against a failure of our own disk (a 500). */
-function asClientError(error: unknown): unknown {
+export function asClientError(error: unknown): unknown {
   if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) return error;
   if (typeof (error as NodeJS.ErrnoException).errno === 'number') return error;
   return new HttpError(400, 'Nội dung multipart không hợp lệ hoặc bị cắt ngang');

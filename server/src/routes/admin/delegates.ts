@@ -8,6 +8,7 @@ import { writeAudit } from '../../admin/audit.ts';
 import { credentialSlipsCsv, credentialSlipsPdf } from '../../admin/credential-slips.ts';
 import {
   applyDelegateImport,
+  delegateColumns,
   maxDelegateRows,
   planDelegateImport,
   resultOf,
@@ -105,7 +106,7 @@ export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
     '/api/admin/delegates/import',
     { ...access('secretariat'), schema: { querystring: importQuery } },
     async (request) => {
-      const sheet = await receiveSheet(request, maxDelegateRows);
+      const sheet = await receiveSheet(request, delegateColumns, maxDelegateRows);
       const plan = await planDelegateImport(db, sheet);
       if (!wantsCommit(request.query)) return { data: resultOf(plan, false) };
       if (plan.errors.length > 0)

@@ -1,5 +1,11 @@
 import type { AdminSessionSeatsRecord, AdminSeatRecord } from '@congress/contract';
-import { applySeatImport, maxSeatRows, planSeatImport, seatResultOf } from '../../admin/seat-import.ts';
+import {
+  applySeatImport,
+  maxSeatRows,
+  planSeatImport,
+  seatColumns,
+  seatResultOf,
+} from '../../admin/seat-import.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../http-error.ts';
 
@@ -65,7 +71,7 @@ export function adminSeatRoutes(app: Api, { db }: AppContext): void {
     { ...access('secretariat'), schema: { params: idParams, querystring: importQuery } },
     async (request) => {
       const session = await sessionOf(request.params.id);
-      const sheet = await receiveSheet(request, maxSeatRows);
+      const sheet = await receiveSheet(request, seatColumns, maxSeatRows);
       const plan = await planSeatImport(db, session.id, sheet);
       if (!wantsCommit(request.query)) return { data: seatResultOf(plan, false) };
       if (plan.errors.length > 0)
