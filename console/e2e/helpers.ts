@@ -8,6 +8,12 @@ export const serverUrl = (): string => process.env.E2E_SERVER_URL ?? '';
 
 export const SECRETARIAT = { username: 'bantochuc', password: 'bantochuc2026' };
 
+/** The one delegate of the server that starts from an empty database. */
+export const EMPTY_DELEGATE = { username: 'nguyenvanan', password: 'daihoi-2026', name: 'Nguyễn Văn An' };
+
+/** The origin of the server that started from an empty database, set by the global setup. */
+export const emptyServerUrl = (): string => process.env.E2E_EMPTY_SERVER_URL ?? '';
+
 /** Signs in through the API and returns the bearer token. */
 export async function tokenOf(username: string, password: string): Promise<string> {
   const res = await fetch(`${serverUrl()}/api/auth/login`, {
@@ -60,13 +66,13 @@ export async function delegateWithPassword(username: string): Promise<string> {
 }
 
 /** Opens the console and signs in as the secretariat. */
-export async function openConsole(page: Page, hash = ''): Promise<void> {
-  await page.goto(`${serverUrl()}/console/`);
+export async function openConsole(page: Page, hash = '', origin = serverUrl()): Promise<void> {
+  await page.goto(`${origin}/console/`);
   await page.getByRole('textbox', { name: 'Tên đăng nhập' }).fill(SECRETARIAT.username);
   await page.getByLabel('Mật khẩu').fill(SECRETARIAT.password);
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   await expect(page.getByRole('heading', { name: 'Đại biểu và đoàn' })).toBeVisible();
-  if (hash) await page.goto(`${serverUrl()}/console/#/${hash}`);
+  if (hash) await page.goto(`${origin}/console/#/${hash}`);
 }
 
 /** The console's page has no accessibility violations. */

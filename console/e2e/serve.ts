@@ -1,10 +1,15 @@
-// Runs the real conference server with the full demo on a fresh temporary folder, serving the built
-// delegate app at "/" and the built console at "/console/", for the console's browser tests.
+// Runs the real conference server on a fresh temporary folder, serving the built delegate app at "/"
+// and the built console at "/console/", for the console's browser tests: with the full demo, or, given
+// a data folder, on the database found there and no demo (the secretariat's start from nothing).
 import { writeFileSync } from 'node:fs';
 import { startServer } from '@congress/server/in-process';
 
-const [stateFile, appDist, consoleDist] = process.argv.slice(2);
-const server = await startServer({ demo: 'full', settings: { appDist, consoleDist } });
+const [stateFile, appDist, consoleDist, dataDir] = process.argv.slice(2);
+const server = await startServer(
+  dataDir
+    ? { demo: 'none', dataDir, settings: { appDist, consoleDist } }
+    : { demo: 'full', settings: { appDist, consoleDist } },
+);
 writeFileSync(stateFile, JSON.stringify({ url: server.url }));
 
 const stop = () => {

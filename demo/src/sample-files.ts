@@ -20,3 +20,22 @@ export async function makePng(colour = '#d9261c'): Promise<Uint8Array> {
   g.fillRect(0, 0, 8, 8);
   return canvas.encode('png');
 }
+
+/** A real photo-sized picture (JPEG, or PNG) of one colour with a line of text across it. */
+export async function makePhoto(
+  text: string,
+  colour: string,
+  options: { width?: number; height?: number; format?: 'jpeg' | 'png' } = {},
+): Promise<Uint8Array> {
+  const { width = 1200, height = 800, format = 'jpeg' } = options;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.fillStyle = colour;
+  g.fillRect(0, 0, width, height);
+  g.fillStyle = '#ffffff';
+  g.font = `bold ${Math.round(height / 10)}px sans-serif`;
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillText(text, width / 2, height / 2);
+  return format === 'png' ? canvas.encode('png') : canvas.encode('jpeg', 85);
+}

@@ -1,4 +1,11 @@
 import {
+  adminAlbumRecord,
+  adminInfoCategoryRecord,
+  adminInfoItemRecord,
+  adminMediaCreated,
+  adminMediaRecord,
+  adminNewsRecord,
+  adminSeatLayoutRecord,
   adminDelegateRecord,
   adminDelegationRecord,
   adminFolderRecord,
@@ -14,6 +21,11 @@ import {
   delegateImportResult,
   seatImportResult,
   submissionRecord,
+  type AdminAlbumRequest,
+  type AdminNewsPatch,
+  type AdminNewsRequest,
+  type AdminSessionRequest,
+  type AdminVideoRequest,
   type CredentialRecord,
   type TitledFileKind,
 } from '@congress/contract';
@@ -120,6 +132,62 @@ export const adminApi = {
       `/admin/sessions/${sessionId}/seats/import${commit ? '?commit=1' : ''}`,
       fileForm(file, file.name),
     ),
+
+  addSession: (body: AdminSessionRequest) =>
+    call(z.object({ id: z.number().int() }), 'POST', '/admin/sessions', { json: body }),
+  changeSession: (id: number, body: Partial<AdminSessionRequest>) =>
+    call(z.unknown(), 'PATCH', `/admin/sessions/${id}`, { json: body }),
+  removeSession: (id: number) => call(z.unknown(), 'DELETE', `/admin/sessions/${id}`),
+  orderSessions: (ids: number[]) => call(z.unknown(), 'POST', '/admin/sessions/order', { json: { ids } }),
+  seatLayout: (floor: number) => call(adminSeatLayoutRecord, 'GET', `/admin/seat-layouts/${floor}`),
+  /** The file's own text goes as it is, so the server's errors name the lines the secretariat sees. */
+  putSeatLayout: (floor: number, text: string) =>
+    call(z.unknown(), 'PUT', `/admin/seat-layouts/${floor}`, { text }),
+
+  news: () => call(z.array(adminNewsRecord), 'GET', '/admin/news'),
+  addNews: (body: AdminNewsRequest) => call(adminNewsRecord, 'POST', '/admin/news', { json: body }),
+  changeNews: (id: number, body: AdminNewsPatch) =>
+    call(adminNewsRecord, 'PATCH', `/admin/news/${id}`, { json: body }),
+  removeNews: (id: number) => call(z.unknown(), 'DELETE', `/admin/news/${id}`),
+  uploadNewsCover: (id: number, file: File) =>
+    call(adminNewsRecord, 'POST', `/admin/news/${id}/cover`, fileForm(file, file.name)),
+
+  infoCategories: () => call(z.array(adminInfoCategoryRecord), 'GET', '/admin/info-categories'),
+  addInfoCategory: (title: string) =>
+    call(z.object({ id: z.number().int() }), 'POST', '/admin/info-categories', { json: { title } }),
+  renameInfoCategory: (id: number, title: string) =>
+    call(z.unknown(), 'PATCH', `/admin/info-categories/${id}`, { json: { title } }),
+  removeInfoCategory: (id: number) => call(z.unknown(), 'DELETE', `/admin/info-categories/${id}`),
+  orderInfoCategories: (ids: number[]) =>
+    call(z.unknown(), 'POST', '/admin/info-categories/order', { json: { ids } }),
+  addInfoItem: (categoryId: number, title: string, file: File) => {
+    const form = new FormData();
+    form.append('title', title);
+    form.append('file', file, file.name);
+    return call(adminInfoItemRecord, 'POST', `/admin/info-categories/${categoryId}/items`, { form });
+  },
+  renameInfoItem: (id: number, title: string) =>
+    call(z.unknown(), 'PATCH', `/admin/info-items/${id}`, { json: { title } }),
+  removeInfoItem: (id: number) => call(z.unknown(), 'DELETE', `/admin/info-items/${id}`),
+  orderInfoItems: (categoryId: number, ids: number[]) =>
+    call(z.unknown(), 'POST', `/admin/info-categories/${categoryId}/items/order`, { json: { ids } }),
+
+  albums: () => call(z.array(adminAlbumRecord), 'GET', '/admin/albums'),
+  addAlbum: (body: AdminAlbumRequest) =>
+    call(z.object({ id: z.number().int() }), 'POST', '/admin/albums', { json: body }),
+  renameAlbum: (id: number, title: string) =>
+    call(z.unknown(), 'PATCH', `/admin/albums/${id}`, { json: { title } }),
+  removeAlbum: (id: number) => call(z.unknown(), 'DELETE', `/admin/albums/${id}`),
+  media: (albumId: number) => call(z.array(adminMediaRecord), 'GET', `/admin/albums/${albumId}/media`),
+  uploadPhoto: (albumId: number, file: File) =>
+    call(adminMediaCreated, 'POST', `/admin/albums/${albumId}/media`, fileForm(file, file.name)),
+  addVideo: (albumId: number, body: AdminVideoRequest) =>
+    call(adminMediaCreated, 'POST', `/admin/albums/${albumId}/media`, { json: body }),
+  captionMedia: (id: number, title: string) =>
+    call(z.unknown(), 'PATCH', `/admin/media/${id}`, { json: { title } }),
+  removeMedia: (id: number) => call(z.unknown(), 'DELETE', `/admin/media/${id}`),
+  orderMedia: (albumId: number, ids: number[]) =>
+    call(z.unknown(), 'POST', `/admin/albums/${albumId}/media/order`, { json: { ids } }),
 
   audit: (pageNumber: number) => call(page(auditRecord), 'GET', `/admin/audit${query({ page: pageNumber })}`),
 };

@@ -8,12 +8,15 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The whole error answer, for the calls whose errors say more than a message. */
+    readonly answer?: unknown,
   ) {
     super(message);
   }
 }
 
-type Body = { json: unknown } | { form: FormData } | undefined;
+// `text` is JSON already written (a file sent as it is).
+type Body = { json: unknown } | { text: string } | { form: FormData } | undefined;
 
 async function send(method: string, path: string, body?: Body): Promise<Response> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -23,6 +26,9 @@ async function send(method: string, path: string, body?: Body): Promise<Response
   if (body && 'json' in body) {
     headers['Content-Type'] = 'application/json';
     payload = JSON.stringify(body.json);
+  } else if (body && 'text' in body) {
+    headers['Content-Type'] = 'application/json';
+    payload = body.text;
   } else if (body) payload = body.form;
   let response: Response;
   try {
@@ -33,14 +39,16 @@ async function send(method: string, path: string, body?: Body): Promise<Response
   if (response.ok) return response;
   const text = await response.text();
   let message = `Lỗi máy chủ (${response.status})`;
+  let answer: unknown;
   try {
-    message = errorEnvelope.parse(JSON.parse(text)).message;
+    answer = JSON.parse(text);
+    message = errorEnvelope.parse(answer).message;
   } catch {
     // Not our envelope: keep the status.
   }
   // An ended session: back to the sign-in page.
   if (response.status === 401 && token) session.signOut();
-  throw new ApiError(response.status, message);
+  throw new ApiError(response.status, message, answer);
 }
 
 /** Sends a request and parses the answer's "data" with the schema. */

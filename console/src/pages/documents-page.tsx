@@ -1,6 +1,5 @@
 import type { AdminFolderRecord, AdminTitledFileRecord, TitledFileKind } from '@congress/contract';
 import {
-  ActionIcon,
   Anchor,
   Button,
   Grid,
@@ -14,60 +13,16 @@ import {
   Title,
   VisuallyHidden,
 } from '@mantine/core';
-import { ArrowDown, ArrowUp, Pencil, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { ConfirmDialog, moved, NameDialog } from '../widgets/dialogs.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
+import { RowActions } from '../widgets/row-actions.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone, showError } from '../utils/feedback.ts';
 import { formatSize, formatTime } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
 import { reportRejection } from '../utils/feedback.ts';
-
-/** Up, down, rename and remove buttons of one row, named after the row for screen readers. */
-function RowActions({
-  name,
-  index,
-  count,
-  onMove,
-  onRename,
-  onRemove,
-}: {
-  name: string;
-  index: number;
-  count: number;
-  onMove: (step: -1 | 1) => void;
-  onRename: () => void;
-  onRemove: () => void;
-}) {
-  return (
-    <Group gap={4} wrap="nowrap">
-      <ActionIcon
-        variant="subtle"
-        disabled={index === 0}
-        onClick={() => onMove(-1)}
-        aria-label={`Đưa "${name}" lên`}
-      >
-        <ArrowUp size={16} />
-      </ActionIcon>
-      <ActionIcon
-        variant="subtle"
-        disabled={index === count - 1}
-        onClick={() => onMove(1)}
-        aria-label={`Đưa "${name}" xuống`}
-      >
-        <ArrowDown size={16} />
-      </ActionIcon>
-      <ActionIcon variant="subtle" onClick={onRename} aria-label={`Đổi tên "${name}"`}>
-        <Pencil size={16} />
-      </ActionIcon>
-      <ActionIcon variant="subtle" color="red" onClick={onRemove} aria-label={`Xoá "${name}"`}>
-        <Trash2 size={16} />
-      </ActionIcon>
-    </Group>
-  );
-}
 
 /** Sends the files one after another and says how each went. */
 async function uploadAll(files: File[], send: (file: File) => Promise<unknown>): Promise<void> {

@@ -9,6 +9,8 @@ interface NameDialogProps {
   opened: boolean;
   onClose: () => void;
   onSave: (name: string) => Promise<boolean>;
+  /** An empty text may be saved (a caption taken away). */
+  allowEmpty?: boolean;
 }
 
 /** Asks for a name (a new one, or a changed one); `onSave` resolves true when it was taken. */
@@ -21,7 +23,13 @@ export function NameDialog({ title, opened, onClose, ...form }: NameDialogProps)
   );
 }
 
-function NameForm({ label, initial, onClose, onSave }: Omit<NameDialogProps, 'title' | 'opened'>) {
+function NameForm({
+  label,
+  initial,
+  onClose,
+  onSave,
+  allowEmpty = false,
+}: Omit<NameDialogProps, 'title' | 'opened'>) {
   const [name, setName] = useState(initial);
   const [busy, setBusy] = useState(false);
   const save = async () => {
@@ -45,7 +53,7 @@ function NameForm({ label, initial, onClose, onSave }: Omit<NameDialogProps, 'ti
           <Button variant="default" onClick={onClose}>
             Huỷ
           </Button>
-          <Button type="submit" loading={busy} disabled={name.trim() === ''}>
+          <Button type="submit" loading={busy} disabled={!allowEmpty && name.trim() === ''}>
             Lưu
           </Button>
         </Group>
