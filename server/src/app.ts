@@ -240,6 +240,7 @@ export async function buildApp(
   registerErrorHandling(app);
   recordRoutes(app);
   registerRequestId(app);
+  ctx.metrics?.register(app, ctx.settings.metricsToken);
   registerSecurityHeaders(app, ctx.settings.publicOrigin);
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.

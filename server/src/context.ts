@@ -7,6 +7,7 @@ import type { DB } from './db/schema.ts';
 import type { FileStore } from './files/file-store.ts';
 import type { Notifications } from './push/notifications.ts';
 import type { DocumentCatalogueCache } from './documents/catalogue-cache.ts';
+import type { Metrics } from './ops/metrics.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {
@@ -22,4 +23,6 @@ export interface AppContext {
   notifications: Notifications;
   /** The documents answer kept briefly; cleared when the secretariat changes documents. */
   documentCatalogue: DocumentCatalogueCache;
+  /** Counts for GET /api/metrics; null when METRICS_TOKEN is not set. */
+  metrics: Metrics | null;
 }

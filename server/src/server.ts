@@ -12,6 +12,7 @@ import { FileStore } from './files/file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
 import { newDocumentCatalogueCache } from './documents/catalogue-cache.ts';
+import { Metrics } from './ops/metrics.ts';
 
 /** How often expired tokens are removed. */
 const pruneEveryMs = 60 * 60 * 1000;
@@ -53,7 +54,9 @@ export async function createConferenceServer(
   const database = await openDatabase(settings.databaseUrl, settings.dataDir);
   let notifications: Notifications | undefined;
   try {
-    const store = new FileStore(settings.dataDir);
+    const metrics = settings.metricsToken ? new Metrics() : null;
+    const files = new FileStore(settings.dataDir);
+    const store = metrics ? metrics.watchStore(files) : files;
     const fcm = settings.fcmServiceAccountFile
       ? new FcmSender(readServiceAccount(settings.fcmServiceAccountFile), settings.fcmEndpoint)
       : null;
@@ -62,6 +65,8 @@ export async function createConferenceServer(
     notifications = await Notifications.start(database.db, settings.databaseUrl, fcm, (text) =>
       logger ? logger.warn({ channel: 'live' }, text) : console.error(text),
     );
+    metrics?.watchLiveHub(notifications.hub);
+    if (database.pool) metrics?.watchPool(database.pool);
     const ctx: AppContext = {
       db: database.db,
       read: database.read,
@@ -74,6 +79,7 @@ export async function createConferenceServer(
       tokens: new TokenChecker(database.db, database.read, notifications.hub),
       notifications,
       documentCatalogue: newDocumentCatalogueCache(),
+      metrics,
     };
     const seeded = await seedDemo(database.db, store, settings, demo);
     // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing

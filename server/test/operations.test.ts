@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Metrics } from '../src/ops/metrics.ts';
 import { accounts, startTestServer, type TestServer } from './helpers.ts';
 
 describe('health and readiness', () => {
@@ -143,4 +144,65 @@ describe('the log', () => {
     const answer = await server.call('GET', '/api/health', { headers: { 'x-request-id': 'x'.repeat(200) } });
     expect(answer.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
   });
+});
+
+describe('metrics', () => {
+  it('are not served without METRICS_TOKEN', async () => {
+    const server = await startTestServer();
+    try {
+      expect((await server.call('GET', '/api/metrics')).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are served only with the token, and count requests, sign-ins, streams and the process', async () => {
+    const server = await startTestServer({ settings: { metricsToken: 'so-lieu-bi-mat' } });
+    try {
+      await server.signIn(...accounts.delegate1);
+      await server.call('POST', '/api/auth/login', {
+        json: { username: 'daibieu01', password: 'sai-mat-khau' },
+      });
+      await server.call('GET', '/api/health');
+      for (const token of [undefined, 'sai'])
+        expect((await server.call('GET', '/api/metrics', { token })).status).toBe(401);
+      const answer = await server.call('GET', '/api/metrics', { token: 'so-lieu-bi-mat' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
+      const text = String(answer.body);
+      for (const line of [
+        'congress_http_requests_total{method="GET",route="/api/health",status="200"} 1',
+        'congress_sign_ins_total{outcome="ok"} 1',
+        'congress_sign_ins_total{outcome="refused"} 1',
+        'congress_live_streams 0',
+        'congress_password_hash_queue 0',
+      ])
+        expect(text).toContain(line);
+      for (const name of [
+        'congress_http_request_duration_seconds_bucket{le="0.005",method="GET",route="/api/health",status="200"}',
+        'nodejs_eventloop_lag_p99_seconds',
+        'nodejs_heap_size_used_bytes',
+      ])
+        expect(text).toContain(name);
+      if (server.databaseUrl) expect(text).toMatch(/congress_db_pool_connections\{state="total"\} [1-9]/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+it('counts the failed operations of the file store, and only those', async () => {
+  const metrics = new Metrics();
+  const store = metrics.watchStore({
+    read: async (key: string) => (key === 'co' ? 'nội dung' : Promise.reject(new Error('mất tệp'))),
+    discard: () => {
+      throw new Error('không xoá được');
+    },
+  });
+  expect(await store.read('co')).toBe('nội dung');
+  await expect(store.read('khong')).rejects.toThrow('mất tệp');
+  expect(() => store.discard()).toThrow('không xoá được');
+  const text = await metrics.registry.metrics();
+  expect(text).toContain('congress_file_store_errors_total{operation="read"} 1');
+  expect(text).toContain('congress_file_store_errors_total{operation="discard"} 1');
 });

@@ -82,6 +82,11 @@ export class HashPool {
     }
   }
 
+  /** Hashes waiting for a thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
   /** Derives the key on a pool thread, waiting for one when all are busy. */
   scrypt(job: ScryptJob): Promise<Buffer> {
     const id = this.nextId++;

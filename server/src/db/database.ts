@@ -16,6 +16,8 @@ export interface Database {
   db: Kysely<DB>;
   /** Runs a read compiled by `db` past Kysely's executor, for the hottest routes. */
   read: ReadQuery;
+  /** PostgreSQL's connection pool, for the metrics; none on SQLite. */
+  pool?: pg.Pool;
 }
 
 // COUNT(*) comes back from PostgreSQL as a bigint text; our counts fit in a number.
@@ -29,7 +31,7 @@ export async function openDatabase(databaseUrl: string, dataDir: string): Promis
     await migrate(db, 'postgres');
     const read: ReadQuery = async <R>(query: CompiledQuery<R>) =>
       (await pool.query(query.sql, [...query.parameters])).rows as R[];
-    return { db, read };
+    return { db, read, pool };
   }
   if (databaseUrl)
     throw new SettingError('DATABASE_URL phải bắt đầu bằng postgres:// (để trống thì dùng SQLite)');
