@@ -33,6 +33,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { liveRoutes } from './routes/live.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { capConnectionsPerAddress, connectionTimeouts } from './ops/connections.ts';
+import { registerApiDescription } from './ops/api-description.ts';
 import { registerHealth } from './ops/health.ts';
 import { AccessLog, registerRequestId, requestIdOf } from './ops/logging.ts';
 
@@ -240,6 +241,7 @@ export async function buildApp(
   registerErrorHandling(app);
   recordRoutes(app);
   registerRequestId(app);
+  await registerApiDescription(app);
   ctx.metrics?.register(app, ctx.settings.metricsToken);
   registerSecurityHeaders(app, ctx.settings.publicOrigin);
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
