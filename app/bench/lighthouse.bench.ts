@@ -1,5 +1,5 @@
-// Lighthouse's mobile profile (simulated slow 4G, a mid-range phone) on the login page and on home
-// with a cold cache: Performance (target 90) and Accessibility (target 100), the median of five runs,
+// Lighthouse's mobile profile (simulated slow 4G, a mid-range phone) on the login page, on home and
+// on News (home's "Tin tức" tapped as soon as it shows) with a cold cache: Performance (target 90) and Accessibility (target 100), the median of five runs,
 // with the largest contentful paint. Runs the built app in Chromium against the real server.
 // Run: npx tsx app/bench/lighthouse.bench.ts
 
@@ -51,11 +51,27 @@ async function audit(context: BrowserContext): Promise<Scores | null> {
   };
 }
 
+/** In the page: taps home's menu entry `name` once, as soon as it is there. */
+function tapWhenShown(name: string): void {
+  if (location.protocol !== 'http:') return;
+  const observer = new MutationObserver(() => {
+    const entry = [...document.querySelectorAll('nav[aria-label="Menu chính"] button')].find(
+      (b) => b.textContent?.trim() === name,
+    );
+    if (!(entry instanceof HTMLElement)) return;
+    observer.disconnect();
+    entry.click();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
 /**
  * Lighthouse drives a browser of its own through a debugging port, with a profile of its own: the
  * page's storage must be set in that profile before the runs.
  */
-async function measure(label: string, session: string | null): Promise<void> {
+async function measure(label: string, session: string | null, open?: string): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'congress-lighthouse-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
@@ -63,6 +79,8 @@ async function measure(label: string, session: string | null): Promise<void> {
       args: [`--remote-debugging-port=${PORT}`],
     });
     try {
+      // Lighthouse opens a tab of its own for each run; the context's script reaches it too.
+      if (open) await context.addInitScript(tapWhenShown, open);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(bench.server.url);
       await page.evaluate((record) => {
@@ -92,6 +110,7 @@ try {
   const session = await bench.signIn(USER);
   await measure('login page', null);
   await measure('home, cold cache', session);
+  await measure('news, cold cache', session, 'Tin tức');
 } finally {
   await bench.close();
 }

@@ -65,10 +65,10 @@ export class Navigator {
    * One screen after another: each arrives and starts in a short task of its own, rather than all of them
    * sharing the line and then holding up the page in one long one. While the delegate is on another
    * screen than the one that asked, that screen has the line to itself: the loading waits until they are
-   * back, and ends when the asking screen is gone (a sign-out).
+   * back, and ends when the asking screen is gone (a sign-out). The asking screen is `owner`, the top by
+   * default: a screen that asks once something of its own has loaded names itself, since another may be on top by then.
    */
-  async preload(names: readonly string[]): Promise<void> {
-    const owner = this.top;
+  async preload(names: readonly string[], owner: StackEntry | undefined = this.top): Promise<void> {
     const ownerGone = () => owner !== undefined && !this.stack.includes(owner);
     for (const name of names) {
       await when(() => this.top === owner || ownerGone());

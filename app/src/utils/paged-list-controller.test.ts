@@ -84,6 +84,19 @@ describe('PagedListController', () => {
     await c.loadFirstPage();
     expect([c.items.length, c.page]).toEqual([0, 1]);
   });
+
+  it.each([
+    ['a failed first load is a failure, with the error text', ['fail'], '500: Lỗi máy chủ', 0],
+    ['"Thử lại" that succeeds clears it', ['fail', 3], undefined, 3],
+    ['an empty answer is no failure', [0], undefined, 0],
+    ['a failed refresh of rows on screen is no failure', [3, 'fail'], undefined, 3],
+  ] as const)('%s', async (_case, answers, failure, count) => {
+    const c = new MembersLike();
+    plan = [...answers];
+    await c.onInit();
+    for (let i = 1; i < answers.length; i++) await c.reload();
+    expect([c.failure, c.items.length, c.isLoading]).toEqual([failure, count, false]);
+  });
 });
 
 /** A page request the test answers by hand. */

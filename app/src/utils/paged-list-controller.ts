@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Controller } from '../navigation/controller-registry.ts';
-import { fetchErrorHandler, withHandler } from './error-handlers.ts';
+import { fetchErrorHandler, showingFailure, withHandler } from './error-handlers.ts';
 
 /**
  * A list that arrives page by page: `isLoading` during the screen's first load, the items in the server's
@@ -10,11 +10,15 @@ import { fetchErrorHandler, withHandler } from './error-handlers.ts';
  * `Q` is what a list is asked for besides the page (a delegation, say). The latest first-page request wins:
  * an older answer that arrives late is dropped, and so is a load-more whose list was replaced meanwhile. A
  * load-more continues the rows on screen, with the query they were loaded with.
+ *
+ * `failure` is the error text of a first page that failed while no page has arrived yet: the screen
+ * shows it with "Thử lại" instead of an empty list, which would claim there is nothing.
  */
 export abstract class PagedListController<T, Q = void> implements Controller {
   isLoading = false;
   items: T[] = [];
   page = 1;
+  failure: string | undefined = undefined;
 
   /** The query of the rows on screen; none before a first page has arrived. */
   private shown: { query: Q } | null = null;
@@ -27,7 +31,9 @@ export abstract class PagedListController<T, Q = void> implements Controller {
       isLoading: observable,
       items: observableShallow,
       page: observable,
+      failure: observable,
       applyFirst: action,
+      setFailure: action,
       applyNext: action,
       setLoading: action,
     });
@@ -38,17 +44,28 @@ export abstract class PagedListController<T, Q = void> implements Controller {
 
   /** The screen's first load; a list asked for more than pages overrides it with its own. */
   async onInit(): Promise<void> {
-    this.setLoading(true);
     // Without a query type, Q is void: undefined is its one value.
-    await this.loadFirstPage(undefined as Q);
+    await this.reload(undefined as Q);
+  }
+
+  /** Page 1 under `isLoading`, as at the first load: "Thử lại" after a failure. */
+  async reload(query: Q): Promise<void> {
+    this.setLoading(true);
+    await this.loadFirstPage(query);
     this.setLoading(false);
   }
 
   /** Reloads from page 1, replacing the list (an empty page empties it), unless a later request came first. */
   async loadFirstPage(query: Q): Promise<void> {
     const request = ++this.latestFirst;
-    const list = await withHandler(this.fetchPage(1, query), fetchErrorHandler);
-    if (list && request === this.latestFirst) this.applyFirst(list, query);
+    let failed: string | undefined;
+    const list = await withHandler(
+      this.fetchPage(1, query),
+      showingFailure((text) => (failed = text)),
+    );
+    if (request !== this.latestFirst) return;
+    if (list) this.applyFirst(list, query);
+    else if (failed !== undefined && !this.shown) this.setFailure(failed);
   }
 
   /** Fetches the page after the last one that arrived and appends it; one at a time. */
@@ -76,6 +93,12 @@ export abstract class PagedListController<T, Q = void> implements Controller {
     this.page = 1;
     this.shown = { query };
     this.listVersion++;
+    this.failure = undefined;
+  }
+
+  /** @internal */
+  setFailure(text: string): void {
+    this.failure = text;
   }
 
   /** @internal */

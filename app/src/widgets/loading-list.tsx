@@ -3,7 +3,7 @@ import styles from './loading-list.module.css';
 /** The placeholder list shown while a list's first load runs. */
 export function LoadingList() {
   return (
-    <div className={styles.list} aria-busy="true" aria-label="Đang tải ...">
+    <div className={styles.list} role="status" aria-busy="true" aria-label="Đang tải ...">
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i} className={styles.row}>
           <div className={styles.square} />

@@ -10,16 +10,25 @@ interface Props {
   title: string | undefined;
   /** Without a tap action the card is not a button. */
   onTap?: () => void;
+  /** A card of the first row: its picture is what the screen paints largest, so it loads first. */
+  eager?: boolean;
 }
 
 /** A card of the news, album and video grids (inside a `MediaGrid`): picture, date and a title of up to four lines. */
-export function MediaCard({ image, date, title, onTap }: Props) {
+export function MediaCard({ image, date, title, onTap, eager = false }: Props) {
   const [failed, setFailed] = useState(false);
   const body = (
     <>
       <div className={styles.picture}>
         {image !== undefined && image !== '' && !failed && (
-          <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+          <img
+            src={image}
+            alt=""
+            loading={eager ? 'eager' : 'lazy'}
+            fetchPriority={eager ? 'high' : 'auto'}
+            decoding="async"
+            onError={() => setFailed(true)}
+          />
         )}
       </div>
       <span className={styles.date} style={KTheme.light()}>

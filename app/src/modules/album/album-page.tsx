@@ -3,7 +3,7 @@ import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
-import { LoadingList } from '../../widgets/loading-list.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
 import type { AlbumDetailArgs } from '../../routes/route-args.ts';
 import { AlbumController } from './album-controller.ts';
@@ -18,9 +18,12 @@ export const AlbumPage = observer(function AlbumPage() {
     <div className={styles.page}>
       <AppBar title="Hình ảnh" />
       <div className={styles.body}>
-        {c.isLoading ? (
-          <LoadingList />
-        ) : (
+        <ListStates
+          state={c}
+          empty={c.listAlbums.length === 0}
+          failureTitle="Không tải được album."
+          onRetry={() => c.reload()}
+        >
           <MediaGrid columns={tablet ? 3 : 1} label="Danh sách album">
             {c.listAlbums.map((album, index) => (
               <MediaCard
@@ -37,7 +40,7 @@ export const AlbumPage = observer(function AlbumPage() {
               />
             ))}
           </MediaGrid>
-        )}
+        </ListStates>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import type { DocumentModel } from '../../data/models/document-model.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
-import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
+import { showingFailure, withHandler } from '../../utils/error-handlers.ts';
 import { loadPdfjs } from '../../widgets/pdf-viewer/pdfjs.ts';
 import { app } from '../../app-context.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
@@ -13,6 +13,9 @@ export class DocumentController {
   listFolders: DocumentFolderModel[] = [];
   listDocuments: DocumentModel[] = [];
   currentIndex = 0;
+  /** The error text of a failed load while no folders have arrived: the list shows it with "Thử lại". */
+  failure: string | undefined = undefined;
+  private loaded = false;
 
   constructor() {
     makeAutoObservable(this, { listFolders: observableRef, listDocuments: observableRef });
@@ -39,8 +42,20 @@ export class DocumentController {
 
   /** Fetches the folders; a failure is reported and leaves the folders as they were. */
   async fetchListDocs(): Promise<void> {
-    const folders = await withHandler(new DocumentProvider(app).getListDocumentFolders(), fetchErrorHandler);
-    if (folders) runInAction(() => (this.listFolders = folders));
+    let failed: string | undefined;
+    const folders = await withHandler(
+      new DocumentProvider(app).getListDocumentFolders(),
+      showingFailure((text) => (failed = text)),
+    );
+    runInAction(() => {
+      if (folders) {
+        this.listFolders = folders;
+        this.loaded = true;
+        this.failure = undefined;
+      } else if (failed !== undefined && !this.loaded) {
+        this.failure = failed;
+      }
+    });
   }
 
   /** Shows the documents of the selected folder; a folder without a document list shows as empty. */

@@ -4,8 +4,8 @@ import type { DocumentModel } from '../../data/models/document-model.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate, formatFileSize } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
-import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { SidebarWidget } from '../../widgets/sidebar-widget.tsx';
@@ -103,17 +103,18 @@ export const DocumentPage = observer(function DocumentPage() {
         topbar={<Folders controller={c} chips />}
       >
         <div className={styles.content}>
-          {c.isLoading ? (
-            <LoadingList />
-          ) : c.listDocuments.length === 0 ? (
-            <EmptyWidget />
-          ) : (
+          <ListStates
+            state={c}
+            empty={c.listDocuments.length === 0}
+            failureTitle="Không tải được tài liệu."
+            onRetry={() => c.refresh()}
+          >
             <ul className={styles.list} aria-label="Danh sách tài liệu">
               {c.listDocuments.map((document, index) => (
                 <DocumentRow key={document.id ?? index} document={document} />
               ))}
             </ul>
-          )}
+          </ListStates>
         </div>
       </MainLayout>
     </HomeScaffold>

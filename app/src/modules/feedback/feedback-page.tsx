@@ -4,9 +4,8 @@ import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AddNewButton } from '../../widgets/add-new-button.tsx';
-import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
-import { LoadingList } from '../../widgets/loading-list.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import { FeedbackController } from './feedback-controller.ts';
@@ -43,11 +42,12 @@ export const FeedbackPage = observer(function FeedbackPage() {
     <HomeScaffold route="/feedback">
       <MainLayout title="Hộp thư góp ý" sidebar={add(true)} topbar={add(false)}>
         <div className={styles.content}>
-          {c.isLoading ? (
-            <LoadingList />
-          ) : c.listFeedbacks.length === 0 ? (
-            <EmptyWidget />
-          ) : (
+          <ListStates
+            state={c}
+            empty={c.listFeedbacks.length === 0}
+            failureTitle="Không tải được góp ý."
+            onRetry={() => c.reload()}
+          >
             <PullToRefresh onRefresh={() => c.fetchListFeedbacks()} onLoadMore={() => c.onLoadMore()}>
               <ul className={styles.list} aria-label="Danh sách góp ý">
                 {c.listFeedbacks.map((f, index) => (
@@ -55,7 +55,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
                 ))}
               </ul>
             </PullToRefresh>
-          )}
+          </ListStates>
         </div>
       </MainLayout>
     </HomeScaffold>

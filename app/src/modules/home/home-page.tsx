@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { config } from '../../config.ts';
+import { RouteEntryContext } from '../../navigation/route-entry-context.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { bottomMenuEntries, homeTiles } from '../../navigation/destinations.ts';
 import { isFullDelegate } from '../../services/auth-service.ts';
@@ -59,6 +60,7 @@ export const HomePage = observer(function HomePage() {
   const size = useMediaQuerySize();
   const tablet = isTabletSize(size.width, size.height);
   const full = isFullDelegate(app.session.user);
+  const entry = useContext(RouteEntryContext);
   // Once home shows, the menu's screens load ahead: opened later on a weak network, they need no
   // download. Only once its pictures are in, so that they take nothing from the first view.
   useEffect(() => {
@@ -68,14 +70,15 @@ export const HomePage = observer(function HomePage() {
     let left = false;
     reportRejection(
       afterPictures([background, bar, logoFor(tablet ? 96 : 112)]).then(() =>
-        left ? undefined : app.navigator.preload(targets),
+        // A tile tapped before the pictures were in has its screen on top: the loading waits for home.
+        left ? undefined : app.navigator.preload(targets, entry),
       ),
       'home: loading the menu screens ahead',
     );
     return () => {
       left = true;
     };
-  }, [c.isLoading, full, size, tablet]);
+  }, [c.isLoading, entry, full, size, tablet]);
   if (c.isLoading) {
     return (
       <BaseScaffold>

@@ -63,11 +63,14 @@ export class MemberController extends PagedListController<UserModel, number | un
     return this.listGroups.find((group) => group.id === this.groupId);
   }
 
-  /** The first load: the entries, then the first entry's document. */
+  /**
+   * The first load: the entries, then what the first one shows: its document, or the delegates when it
+   * is the delegates entry (a congress without personnel files yet).
+   */
   override async onInit(): Promise<void> {
     const done = this.startBusy();
     await this.fetchListMemberOther();
-    await this.loadFile();
+    await this.loadSelected();
     done();
   }
 
@@ -110,17 +113,22 @@ export class MemberController extends PagedListController<UserModel, number | un
     return this.loadNextPage();
   }
 
-  /** An entry tap: the delegations and page 1 for the delegates entry, the document for any other. */
+  /** An entry tap: what that entry shows. */
   async selectEntry(index: number): Promise<void> {
     this.currentIndex = index;
     const done = this.startBusy();
+    await this.loadSelected();
+    done();
+  }
+
+  /** The delegations and page 1 for the delegates entry, the document for any other. */
+  private async loadSelected(): Promise<void> {
     if (this.isDelegatesEntry) {
       await this.fetchListGroups();
       await this.fetchListMembers(this.groupId);
     } else {
       await this.loadFile();
     }
-    done();
   }
 
   /** A drop-down choice: page 1 of that delegation, with the current rows on screen until it arrives. */

@@ -8,7 +8,7 @@ import { openExternal } from '../../platform/external-browser.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
-import { LoadingList } from '../../widgets/loading-list.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { MediaCard, MediaGrid } from '../../widgets/media-card.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import type { NewsDetailArgs } from '../../routes/route-args.ts';
@@ -17,7 +17,7 @@ import styles from './news-page.module.css';
 import { app } from '../../app-context.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
 
-function NewsCard({ news }: { news: NewsModel }) {
+function NewsCard({ news, eager }: { news: NewsModel; eager: boolean }) {
   const permalink = news.permalink;
   // Without a permalink there is no article to open.
   const open =
@@ -25,22 +25,35 @@ function NewsCard({ news }: { news: NewsModel }) {
       ? undefined
       : () => app.navigator.toNamed('/news-detail', { permalink } satisfies NewsDetailArgs);
   return (
-    <MediaCard image={news.image} date={formatApiDate(news.createdAt)} title={news.title} onTap={open} />
+    <MediaCard
+      image={news.image}
+      date={formatApiDate(news.createdAt)}
+      title={news.title}
+      onTap={open}
+      eager={eager}
+    />
   );
 }
 
 const NewsGrid = observer(function NewsGrid({ controller: c }: { controller: NewsController }) {
   const tablet = useIsTablet();
-  if (c.isLoading) return <LoadingList />;
+  const columns = tablet ? 3 : 1;
   return (
-    <PullToRefresh onRefresh={() => c.fetchListNews()} onLoadMore={() => c.onLoadMore()}>
-      <MediaGrid columns={tablet ? 3 : 1} label="Danh sách tin tức">
-        {c.listNews.map((news, index) => (
-          // Pages may overlap when news arrive in between, so ids are no key here.
-          <NewsCard key={index} news={news} />
-        ))}
-      </MediaGrid>
-    </PullToRefresh>
+    <ListStates
+      state={c}
+      empty={c.listNews.length === 0}
+      failureTitle="Không tải được tin tức."
+      onRetry={() => c.reload()}
+    >
+      <PullToRefresh onRefresh={() => c.fetchListNews()} onLoadMore={() => c.onLoadMore()}>
+        <MediaGrid columns={columns} label="Danh sách tin tức">
+          {c.listNews.map((news, index) => (
+            // Pages may overlap when news arrive in between, so ids are no key here.
+            <NewsCard key={index} news={news} eager={index < columns} />
+          ))}
+        </MediaGrid>
+      </PullToRefresh>
+    </ListStates>
   );
 });
 

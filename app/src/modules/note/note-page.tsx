@@ -4,9 +4,8 @@ import { useController } from '../../navigation/use-controller.ts';
 import { formatApiDate } from '../../utils/convert.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { AddNewButton } from '../../widgets/add-new-button.tsx';
-import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
-import { LoadingList } from '../../widgets/loading-list.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import type { NoteAddArgs } from '../../routes/route-args.ts';
@@ -55,11 +54,12 @@ export const NotePage = observer(function NotePage() {
     <HomeScaffold route="/note">
       <MainLayout title="Ghi chú cá nhân" sidebar={add(true)} topbar={add(false)}>
         <div className={styles.content}>
-          {c.isLoading ? (
-            <LoadingList />
-          ) : c.listNotes.length === 0 ? (
-            <EmptyWidget />
-          ) : (
+          <ListStates
+            state={c}
+            empty={c.listNotes.length === 0}
+            failureTitle="Không tải được ghi chú."
+            onRetry={() => c.reload()}
+          >
             <PullToRefresh onRefresh={() => c.fetchListNotes()} onLoadMore={() => c.onLoadMore()}>
               <ul className={styles.list} aria-label="Danh sách ghi chú">
                 {c.listNotes.map((note, index) => (
@@ -71,7 +71,7 @@ export const NotePage = observer(function NotePage() {
                 ))}
               </ul>
             </PullToRefresh>
-          )}
+          </ListStates>
         </div>
       </MainLayout>
     </HomeScaffold>

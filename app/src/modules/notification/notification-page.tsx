@@ -4,9 +4,8 @@ import { useController } from '../../navigation/use-controller.ts';
 import { useIsTablet } from '../../utils/extension.ts';
 import { KTheme } from '../../utils/k-theme.ts';
 import { BannerColumn } from '../../widgets/banner-column.tsx';
-import { EmptyWidget } from '../../widgets/empty-widget.tsx';
 import { HomeScaffold } from '../../widgets/home-scaffold.tsx';
-import { LoadingList } from '../../widgets/loading-list.tsx';
+import { ListStates } from '../../widgets/list-states.tsx';
 import { PullToRefresh } from '../../widgets/pull-to-refresh.tsx';
 import { NotificationController } from './notification-controller.ts';
 import { openNotificationDetail } from './notification-detail-page.tsx';
@@ -40,11 +39,12 @@ const InboxColumn = observer(function InboxColumn({ controller: c }: { controlle
       </h1>
       <hr className={styles.divider} />
       <div className={styles.list}>
-        {c.isLoading ? (
-          <LoadingList />
-        ) : c.listNotifications.length === 0 ? (
-          <EmptyWidget />
-        ) : (
+        <ListStates
+          state={c}
+          empty={c.listNotifications.length === 0}
+          failureTitle="Không tải được thông báo."
+          onRetry={() => c.reload()}
+        >
           <PullToRefresh onRefresh={() => c.fetchListNotifications()} onLoadMore={() => c.onLoadMore()}>
             <ul className={styles.rows} aria-label="Danh sách thông báo">
               {c.listNotifications.map((n, index) => (
@@ -52,7 +52,7 @@ const InboxColumn = observer(function InboxColumn({ controller: c }: { controlle
               ))}
             </ul>
           </PullToRefresh>
-        )}
+        </ListStates>
       </div>
     </div>
   );

@@ -51,6 +51,9 @@ export class SeatController {
   /** True while the own seats of a newly selected session load. */
   isLoadingSeats = false;
   layouts: Record<Floor, LayoutState> = { 1: { status: 'loading' }, 2: { status: 'loading' } };
+  /** The sessions, or the own seats of the selected one, could not be loaded: "Thử lại" asks again. */
+  sessionsFailed = false;
+  seatsFailed = false;
 
   private readonly seatRequests = new LatestRequest();
   private readonly layoutRequests: Record<Floor, LatestRequest> = {
@@ -99,8 +102,15 @@ export class SeatController {
 
   /** Fetches the sessions; a failure is reported and leaves them as they were. */
   async fetchListSessions(): Promise<void> {
-    const list = await withHandler(new SeatProvider(app).getListSessions(), fetchErrorHandler);
-    if (list) runInAction(() => (this.listSessions = list));
+    let failed = false;
+    const list = await withHandler(new SeatProvider(app).getListSessions(), (error) => {
+      failed = true;
+      fetchErrorHandler(error);
+    });
+    runInAction(() => {
+      if (list) this.listSessions = list;
+      this.sessionsFailed = failed;
+    });
   }
 
   /**
@@ -121,6 +131,26 @@ export class SeatController {
 
   selectFloor(floor: Floor): void {
     this.floor = floor;
+  }
+
+  /**
+   * "Thử lại" on a floor: its layout, and whatever of the sessions and the own seats failed with it, so
+   * that after an outage the own seats come back with the map.
+   */
+  async retry(floor: Floor): Promise<void> {
+    await Promise.all([this.reloadLayout(floor), this.retryRequests()]);
+  }
+
+  /** The sessions again when they had failed, then the own seats, when either had failed. */
+  async retryRequests(): Promise<void> {
+    if (!this.sessionsFailed && !this.seatsFailed) return;
+    this.isLoadingSeats = true;
+    if (this.sessionsFailed) await this.fetchListSessions();
+    if (this.sessionsFailed) {
+      runInAction(() => (this.isLoadingSeats = false));
+      return;
+    }
+    if (await this.fetchSeats()) runInAction(() => (this.isLoadingSeats = false));
   }
 
   /** Loads one floor's layout (the first time, and "Thử lại"); the other floor is not touched. */
@@ -148,16 +178,24 @@ export class SeatController {
   private async fetchSeats(): Promise<boolean> {
     const session = this.listSessions[this.currentIndex];
     const isLatest = this.seatRequests.begin();
-    runInAction(() => (this.listMySeats = []));
+    runInAction(() => {
+      this.listMySeats = [];
+      this.seatsFailed = false;
+    });
     if (session?.id === undefined) return true;
     const userId = await this.currentUserId();
     if (userId === undefined || !isLatest()) return isLatest();
-    const seats = await withHandler(
-      new SeatProvider(app).getListMySeats(session.id, userId),
-      fetchErrorHandler,
-    );
-    if (seats && isLatest()) runInAction(() => (this.listMySeats = seats));
-    return isLatest();
+    let failed = false;
+    const seats = await withHandler(new SeatProvider(app).getListMySeats(session.id, userId), (error) => {
+      failed = true;
+      fetchErrorHandler(error);
+    });
+    if (!isLatest()) return false;
+    runInAction(() => {
+      if (seats) this.listMySeats = seats;
+      this.seatsFailed = failed;
+    });
+    return true;
   }
 
   /** The current user's id, once the home screen has loaded the user; undefined when the screen closed first. */

@@ -31,6 +31,25 @@ const FloorChips = observer(function FloorChips({ c }: { c: SeatController }) {
   );
 });
 
+/** The own seats; when they (or the sessions) could not be loaded and the map shows, "Thử lại" beside them. */
+const MySeats = observer(function MySeats({ c }: { c: SeatController }) {
+  const retry = (c.sessionsFailed || c.seatsFailed) && !c.isLoadingSeats && c.layout.status === 'ready';
+  return (
+    <p className={styles.mySeats} style={KTheme.medium(14)}>
+      Vị trí của tôi: {c.listMySeats.join(', ')}
+      {retry && (
+        <button
+          type="button"
+          className={`${styles.seatsRetry} hit-area`}
+          onClick={() => reportRejection(c.retryRequests(), 'seats: ask again')}
+        >
+          Thử lại
+        </button>
+      )}
+    </p>
+  );
+});
+
 /**
  * Both floors stay drawn once their layouts and the own seats are in, one above the other; a floor switch
  * only changes which is visible. They are drawn only after the first load, so drawing does not hold up its
@@ -61,7 +80,7 @@ const MapArea = observer(function MapArea({ c }: { c: SeatController }) {
             <LoadFailure
               title={`Không tải được sơ đồ tầng ${c.floor}.`}
               reason={layout.reason}
-              onRetry={() => reportRejection(c.reloadLayout(c.floor), 'seats: reload the floor')}
+              onRetry={() => reportRejection(c.retry(c.floor), 'seats: reload the floor')}
             />
           </div>
         )
@@ -91,9 +110,7 @@ export const SeatPage = observer(function SeatPage() {
         topbar={c.isLoading ? null : list(true)}
       >
         <div className={styles.content}>
-          <p className={styles.mySeats} style={KTheme.medium(14)}>
-            Vị trí của tôi: {c.listMySeats.join(', ')}
-          </p>
+          <MySeats c={c} />
           <div className={styles.map}>
             <MapArea c={c} />
           </div>
