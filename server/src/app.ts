@@ -17,6 +17,7 @@ import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { maxFileNameLength } from './files/file-store.ts';
 import { HttpError } from './http-error.ts';
+import { unavailableAnswer } from './db/postgres-pool.ts';
 import { vietnameseIssue } from './validation-messages.ts';
 import { accountRoutes, signInRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/documents.ts';
@@ -67,7 +68,10 @@ function registerErrorHandling(app: FastifyInstance): void {
   z.config({ localeError: vietnameseIssue });
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((caught: FastifyError, request, reply) => {
-    const error = hasZodFastifySchemaValidationErrors(caught) ? refusal(caught, request.body) : caught;
+    // A lost database connection is a 503 to try again, not a server fault.
+    const error = hasZodFastifySchemaValidationErrors(caught)
+      ? refusal(caught, request.body)
+      : (unavailableAnswer(caught) ?? caught);
     if (error instanceof HttpError)
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     const status = error.statusCode ?? 500;

@@ -14,6 +14,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… to use PostgreSQL; empty for the embedded SQLite file under dataDir. */
   databaseUrl: string;
+  /** PostgreSQL connections one instance keeps at most. */
+  databasePoolSize: number;
   /** Origin put in file addresses; empty to take it from each request. */
   publicOrigin: string;
   demoContent: boolean;
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   host: '0.0.0.0',
   dataDir: './data',
   databaseUrl: '',
+  databasePoolSize: 10,
   publicOrigin: '',
   demoContent: true,
   uploadLimitMb: 50,
@@ -151,6 +154,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', d.host),
     dataDir: text(env, 'DATA_DIR', d.dataDir),
     databaseUrl: text(env, 'DATABASE_URL', d.databaseUrl),
+    databasePoolSize: Math.round(positiveNumber(env, 'DATABASE_POOL_SIZE', d.databasePoolSize)),
     publicOrigin: text(env, 'PUBLIC_ORIGIN', d.publicOrigin).replace(/\/+$/, ''),
     demoContent: flag(env, 'DEMO_CONTENT', d.demoContent),
     uploadLimitMb: positiveNumber(env, 'UPLOAD_LIMIT_MB', d.uploadLimitMb),

@@ -8,6 +8,7 @@ import type { FileStore } from './files/file-store.ts';
 import type { Notifications } from './push/notifications.ts';
 import type { DocumentCatalogueCache } from './documents/catalogue-cache.ts';
 import type { Metrics } from './ops/metrics.ts';
+import type { InstanceChanges } from './instance-changes.ts';
 
 /** What every route module is given: the data, the files and the settings. */
 export interface AppContext {
@@ -21,8 +22,10 @@ export interface AppContext {
   tokens: TokenChecker;
   /** The secretariat's notifications: the inbox, the live channel and FCM. */
   notifications: Notifications;
-  /** The documents answer kept briefly; cleared when the secretariat changes documents. */
+  /** The documents answer kept briefly; cleared on every instance by `changes.contentChanged()`. */
   documentCatalogue: DocumentCatalogueCache;
   /** Counts for GET /api/metrics; null when METRICS_TOKEN is not set. */
   metrics: Metrics | null;
+  /** Tells every instance of a change it must act on at once (content, sign-outs, revocations). */
+  changes: InstanceChanges;
 }

@@ -6,6 +6,7 @@ import type { DemoContent, DemoFile } from './demo-loader.ts';
 import type { DB, Role } from './db/schema.ts';
 import type { FileStore, StoredFile, WrittenFile } from './files/file-store.ts';
 import { filePlaceholder } from './files/file-placeholder.ts';
+import { takeSchemaLock } from './db/migrations.ts';
 
 /** True when nobody has been added yet: the only time the demo goes in. */
 async function isEmpty(db: Kysely<DB>): Promise<boolean> {
@@ -75,8 +76,12 @@ export async function seedDemo(
     ...accounts.map((a) => hashPassword(a.password)),
   ]);
   const now = new Date().toISOString();
+  let seeded: boolean;
   try {
-    await db.transaction().execute(async (trx) => {
+    seeded = await db.transaction().execute(async (trx) => {
+      // Another instance starting at the same moment may have seeded since the look above.
+      await takeSchemaLock(trx, settings.databaseUrl ? 'postgres' : 'sqlite');
+      if (!(await isEmpty(trx))) return false;
       const groupIds: number[] = [];
       for (const [i, g] of content.delegations.entries()) {
         const { id } = await trx
@@ -289,10 +294,12 @@ export async function seedDemo(
           })
           .execute();
       }
+      return true;
     });
   } catch (error) {
     await files.discardAll();
     throw error;
   }
-  return true;
+  if (!seeded) await files.discardAll();
+  return seeded;
 }

@@ -13,6 +13,7 @@ import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
 import { newDocumentCatalogueCache } from './documents/catalogue-cache.ts';
 import { Metrics } from './ops/metrics.ts';
+import { InstanceChanges } from './instance-changes.ts';
 
 /** How often expired tokens are removed. */
 const pruneEveryMs = 60 * 60 * 1000;
@@ -51,7 +52,13 @@ export async function createConferenceServer(
   options: FastifyServerOptions = {},
   clock: () => number = Date.now,
 ): Promise<ConferenceServer> {
-  const database = await openDatabase(settings.databaseUrl, settings.dataDir);
+  // The database's and the live channel's own troubles go to the server's log where there is one.
+  const logger = options.loggerInstance;
+  const log = (text: string) => (logger ? logger.warn(text) : console.error(text));
+  const database = await openDatabase(settings.databaseUrl, settings.dataDir, {
+    poolSize: settings.databasePoolSize,
+    log,
+  });
   let notifications: Notifications | undefined;
   try {
     const metrics = settings.metricsToken ? new Metrics() : null;
@@ -60,13 +67,12 @@ export async function createConferenceServer(
     const fcm = settings.fcmServiceAccountFile
       ? new FcmSender(readServiceAccount(settings.fcmServiceAccountFile), settings.fcmEndpoint)
       : null;
-    // The live channel's own troubles go to the server's log where there is one.
-    const logger = options.loggerInstance;
     notifications = await Notifications.start(database.db, settings.databaseUrl, fcm, (text) =>
       logger ? logger.warn({ channel: 'live' }, text) : console.error(text),
     );
     metrics?.watchLiveHub(notifications.hub);
     if (database.pool) metrics?.watchPool(database.pool);
+    const changes = new InstanceChanges(notifications.relay, log);
     const ctx: AppContext = {
       db: database.db,
       read: database.read,
@@ -76,11 +82,13 @@ export async function createConferenceServer(
         new SignInLimiter(defaultLimiterRules, clock),
         settings.signInConcurrency,
       ),
-      tokens: new TokenChecker(database.db, database.read, notifications.hub),
+      tokens: new TokenChecker(database.db, database.read, changes),
       notifications,
       documentCatalogue: newDocumentCatalogueCache(),
       metrics,
+      changes,
     };
+    changes.attach({ tokens: ctx.tokens, hub: notifications.hub, catalogue: ctx.documentCatalogue });
     const seeded = await seedDemo(database.db, store, settings, demo);
     // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing
     // PostgreSQL and the folder may be writing right now, so only old leftovers go.

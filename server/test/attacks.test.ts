@@ -365,6 +365,33 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
+    '8: parallel submissions take turns at the quota: none slips past it, none fails',
+    async () => {
+      const small = await startTestServer({ settings: { delegateStorageMb: 52 / 1024 } });
+      try {
+        const token = await small.signIn(...accounts.delegate1);
+        const body = () => pdfForm(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20 * 1024, 'x')]));
+        // Two at once for each of three documents: three copies would be 60 KB.
+        const answers = await Promise.all(
+          [1, 2, 3, 1, 2, 3].map((document) =>
+            small.call('POST', `/api/documents/${document}/submit`, { token, body: body() }),
+          ),
+        );
+        expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 413, 413]);
+        const kept = await small.db
+          .selectFrom('user_edits')
+          .innerJoin('files', 'files.id', 'user_edits.file_id')
+          .select('files.size')
+          .execute();
+        expect(kept.reduce((sum, f) => sum + f.size, 0)).toBeLessThanOrEqual(52 * 1024);
+        const stored = await storedFiles(small);
+        expect(stored.onDisk).toEqual(stored.rows);
+      } finally {
+        await small.close();
+      }
+    },
+  ],
+  [
     '8: notes are bounded in size',
     async () => {
       const token = await server.signIn(...accounts.delegate1);

@@ -31,4 +31,60 @@ describe.skipIf(!process.env.DATABASE_URL)('the live channel across instances', 
     expect(JSON.parse(event.data)).toMatchObject({ title: 'Qua hai máy', content: 'Từ máy thứ nhất' });
     stream.close();
   });
+
+  /** Asks the second instance until `done` holds of its answer, for at most a second (its caches keep things 5 s). */
+  async function secondUntil(path: string, token: string, done: (a: Response, body: string) => boolean) {
+    const until = Date.now() + 1_000;
+    for (;;) {
+      const answer = await fetch(second.url + path, { headers: { authorization: `Bearer ${token}` } });
+      const body = await answer.text();
+      if (done(answer, body)) return;
+      if (Date.now() > until)
+        throw new Error(`the second instance still answers ${answer.status} ${body.slice(0, 200)}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it('ends on the other instance at once a sign-out, a password change, and their streams', async () => {
+    const cases = [
+      { how: 'sign-out', end: (token: string) => first.call('POST', '/api/auth/logout', { token }) },
+      {
+        how: 'password change',
+        end: (token: string) =>
+          first.call('POST', '/api/auth/password', {
+            token,
+            json: { current_password: 'matkhau1', password: 'matkhau2', password_confirmation: 'matkhau2' },
+          }),
+      },
+    ];
+    for (const [i, { how, end }] of cases.entries()) {
+      const username = `doi${i}`;
+      await first.addDelegate({ username, password: 'matkhau1' });
+      const token = await first.signIn(username, 'matkhau1');
+      // The second instance checks it once and would trust it for its cache's time.
+      await secondUntil('/api/auth/me', token, (a) => a.status === 200);
+      const stream = await openStream(second.url, token);
+      await stream.next((e) => e.event === 'ready', 'ready');
+      expect((await end(token)).status, how).toBe(200);
+      await secondUntil('/api/auth/me', token, (a) => a.status === 401);
+      await stream.ended;
+    }
+  });
+
+  it('shows a console rename made on one instance on the other at once', async () => {
+    const secretariat = await first.signIn(...accounts.secretariat);
+    const delegate = await first.signIn(...accounts.delegate2);
+    const folders = (await first.call('GET', '/api/admin/folders', { token: secretariat })).body as {
+      data: { id: number; name: string }[];
+    };
+    const folder = folders.data[0];
+    await secondUntil('/api/documents', delegate, (_, body) => body.includes(folder.name));
+    const renamed = `${folder.name} (đổi tên)`;
+    const answer = await first.call('PATCH', `/api/admin/folders/${folder.id}`, {
+      token: secretariat,
+      json: { name: renamed },
+    });
+    expect(answer.status).toBe(200);
+    await secondUntil('/api/documents', delegate, (_, body) => body.includes(renamed));
+  });
 });

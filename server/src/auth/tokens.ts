@@ -11,8 +11,8 @@ import type { ReadQuery } from '../db/database.ts';
 const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
- * How long a checked token is taken on trust without asking the database again. A revocation
- * clears this instance's cache at once; other instances behind the same balancer follow within it.
+ * How long a checked token is taken on trust without asking the database again. A sign-out or a
+ * revocation clears it at once, on every instance (instance-changes.ts); this bounds a lost signal.
  */
 const trustMs = 5_000;
 
@@ -26,10 +26,10 @@ export interface Caller {
   tokenHash: string;
 }
 
-/** What sign-ins keep open beyond a request (the live streams), closed as they end. */
+/** What sign-ins keep open beyond a request (the live streams, the trusted tokens of other instances), closed as they end. */
 export interface OpenSessions {
-  closeSession(tokenHash: string): void;
-  closeUser(userId: number): void;
+  closeSession(tokenHash: string): void | Promise<void>;
+  closeUser(userId: number): void | Promise<void>;
 }
 
 // Only the hash is stored, so a copy of the database gives nobody a working token.
@@ -106,7 +106,17 @@ export class TokenChecker {
     const hash = hashToken(token);
     await this.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     this.cache.delete(hash);
-    this.open.closeSession(hash);
+    await this.open.closeSession(hash);
+  }
+
+  /** Stops trusting one checked token (it was signed out elsewhere). */
+  forget(tokenHash: string): void {
+    this.cache.delete(tokenHash);
+  }
+
+  /** Stops trusting every checked token (a user's sessions were all ended elsewhere). */
+  forgetAll(): void {
+    this.cache.clear();
   }
 
   /** Removes every expired token; run on a timer, since users who never sign in again leave theirs. */
@@ -125,6 +135,6 @@ export class TokenChecker {
       await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     });
     this.cache.clear();
-    this.open.closeUser(userId);
+    await this.open.closeUser(userId);
   }
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
+import { guardedPool } from './postgres-pool.ts';
 import { migrate } from './migrations.ts';
 import { SharedSqliteDialect } from './sqlite-dialect.ts';
 import type { DB } from './schema.ts';
@@ -23,15 +24,25 @@ export interface Database {
 // COUNT(*) comes back from PostgreSQL as a bigint text; our counts fit in a number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+/** How PostgreSQL is used: connections at most per instance, and where lost connections are reported. */
+export interface PostgresOptions {
+  poolSize: number;
+  log: (text: string) => void;
+}
+
 /** Opens PostgreSQL when the URL says so, else the SQLite file under dataDir, and migrates it. */
-export async function openDatabase(databaseUrl: string, dataDir: string): Promise<Database> {
+export async function openDatabase(
+  databaseUrl: string,
+  dataDir: string,
+  { poolSize, log }: PostgresOptions = { poolSize: 10, log: (text) => console.error(text) },
+): Promise<Database> {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const { pool, raw, query } = guardedPool(databaseUrl, poolSize, log);
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     await migrate(db, 'postgres');
-    const read: ReadQuery = async <R>(query: CompiledQuery<R>) =>
-      (await pool.query(query.sql, [...query.parameters])).rows as R[];
-    return { db, read, pool };
+    const read: ReadQuery = <R>(compiled: CompiledQuery<R>) =>
+      query<R>(compiled.sql, [...compiled.parameters]);
+    return { db, read, pool: raw };
   }
   if (databaseUrl)
     throw new SettingError('DATABASE_URL phải bắt đầu bằng postgres:// (để trống thì dùng SQLite)');

@@ -1,4 +1,4 @@
-import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './schema.ts';
 
 /** Which database engine serves the data. */
@@ -221,6 +221,14 @@ const migrations: [name: string, migration: (dialect: Dialect) => Migration][] =
 ];
 
 /**
+ * Makes instances starting together on one PostgreSQL take turns until the transaction ends: at
+ * migrating, and at putting first content into an empty database. SQLite has one writer anyway.
+ */
+export async function takeSchemaLock(trx: Transaction<DB>, dialect: Dialect): Promise<void> {
+  if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(20260101)`.execute(trx);
+}
+
+/**
  * Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. Our own small
  * runner rather than Kysely's, whose check for its table reads the catalogue of every schema and
  * trips over a schema that another process is dropping at that moment.
@@ -229,7 +237,7 @@ export async function migrate(db: Kysely<DB>, dialect: Dialect): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Instances starting together on one PostgreSQL take turns, from the runner's own table on:
     // two "create table if not exists" at once can both try to create it. SQLite has one writer anyway.
-    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(20260101)`.execute(trx);
+    await takeSchemaLock(trx, dialect);
     await trx.schema
       .createTable('schema_migrations')
       .ifNotExists()

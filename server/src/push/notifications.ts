@@ -21,6 +21,14 @@ export const liveMessageOf = (row: NotificationRow): LiveMessage => ({
   created_at: row.created_at,
 });
 
+async function latestId(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
+}
+
 /** The most messages replayed to a stream that comes back with a Last-Event-ID. */
 const replayLimit = 50;
 
@@ -33,7 +41,8 @@ export class Notifications {
     /** This instance's open streams. */
     readonly hub: LiveHub,
     private readonly db: Kysely<DB>,
-    private readonly relay: LiveRelay,
+    /** How messages and signals reach every instance. */
+    readonly relay: LiveRelay,
     private readonly fcm: FcmSender | null,
     private readonly log: (text: string) => void,
   ) {}
@@ -64,6 +73,7 @@ export class Notifications {
           .execute();
         return rows.map(liveMessageOf);
       },
+      latestId: () => latestId(db),
     };
     const hub = new LiveHub();
     const relay = databaseUrl
@@ -116,12 +126,8 @@ export class Notifications {
   }
 
   /** The newest notification's id (0 when there is none): where a new stream starts counting. */
-  async latestId(): Promise<number> {
-    const row = await this.db
-      .selectFrom('notifications')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .executeTakeFirst();
-    return Number(row?.id ?? 0);
+  latestId(): Promise<number> {
+    return latestId(this.db);
   }
 
   /** Ends every stream and the relay. */

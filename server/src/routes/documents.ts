@@ -2,6 +2,7 @@ import type { DocumentFolderRecord, DocumentRecord, Strict } from '@congress/con
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
 import { prepared } from '../db/prepared.ts';
+import { lockUser } from '../db/locks.ts';
 import { receivePdf } from '../files/upload.ts';
 import { fileUrlFor, fileUrlOn, originOf, type FileUrl } from './request-helpers.ts';
 import { access } from '../access.ts';
@@ -108,6 +109,8 @@ export function documentRoutes(app: Api, ctx: AppContext): void {
       const quota = settings.delegateStorageMb * 1024 * 1024;
       const created = await receivePdf(request, ctx, async (removal, file) => {
         const { trx } = removal;
+        // Parallel submissions would each see the same free space; they take turns at the check.
+        await lockUser(trx, 'storage', userId);
         const copies = await trx
           .selectFrom('user_edits')
           .innerJoin('files', 'files.id', 'user_edits.file_id')

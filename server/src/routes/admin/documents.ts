@@ -45,7 +45,7 @@ const kindIdParams = kindParams.extend({ id: positiveInteger });
 export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
   const { db, settings } = ctx;
   // The delegate app sees the change at its next refresh on this instance.
-  const changed = () => ctx.documentCatalogue.clear();
+  const changed = () => ctx.changes.contentChanged();
 
   app.get('/api/admin/folders', access('secretariat'), async (request) => {
     const url = fileUrlFor(request, settings);
@@ -106,7 +106,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         await writeAudit(trx, request.caller.id, [{ action: 'folder.create', target: name }]);
         return row;
       });
-      changed();
+      await changed();
       return reply.code(201).send({ data: { ...folder, documents: [] } });
     },
   );
@@ -133,7 +133,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
           { action: 'folder.rename', target: folder.name, oldValue: folder.name, newValue: name },
         ]);
       });
-      changed();
+      await changed();
       return { data: { id: folder.id, name } };
     },
   );
@@ -153,7 +153,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         await removal.owners('folders', [folder.id]);
         await writeAudit(removal.trx, request.caller.id, [{ action: 'folder.delete', target: folder.name }]);
       });
-      changed();
+      await changed();
       return { data: { id: folder.id } };
     },
   );
@@ -173,7 +173,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         );
         await writeAudit(trx, request.caller.id, [{ action: 'folder.order', target: 'Thư mục tài liệu' }]);
       });
-      changed();
+      await changed();
       return { data: { ids } };
     },
   );
@@ -206,7 +206,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
           { action: 'document.upload', target: stored.name, newValue: { folder: folder.name } },
         ]);
       });
-      changed();
+      await changed();
       const url = fileUrlFor(request, settings);
       return reply.code(201).send({
         data: {
@@ -246,7 +246,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
           { action: 'document.rename', target: document.name, oldValue: document.name, newValue: name },
         ]);
       });
-      changed();
+      await changed();
       return { data: { id: document.id, name } };
     },
   );
@@ -267,7 +267,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
           { action: 'document.delete', target: document.name, oldValue: { submissions: Number(copies.n) } },
         ]);
       });
-      changed();
+      await changed();
       return { data: { id: document.id } };
     },
   );
@@ -292,7 +292,7 @@ export function adminDocumentRoutes(app: Api, ctx: AppContext): void {
         );
         await writeAudit(trx, request.caller.id, [{ action: 'document.order', target: folder.name }]);
       });
-      changed();
+      await changed();
       return { data: { ids } };
     },
   );
