@@ -36,6 +36,7 @@ import { adminRoutes } from './routes/admin/index.ts';
 import { capConnectionsPerAddress, connectionTimeouts } from './ops/connections.ts';
 import { registerApiDescription } from './ops/api-description.ts';
 import { registerHealth } from './ops/health.ts';
+import { registerMetrics } from './ops/metrics-route.ts';
 import { AccessLog, registerRequestId, requestIdOf } from './ops/logging.ts';
 
 // Fastify's own client errors, worded for the people who will read them.
@@ -246,7 +247,7 @@ export async function buildApp(
   recordRoutes(app);
   registerRequestId(app);
   await registerApiDescription(app);
-  ctx.metrics?.register(app, ctx.settings.metricsToken);
+  if (ctx.metrics) registerMetrics(app, ctx.metrics, ctx.settings.metricsToken);
   registerSecurityHeaders(app, ctx.settings.publicOrigin);
   // The app served here is same-origin; the Android app (and any other build that calls us) comes
   // from the origins of the setting. Bearer tokens, no cookies, so no credentials mode.

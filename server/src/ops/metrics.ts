@@ -1,11 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import { access } from '../access.ts';
-import { bearerToken } from '../auth/tokens.ts';
 import { hashPool } from '../auth/hash-pool.ts';
-import { HttpError } from '../http-error.ts';
 import type { LiveHub } from '../push/live-hub.ts';
 
 /** How a sign-in went, by the answer's status. */
@@ -109,8 +105,8 @@ export class Metrics {
     });
   }
 
-  /** Counts every answer, and serves GET /api/metrics to the holder of `token`. */
-  register(app: FastifyInstance, token: string): void {
+  /** Counts every answer (see metrics-route.ts for where they are read). */
+  countRequests(app: FastifyInstance): void {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unknown';
       const labels = { method: request.method, route, status: String(reply.statusCode) };
@@ -118,16 +114,6 @@ export class Metrics {
       this.durations.observe(labels, reply.elapsedTime / 1000);
       if (route === '/api/auth/login')
         this.signIns.inc({ outcome: signInOutcomes[reply.statusCode] ?? 'error' });
-    });
-    const expected = Buffer.from(token);
-    app.get('/api/metrics', access('public'), async (request, reply) => {
-      const given = Buffer.from(bearerToken(request) ?? '');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected))
-        throw new HttpError(401, 'Cần mã truy cập số liệu (METRICS_TOKEN)');
-      return reply
-        .type(this.registry.contentType)
-        .header('cache-control', 'no-store')
-        .send(await this.registry.metrics());
     });
   }
 }
