@@ -278,3 +278,34 @@ describe('FileCache', () => {
     expect(requests).toHaveLength(1);
   });
 });
+
+describe('FileCache.keep', () => {
+  it('downloads and stores a copy only when none is fresh, and says how big the copies are', async () => {
+    answers = [{ status: 200, headers: { 'cache-control': 'max-age=60' }, body: 'bản gốc' }];
+    const cache = makeCache();
+    const url = `${base}/k.pdf`;
+    expect(await cache.keep(url)).toEqual({ fetched: true, size: 11 });
+    expect(await cache.keep(url)).toEqual({ fetched: false, size: 11 });
+    expect(await cache.storedBytes([url, `${base}/none.pdf`])).toBe(11);
+    clock += 2 * MIN;
+    expect((await cache.keep(url)).fetched).toBe(true);
+    expect(requests).toHaveLength(2);
+    // Stored before keep answered: a restarted app reads it without a request.
+    await cache.close();
+    clock -= MIN;
+    await makeCache().getFile(url);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('an aborted download stores nothing and fails with the abort’s reason; a failed one with the status', async () => {
+    answers = [{ status: 200, body: 'chậm', delayMs: 200 }];
+    const cache = makeCache();
+    const abort = new AbortController();
+    const kept = cache.keep(`${base}/slow.pdf`, { signal: abort.signal });
+    setTimeout(() => abort.abort(new Error('tạm dừng')), 20);
+    await expect(kept).rejects.toThrow('tạm dừng');
+    expect(await cache.storedBytes([`${base}/slow.pdf`])).toBe(0);
+    answers = [{ status: 404 }];
+    await expect(cache.keep(`${base}/gone.pdf`)).rejects.toThrow('Không tải được tệp (HTTP 404)');
+  });
+});

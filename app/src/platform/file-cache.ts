@@ -23,6 +23,23 @@ export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
+/** The device's storage refused the copy: it is full, or the browser's share of it is. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor() {
+    super('Bộ nhớ của máy đã đầy');
+  }
+}
+
+/** How a copy was made sure of: already fresh (no request), or downloaded or revalidated now. */
+export interface KeptFile {
+  fetched: boolean;
+  size: number;
+}
+
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+
 /** Reuse period when the answer carries no usable cache-control directive. */
 export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -100,9 +117,42 @@ export class FileCache {
     }
     const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
     const report = (progress: DownloadProgress) => listeners.forEach((listener) => listener(progress));
-    const task = this.load(url, report).finally(() => this.inFlight.delete(url));
+    // The file is handed on as soon as it is in, while it is being stored (on a long file the viewer
+    // draws its first page meanwhile). A later call reads the store after that write, as IndexedDB
+    // runs a transaction only after those begun before it on the same store.
+    const task = this.load(url, report)
+      .then(({ file, stored }) => {
+        stored.catch((error: unknown) => console.warn('file cache: write failed', error));
+        return file;
+      })
+      .finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, { task, listeners });
     return task;
+  }
+
+  /**
+   * Makes sure a fresh copy of the address is stored, downloading it unless one is: for reading later
+   * without the network. Unlike getFile it waits until the copy is written, fails with
+   * StorageFullError when the storage refuses it, and stops when `signal` aborts.
+   */
+  async keep(
+    url: string,
+    options: { signal?: AbortSignal; onProgress?: ProgressListener } = {},
+  ): Promise<KeptFile> {
+    await this.inFlight.get(url)?.task.catch(() => undefined);
+    const stored = await this.read(url);
+    if (stored && this.now() < stored.fetchedAt + stored.maxAgeMs)
+      return { fetched: false, size: stored.data.byteLength };
+    const { file, stored: written } = await this.load(url, options.onProgress ?? (() => {}), options.signal);
+    await written;
+    return { fetched: true, size: file.bytes.byteLength };
+  }
+
+  /** The bytes the stored copies of these addresses take. */
+  async storedBytes(urls: readonly string[]): Promise<number> {
+    let total = 0;
+    for (const url of urls) total += (await this.read(url))?.data.byteLength ?? 0;
+    return total;
   }
 
   /** Drops the stored copy of an address (one that turned out unreadable), so the next call downloads it. */
@@ -121,12 +171,16 @@ export class FileCache {
     if (db) (await db).close();
   }
 
-  private async load(url: string, report: ProgressListener): Promise<CachedFile> {
+  private async load(
+    url: string,
+    report: ProgressListener,
+    signal?: AbortSignal,
+  ): Promise<{ file: CachedFile; stored: Promise<void> }> {
     checkAddress(url);
     const stored = await this.read(url);
     const now = this.now();
     if (stored && now < stored.fetchedAt + stored.maxAgeMs)
-      return { url, bytes: new Uint8Array(stored.data) };
+      return { file: { url, bytes: new Uint8Array(stored.data) }, stored: Promise.resolve() };
 
     const headers: Record<string, string> = {};
     if (stored?.etag) headers['if-none-match'] = stored.etag;
@@ -135,7 +189,10 @@ export class FileCache {
     const abort = new AbortController();
     const limit = this.timeoutMs ?? config.fileTimeoutMs;
     const timer = setTimeout(() => abort.abort(), limit);
+    const stop = () => abort.abort(signal?.reason);
+    signal?.addEventListener('abort', stop);
     try {
+      signal?.throwIfAborted();
       const response = await this.fetchFn(url, { headers, cache: 'no-store', signal: abort.signal });
       if (response.status === 304 && stored) {
         const cacheControl = response.headers.get('cache-control');
@@ -145,27 +202,28 @@ export class FileCache {
           maxAgeMs: cacheControl === null ? stored.maxAgeMs : maxAgeFromCacheControl(cacheControl),
           etag: response.headers.get('etag') ?? stored.etag,
         };
-        await this.write(renewed);
-        return { url, bytes: new Uint8Array(stored.data) };
+        return { file: { url, bytes: new Uint8Array(stored.data) }, stored: this.write(renewed) };
       }
       if (response.status !== 200 && response.status !== 202) {
         throw new DownloadError(`Không tải được tệp (HTTP ${response.status})`);
       }
       const data = await readBody(response, report);
-      await this.write({
+      const written = this.write({
         url,
         data,
         etag: response.headers.get('etag'),
         fetchedAt: this.now(),
         maxAgeMs: maxAgeFromCacheControl(response.headers.get('cache-control')),
       });
-      return { url, bytes: new Uint8Array(data) };
+      return { file: { url, bytes: new Uint8Array(data) }, stored: written };
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       if (error instanceof DownloadError) throw error;
       if (abort.signal.aborted) throw new DownloadError('Không tải được tệp: quá thời gian chờ');
       throw new DownloadError(`Không tải được tệp: ${errorText(error)}`);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 
@@ -188,11 +246,14 @@ export class FileCache {
     }
   }
 
+  // One put: a copy is stored whole or not at all, never half-written.
   private async write(entry: StoredFile): Promise<void> {
     try {
       await (await this.database()).put(STORE, entry);
     } catch (error) {
-      console.warn('file cache: write failed', error);
+      throw isQuotaError(error) || isQuotaError((error as { cause?: unknown }).cause)
+        ? new StorageFullError()
+        : error;
     }
   }
 }

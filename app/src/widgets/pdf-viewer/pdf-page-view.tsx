@@ -25,8 +25,9 @@ interface PdfPageViewProps {
   scale: number;
   /** The scale the canvas is drawn at; it follows `scale` once a zoom gesture settles. */
   renderScale: number;
-  /** Only pages near the screen hold a canvas and a text layer. */
-  near: boolean;
+  /** Where the box sits in the column, in CSS pixels. */
+  top: number;
+  left: number;
   preparePage?: (index: number, page: PDFPageProxy) => Promise<void>;
   renderOverlay?: (context: PdfPageContext) => ReactNode;
   onMeasured: (index: number, width: number, height: number) => void;
@@ -35,8 +36,9 @@ interface PdfPageViewProps {
 }
 
 /**
- * One page of the viewer: a sized box that draws its canvas and text layer only while near the screen.
- * Kept from redrawing when only the viewer's page indicator changes.
+ * One page of the viewer: a sized box at its place in the column that draws its canvas and text
+ * layer. It exists only while near the screen; leaving, it gives its canvas back so a long document
+ * holds only a few. Kept from redrawing when only the viewer's page indicator changes.
  */
 export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   const {
@@ -44,9 +46,10 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     index,
     width,
     height,
+    top,
+    left,
     scale,
     renderScale,
-    near,
     preparePage,
     renderOverlay,
     onMeasured,
@@ -61,7 +64,6 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   useEffect(() => {
     const canvases = canvasHost.current;
     const texts = textHost.current;
-    if (!near) return;
     let live = true;
     let loadedPage: PDFPageProxy | null = null;
     doc.getPage(index + 1).then(
@@ -77,13 +79,12 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     return () => {
       live = false;
       if (!loadedPage) return;
-      // Far pages give their canvas back so a long document holds only a few.
       canvases?.replaceChildren();
       texts?.replaceChildren();
       loadedPage.cleanup();
       setPage(null);
     };
-  }, [doc, index, near, onMeasured]);
+  }, [doc, index, onMeasured]);
 
   useEffect(() => {
     const host = canvasHost.current;
@@ -163,6 +164,9 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
 
   // The text layer sizes itself from these variables, so a zoom needs no new text layer.
   const style = {
+    position: 'absolute',
+    top,
+    left,
     width: width * scale,
     height: height * scale,
     '--scale-factor': scale,
@@ -184,7 +188,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
       <div ref={canvasHost} className={styles.canvasHost} />
       {search && <SearchHighlights search={search} index={index} text={drawnText} page={pageElement} />}
       <div ref={textHost} className={styles.textHost} />
-      {page && near && renderOverlay?.({ index, page, viewport: page.getViewport({ scale }) })}
+      {page && renderOverlay?.({ index, page, viewport: page.getViewport({ scale }) })}
     </div>
   );
 });

@@ -1,26 +1,16 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { Minus, Plus } from 'lucide-react';
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
 import { useCloseOnBack } from '../../navigation/use-close-on-back.ts';
-import { documentParams, loadPdfjs, openInOwnWorkers } from './pdfjs.ts';
-import { DocumentSearch } from './document-search.ts';
-import { OutlinePanel, outlinePage, type OutlineEntry } from './outline-panel.tsx';
+import { OutlinePanel } from './outline-panel.tsx';
 import { PageIndicator } from './page-indicator.tsx';
 import { PdfPageView, type PdfPageContext } from './pdf-page-view.tsx';
+import { PdfViewerController } from './pdf-viewer-controller.ts';
 import { SearchBar } from './search-bar.tsx';
-import { clampZoom, PAGE_GAP, pageAt, pageOffsets } from './viewer-geometry.ts';
 import styles from './pdf-viewer.module.css';
 
 export type { PdfPageContext } from './pdf-page-view.tsx';
@@ -39,16 +29,6 @@ export interface PdfViewerProps {
   onDocument?: (doc: PDFDocumentProxy) => void;
 }
 
-/** Why a document does not open, as the delegate reads it. */
-function openFailureText(error: unknown): string {
-  return error instanceof Error && error.name === 'PasswordException'
-    ? 'Văn bản này được bảo vệ bằng mật khẩu nên không mở được trong ứng dụng.'
-    : 'Không mở được văn bản này.';
-}
-
-/** Workers of their own that read a document's text for the search: a long one in half the time. */
-const TEXT_READERS = 2;
-
 const fileKeys = new WeakMap<CachedFile, number>();
 let nextFileKey = 0;
 
@@ -59,114 +39,57 @@ export function PdfViewer(props: PdfViewerProps) {
   return <PdfViewerForFile key={`${props.file.url}#${key}`} {...props} />;
 }
 
-interface Size {
-  width: number;
-  height: number;
+/**
+ * The viewer of one file: its state is a PdfViewerController, opened at once with the first render
+ * (before any effect), so page 1 is asked of pdf.js as early as the file is in hand.
+ */
+function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: PdfViewerProps) {
+  const [viewer] = useState(() => {
+    const controller = new PdfViewerController(file);
+    reportRejection(controller.open(), 'pdf viewer: opening the file');
+    return controller;
+  });
+  useEffect(() => () => viewer.dispose(), [viewer]);
+  const announceDocument = useEffectEvent((opened: PDFDocumentProxy) => onDocument?.(opened));
+  useEffect(
+    () =>
+      reaction(
+        () => viewer.doc,
+        (opened) => opened && announceDocument(opened),
+        { fireImmediately: true },
+      ),
+    [viewer],
+  );
+  return <ViewerView viewer={viewer} preparePage={preparePage} renderPageOverlay={renderPageOverlay} />;
 }
 
-function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: PdfViewerProps) {
-  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [sizes, setSizes] = useState<Size[]>([]);
-  const [containerWidth, setContainerWidth] = useState(0);
-  const [zoom, setZoom] = useState(1);
-  const [renderZoom, setRenderZoom] = useState(1);
-  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [currentPage, setCurrentPage] = useState(0);
-  const [outline, setOutline] = useState<OutlineEntry[]>([]);
-  const [outlineOpen, setOutlineOpen] = useState(false);
+interface ViewerViewProps {
+  viewer: PdfViewerController;
+  preparePage?: PdfViewerProps['preparePage'];
+  renderPageOverlay?: PdfViewerProps['renderPageOverlay'];
+}
+
+const ViewerView = observer(function ViewerView({ viewer, preparePage, renderPageOverlay }: ViewerViewProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The outline's panel lies over the pages: back closes it before it leaves the page.
-  useCloseOnBack(outlineOpen ? () => setOutlineOpen(false) : undefined);
-  const search = useMemo(
-    () => (doc ? new DocumentSearch(doc, () => openInOwnWorkers(file.bytes, TEXT_READERS)) : null),
-    [doc, file],
-  );
-  useEffect(() => () => search?.dispose(), [search]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const column = useRef<HTMLDivElement>(null);
-  // Where the zoom was centred (in the scroller's box), so that point stays put while the pages grow.
-  const zoomAnchor = useRef<{ x: number; y: number; from: number } | null>(null);
-  const announceDocument = useEffectEvent((opened: PDFDocumentProxy) => onDocument?.(opened));
+  useCloseOnBack(viewer.outlineOpen ? () => viewer.closeOutline() : undefined);
 
-  useEffect(() => {
-    let live = true;
-    let destroy: (() => Promise<void>) | null = null;
-    loadPdfjs()
-      .then(async (runtime) => {
-        const task = runtime.lib.getDocument(documentParams(runtime, file.bytes));
-        destroy = () => task.destroy();
-        const opened = await task.promise;
-        const first = (await opened.getPage(1)).getViewport({ scale: 1 });
-        if (!live) return;
-        setSizes(
-          Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })),
-        );
-        setDoc(opened);
-        announceDocument(opened);
-        const entries = (await opened.getOutline().catch(() => null)) as OutlineEntry[] | null;
-        if (live && entries) setOutline(entries);
-      })
-      .catch((error: unknown) => {
-        console.warn('pdf viewer: cannot open the file', error);
-        if (live) setFailure(openFailureText(error));
-      });
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    viewer.attach(scroller);
+    const observer = new ResizeObserver(() => viewer.resized());
+    observer.observe(scroller);
     return () => {
-      live = false;
-      reportRejection(destroy?.(), 'pdf viewer: closing the file');
+      observer.disconnect();
+      viewer.attach(null);
     };
-  }, [file]);
+  }, [viewer, scroller]);
 
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setContainerWidth(element.clientWidth));
-    observer.observe(element);
-    setContainerWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
-
-  // Fit the widest page known to the width at zoom 1.
-  const fitScale = useMemo(() => {
-    const widest = sizes.reduce((max, size) => Math.max(max, size.width), 0);
-    return widest > 0 && containerWidth > 0 ? (containerWidth - 2 * PAGE_GAP) / widest : 0;
-  }, [sizes, containerWidth]);
-  const scale = fitScale * zoom;
-  const renderScale = fitScale * renderZoom;
-  const offsets = useMemo(() => pageOffsets(sizes.map((size) => size.height * scale)), [sizes, scale]);
+  const { zoom } = viewer;
+  useLayoutEffect(() => viewer.keepZoomAnchor(), [viewer, zoom]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setRenderZoom(zoom), 250);
-    return () => clearTimeout(timer);
-  }, [zoom]);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    const anchor = zoomAnchor.current;
-    if (!element || !anchor) return;
-    zoomAnchor.current = null;
-    const ratio = zoom / anchor.from;
-    element.scrollLeft = (element.scrollLeft + anchor.x) * ratio - anchor.x;
-    element.scrollTop = (element.scrollTop + anchor.y) * ratio - anchor.y;
-  }, [zoom]);
-
-  const zoomTo = useCallback((next: number, anchor?: { x: number; y: number }) => {
-    const element = scroller.current;
-    setZoom((from) => {
-      const to = clampZoom(next);
-      if (to !== from && element) {
-        zoomAnchor.current = {
-          ...(anchor ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }),
-          from,
-        };
-      }
-      return to;
-    });
-  }, []);
-  // Gestures scale the zoom they start from.
-  const zoomNow = useEffectEvent(() => zoom);
-
-  useEffect(() => {
-    const element = scroller.current;
+    const element = scroller;
     if (!element) return;
     const anchorOf = (clientX: number, clientY: number) => {
       const box = element.getBoundingClientRect();
@@ -175,19 +98,20 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
       event.preventDefault();
-      zoomTo(zoomNow() * Math.exp(-event.deltaY / 300), anchorOf(event.clientX, event.clientY));
+      viewer.zoomTo(viewer.zoom * Math.exp(-event.deltaY / 300), anchorOf(event.clientX, event.clientY));
     };
+    // Gestures scale the zoom they start from.
     let pinch: { distance: number; zoom: number } | null = null;
     const spread = (touches: TouchList) =>
       Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) pinch = { distance: spread(event.touches), zoom: zoomNow() };
+      if (event.touches.length === 2) pinch = { distance: spread(event.touches), zoom: viewer.zoom };
     };
     const onTouchMove = (event: TouchEvent) => {
       if (!pinch || event.touches.length !== 2) return;
       event.preventDefault();
       const [a, b] = [event.touches[0], event.touches[1]];
-      zoomTo(
+      viewer.zoomTo(
         pinch.zoom * (spread(event.touches) / pinch.distance),
         anchorOf((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2),
       );
@@ -207,139 +131,45 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
     };
-  }, [zoomTo]);
+  }, [viewer, scroller]);
 
-  // Pages within about a screen of the visible area count as near.
-  useEffect(() => {
-    const root = scroller.current;
-    const host = column.current;
-    if (!root || !host || !doc) return;
-    const observer = new IntersectionObserver(
-      (entries) =>
-        setNear((previous) => {
-          const next = new Set(previous);
-          for (const entry of entries) {
-            const index = Number((entry.target as HTMLElement).dataset.pageIndex);
-            if (entry.isIntersecting) next.add(index);
-            else next.delete(index);
-          }
-          return next;
-        }),
-      { root, rootMargin: '100% 50%' },
-    );
-    host.querySelectorAll('[data-page-index]').forEach((element) => observer.observe(element));
-    return () => observer.disconnect();
-  }, [doc]);
-
-  // The page jumped to stays the current one until the delegate scrolls, even where the end of the
-  // document keeps it from reaching the top.
-  const jump = useRef<{ index: number; top: number } | null>(null);
-  const scrollToPage = useCallback(
-    (index: number) => {
-      const element = scroller.current;
-      const top = offsets[index];
-      if (!element || top === undefined) return;
-      element.scrollTop = top - PAGE_GAP / 2;
-      jump.current = { index, top: element.scrollTop };
-      setCurrentPage(index);
-    },
-    [offsets],
-  );
-
-  // A match on a page far away: go to the page first; its highlight then centres itself.
-  const revealFarPage = useEffectEvent((pageIndex: number) => {
-    if (!near.has(pageIndex)) scrollToPage(pageIndex);
-  });
-  useEffect(() => {
-    if (!search) return;
-    return reaction(
-      () => search.pendingReveal,
-      (hit) => {
-        if (hit) revealFarPage(hit.pageIndex);
-      },
-    );
-  }, [search]);
-
-  const chooseOutlineEntry = useCallback(
-    (entry: OutlineEntry) => {
-      if (!doc) return;
-      outlinePage(doc, entry)
-        .then((index) => {
-          if (index === null) return;
-          scrollToPage(index);
-          setOutlineOpen(false);
-        })
-        .catch((error: unknown) => console.warn('pdf viewer: outline entry leads nowhere', error));
-    },
-    [doc, scrollToPage],
-  );
-
-  const onScroll = useCallback(() => {
-    const element = scroller.current;
-    if (!element) return;
-    if (jump.current && Math.abs(element.scrollTop - jump.current.top) < 1) return;
-    jump.current = null;
-    setCurrentPage(pageAt(offsets, element.scrollTop + element.clientHeight / 2));
-  }, [offsets]);
-
-  const onMeasured = useCallback((index: number, width: number, height: number) => {
-    setSizes((previous) => {
-      const old = previous[index];
-      if (!old || (old.width === width && old.height === height)) return previous;
-      const next = previous.slice();
-      next[index] = { width, height };
-      return next;
-    });
-  }, []);
-
-  if (failure) return <div className={styles.message}>{failure}</div>;
+  if (viewer.failure) return <div className={styles.message}>{viewer.failure}</div>;
+  const { doc, search } = viewer;
 
   return (
-    <div className={styles.viewer} data-file-url={file.url}>
+    <div className={styles.viewer} data-file-url={viewer.file.url}>
       {search && (
         <SearchBar
           search={search}
-          currentPage={currentPage}
+          currentPage={viewer.currentPage}
           outline={
-            outline.length > 0
-              ? { open: outlineOpen, toggle: () => setOutlineOpen((open) => !open) }
+            viewer.outline.length > 0
+              ? { open: viewer.outlineOpen, toggle: () => viewer.toggleOutline() }
               : undefined
           }
         />
       )}
       <div className={styles.pagesArea}>
         <div
-          ref={scroller}
+          ref={setScroller}
           className={styles.scroller}
-          onScroll={onScroll}
+          onScroll={() => viewer.scrolled()}
           data-testid="pdf-scroller"
           role="region"
           // Reachable by keyboard, so the arrow keys scroll the pages.
           tabIndex={0}
           aria-label="Nội dung văn bản"
         >
-          <div ref={column} className={styles.column} style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
-            {doc &&
-              fitScale > 0 &&
-              sizes.map((size, index) => (
-                <PdfPageView
-                  key={index}
-                  doc={doc}
-                  index={index}
-                  width={size.width}
-                  height={size.height}
-                  scale={scale}
-                  renderScale={renderScale}
-                  near={near.has(index)}
-                  preparePage={preparePage}
-                  search={search}
-                  renderOverlay={renderPageOverlay}
-                  onMeasured={onMeasured}
-                />
-              ))}
-          </div>
+          {doc && viewer.fitScale > 0 && (
+            <PageColumn viewer={viewer} preparePage={preparePage} renderPageOverlay={renderPageOverlay} />
+          )}
         </div>
-        {outlineOpen && <OutlinePanel entries={outline} onChoose={chooseOutlineEntry} />}
+        {viewer.outlineOpen && (
+          <OutlinePanel
+            entries={[...viewer.outline]}
+            onChoose={(entry) => reportRejection(viewer.chooseOutlineEntry(entry), 'pdf viewer: outline')}
+          />
+        )}
       </div>
       {doc && (
         <div className={styles.toolbar}>
@@ -347,16 +177,20 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
             type="button"
             className={`${styles.zoomButton} hit-area`}
             aria-label="Thu nhỏ"
-            onClick={() => zoomTo(zoom / 1.25)}
+            onClick={() => viewer.zoomTo(viewer.zoom / 1.25)}
           >
             <Minus size={18} />
           </button>
-          <PageIndicator currentPage={currentPage} pageCount={doc.numPages} goTo={scrollToPage} />
+          <PageIndicator
+            currentPage={viewer.currentPage}
+            pageCount={doc.numPages}
+            goTo={(index) => viewer.scrollToPage(index)}
+          />
           <button
             type="button"
             className={`${styles.zoomButton} hit-area`}
             aria-label="Phóng to"
-            onClick={() => zoomTo(zoom * 1.25)}
+            onClick={() => viewer.zoomTo(viewer.zoom * 1.25)}
           >
             <Plus size={18} />
           </button>
@@ -364,4 +198,43 @@ function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: 
       )}
     </div>
   );
-}
+});
+
+/**
+ * The column of page boxes, as tall as all of them; only the boxes near the visible part are laid
+ * out, each at its own offset, so a long file costs no more than a short one.
+ */
+const PageColumn = observer(function PageColumn({ viewer, preparePage, renderPageOverlay }: ViewerViewProps) {
+  const doc = viewer.doc!;
+  const { first, last } = viewer.nearRange;
+  const { width, height } = viewer.columnSize;
+  const { offsets, sizes, scale, renderScale, search } = viewer;
+  const onMeasured = useEffectEvent((index: number, w: number, h: number) => viewer.measured(index, w, h));
+  const [measured] = useState(() => (index: number, w: number, h: number) => onMeasured(index, w, h));
+  const pages: ReactNode[] = [];
+  for (let index = Math.max(0, first); index <= last; index++) {
+    const size = sizes[index];
+    pages.push(
+      <PdfPageView
+        key={index}
+        doc={doc}
+        index={index}
+        width={size.width}
+        height={size.height}
+        top={offsets[index]}
+        left={(width - size.width * scale) / 2}
+        scale={scale}
+        renderScale={renderScale}
+        preparePage={preparePage}
+        search={search}
+        renderOverlay={renderPageOverlay}
+        onMeasured={measured}
+      />,
+    );
+  }
+  return (
+    <div className={styles.column} style={{ width, height }}>
+      {pages}
+    </div>
+  );
+});

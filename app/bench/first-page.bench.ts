@@ -1,0 +1,160 @@
+// The first page of a document in the app against plain pdf.js, in one run on the same files (5, 200
+// and 2,000 pages), at 1280 x 800 in one Chromium against the real server with the full demo.
+// - app: from the tap on the document's row (the file not in the cache yet; the viewer's code and
+//   pdf.js already in from another document) to page 1's canvas drawn;
+// - plain: a page holding only the same pdfjs-dist, its worker started, from the call to the canvas
+//   drawn: the whole file fetched, opened, page 1 drawn at the width the app drew it.
+// Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000.
+// Run: npx tsx app/bench/first-page.bench.ts
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { pdfjsPackageDir } from '../pdfjs-assets.ts';
+import { buildFixturePdf } from '../src/pdf/test-fixtures.ts';
+import { inTime, median, startBench } from './bench-setup.ts';
+
+const RUNS = 5;
+const FOLDER = 'Tài liệu tham khảo';
+const LONG = 'Tập 2000 trang.pdf';
+const FILES = [
+  { pages: 5, name: 'Tham luận tiêu biểu (5 trang).pdf', limit: 1.0 },
+  { pages: 200, name: 'Tuyển tập tham luận (200 trang).pdf', limit: 1.0 },
+  { pages: 2000, name: LONG, limit: 1.2 },
+];
+const onTop = '[data-route]:not([aria-hidden])';
+const USER = { username: 'daibieu01', password: 'daihoi2026' };
+
+const bench = await startBench();
+const { server } = bench;
+
+// The plain page, served beside the app so it fetches the files from the same origin.
+const PLAIN = `${server.url}/plain-pdfjs/`;
+const PLAIN_HTML = `<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module">
+import * as pdfjs from './pdf.min.mjs';
+pdfjs.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
+const worker = new pdfjs.PDFWorker();
+window.plainFirstPage = async (url, width) => {
+  const started = performance.now();
+  const data = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+  const doc = await pdfjs.getDocument({ data, worker }).promise;
+  const page = await doc.getPage(1);
+  const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  await page.render({ canvas, viewport }).promise;
+  document.body.replaceChildren(canvas);
+  const ms = performance.now() - started;
+  await doc.destroy();
+  return ms;
+};
+window.plainReady = true;
+</script>`;
+
+/** Puts the 2,000-page file in the folder, as the secretariat's console does. */
+async function uploadLong(): Promise<void> {
+  const token = (
+    JSON.parse(await bench.signIn({ username: 'bantochuc', password: 'bantochuc2026' })) as {
+      access_token: string;
+    }
+  ).access_token;
+  const headers = { Authorization: `Bearer ${token}` };
+  const folders = (await (await fetch(`${server.url}/api/admin/folders`, { headers })).json()) as {
+    data: { id: number; name: string }[];
+  };
+  const folder = folders.data.find((f) => f.name === FOLDER);
+  if (!folder) throw new Error(`no folder ${FOLDER}`);
+  const form = new FormData();
+  const bytes = await buildFixturePdf({ pages: 2000, objectStreams: true });
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }), LONG);
+  const sent = await fetch(`${server.url}/api/admin/folders/${folder.id}/documents`, {
+    method: 'POST',
+    headers,
+    body: form,
+  });
+  if (sent.status !== 201) throw new Error(`upload answered ${sent.status}`);
+}
+
+/** Milliseconds from the tap on `name`'s row to its first page's canvas, and that canvas's width. */
+async function appFirstPage(page: Page, name: string): Promise<{ ms: number; width: number; url: string }> {
+  const drawn = page.evaluate<{ ms: number; width: number }>(`new Promise((resolve) => {
+    let tapped = 0;
+    document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+    const selector = ${JSON.stringify(`${onTop} [data-page-index="0"] canvas`)};
+    const observer = new MutationObserver(() => {
+      const canvas = document.querySelector(selector);
+      if (tapped && canvas) {
+        observer.disconnect();
+        resolve({ ms: performance.now() - tapped, width: canvas.getBoundingClientRect().width });
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  })`);
+  await page.getByRole('button', { name, exact: true }).click();
+  const result = await inTime(drawn, `the app's first page of ${name}`);
+  const url = (await page.locator(`${onTop} [data-file-url]`).getAttribute('data-file-url'))!;
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  return { ...result, url };
+}
+
+try {
+  await uploadLong();
+  const session = await bench.signIn(USER);
+  const app: number[][] = FILES.map(() => []);
+  const plain: number[][] = FILES.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh device each run: no file in its cache.
+    const context = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
+    await context.route(`${PLAIN}**`, async (route) => {
+      const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      if (file === '' || file === 'index.html')
+        return route.fulfill({ contentType: 'text/html', body: PLAIN_HTML });
+      if (!/^pdf(\.worker)?\.min\.mjs$/.test(file)) return route.fulfill({ status: 404 });
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body: readFileSync(join(pdfjsPackageDir, 'build', file)),
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page
+      .getByRole('navigation', { name: 'Menu chính' })
+      .getByRole('button', { name: 'Tài liệu' })
+      .click();
+    await page.getByRole('button', { name: FOLDER }).click();
+    // Another document first: the viewer's code and pdf.js are in, as the plain page has its own.
+    const rows = page.locator(`${onTop} button`).filter({ hasText: /\.pdf$/ });
+    await rows.first().waitFor();
+    const names = await rows.allTextContents();
+    const other = names.find((n) => !FILES.some((f) => n.includes(f.name)));
+    if (!other) throw new Error('no other document to warm up with');
+    await appFirstPage(page, other.trim());
+
+    const plainPage = await context.newPage();
+    await plainPage.goto(PLAIN);
+    await plainPage.waitForFunction('window.plainReady === true');
+    for (const [i, file] of FILES.entries()) {
+      const { ms, width, url } = await appFirstPage(page, file.name);
+      app[i].push(ms);
+      if (i === 0)
+        await inTime(plainPage.evaluate(`plainFirstPage(${JSON.stringify(url)}, ${width})`), 'warm-up');
+      plain[i].push(
+        await inTime(
+          plainPage.evaluate<number>(`plainFirstPage(${JSON.stringify(url)}, ${width})`),
+          `plain pdf.js's first page of ${file.name}`,
+        ),
+      );
+    }
+    await context.close();
+  }
+  for (const [i, file] of FILES.entries()) {
+    const [a, p] = [median(app[i]), median(plain[i])];
+    console.log(
+      `first page, ${file.pages} pages: app ${a.toFixed(0)} ms, plain pdf.js ${p.toFixed(0)} ms, app / plain ${(a / p).toFixed(2)} ` +
+        `(target ≤ ${file.limit.toFixed(1)}; medians of ${RUNS}, file not cached)`,
+    );
+  }
+} finally {
+  await bench.close();
+}
