@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { PasswordCheck } from './auth/password-check.ts';
 import { defaultLimiterRules, SignInLimiter } from './auth/sign-in-limiter.ts';
+import { SharedSignInLimiter } from './auth/shared-sign-in-limiter.ts';
 import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -79,7 +80,9 @@ export async function createConferenceServer(
       store,
       settings,
       passwordCheck: new PasswordCheck(
-        new SignInLimiter(defaultLimiterRules, clock),
+        settings.databaseUrl
+          ? new SharedSignInLimiter(database.db, defaultLimiterRules, clock)
+          : new SignInLimiter(defaultLimiterRules, clock),
         settings.signInConcurrency,
       ),
       tokens: new TokenChecker(database.db, database.read, changes),

@@ -1,6 +1,6 @@
 import { tryLater } from '../http-error.ts';
 import { maxPasswordLength, verifyPassword } from './passwords.ts';
-import type { SignInLimiter } from './sign-in-limiter.ts';
+import type { Limiter } from './sign-in-limiter.ts';
 
 /** The account whose password is being tried, as read from the database (undefined: no such user). */
 export interface Candidate {
@@ -19,7 +19,7 @@ export class PasswordCheck {
   private checking = 0;
 
   constructor(
-    private readonly limiter: SignInLimiter,
+    private readonly limiter: Limiter,
     private readonly concurrency: number,
   ) {}
 
@@ -34,16 +34,18 @@ export class PasswordCheck {
     if (password.length > maxPasswordLength) return false;
     if (this.checking >= this.concurrency)
       throw tryLater(503, 'Máy chủ đang bận, vui lòng thử lại sau ít phút', 5_000);
-    const verdict =
-      user?.role === 'guest' ? null : this.limiter.begin(username, address, Boolean(user?.password_hash));
-    if (verdict && !verdict.allowed)
-      throw tryLater(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau', verdict.retryAfterMs);
     this.checking += 1;
     try {
+      const verdict =
+        user?.role === 'guest'
+          ? null
+          : await this.limiter.begin(username, address, Boolean(user?.password_hash));
+      if (verdict && !verdict.allowed)
+        throw tryLater(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau', verdict.retryAfterMs);
       const right = await verifyPassword(password, user?.password_hash ?? null);
       if (verdict) {
-        if (right) this.limiter.succeed(verdict.attempt);
-        else this.limiter.fail(verdict.attempt);
+        if (right) await this.limiter.succeed(verdict.attempt);
+        else await this.limiter.fail(verdict.attempt);
       }
       return right && user !== undefined;
     } finally {

@@ -35,6 +35,23 @@ export interface Attempt {
 
 export type Verdict = { allowed: true; attempt: Attempt } | { allowed: false; retryAfterMs: number };
 
+/**
+ * The limiter as the password check uses it: in memory on one instance (SignInLimiter), in
+ * PostgreSQL where instances share it (SharedSignInLimiter), with the same rules.
+ */
+export interface Limiter {
+  begin(accountName: string, address: string, known: boolean): Verdict | Promise<Verdict>;
+  fail(attempt: Attempt): void | Promise<void>;
+  succeed(attempt: Attempt): void | Promise<void>;
+}
+
+/** How long an account's next try waits after this many failures. */
+export function delayAfter(rules: LimiterRules, failures: number): number {
+  const { freeFailures, firstDelayMs, maxDelayMs } = rules;
+  if (failures <= freeFailures) return 0;
+  return Math.min(maxDelayMs, firstDelayMs * 2 ** (failures - freeFailures - 1));
+}
+
 interface Count {
   failures: number;
   last: number;
@@ -55,7 +72,7 @@ interface PairCount extends Count {
  * once it has that many failed. Only names without an account count there, so the hall's delegates,
  * all behind the venue's address, may each mistype their own password without locking out the rest.
  */
-export class SignInLimiter {
+export class SignInLimiter implements Limiter {
   private readonly pairs = new Map<string, PairCount>();
   private readonly accounts = new Map<string, Count & { nextAt: number }>();
   private readonly pairsOfAddress = new Map<string, number>();
@@ -83,12 +100,6 @@ export class SignInLimiter {
   private sweep(now: number): void {
     for (const [pair, count] of this.pairs) if (this.expired(count, now)) this.forgetPair(pair);
     for (const [account, count] of this.accounts) if (this.expired(count, now)) this.accounts.delete(account);
-  }
-
-  private delayAfter(failures: number): number {
-    const { freeFailures, firstDelayMs, maxDelayMs } = this.rules;
-    if (failures <= freeFailures) return 0;
-    return Math.min(maxDelayMs, firstDelayMs * 2 ** (failures - freeFailures - 1));
   }
 
   /**
@@ -124,7 +135,7 @@ export class SignInLimiter {
     accountCount ??= { failures: 0, last: now, nextAt: 0 };
     accountCount.failures += 1;
     accountCount.last = now;
-    accountCount.nextAt = now + this.delayAfter(accountCount.failures);
+    accountCount.nextAt = now + delayAfter(this.rules, accountCount.failures);
     this.accounts.set(account, accountCount);
     return { allowed: true, attempt: { pair, account, known } };
   }

@@ -213,11 +213,41 @@ const orphanFiles: Migration = async (db) => {
   await sql`delete from files where ${sql.join([...owned, inArticle], sql` and `)}`.execute(db);
 };
 
+// State that instances behind one balancer share on PostgreSQL (SQLite's one instance keeps it in memory):
+// the sign-in limiter's counts and the live streams held per account. Times are milliseconds.
+function sharedState(dialect: Dialect): Migration {
+  return async (db) => {
+    await db.schema
+      .createTable('sign_in_pairs')
+      .addColumn('address', 'text', (c) => c.notNull())
+      .addColumn('account', 'text', (c) => c.notNull())
+      .addColumn('failures', 'integer', (c) => c.notNull())
+      .addColumn('last_ms', 'bigint', (c) => c.notNull())
+      .addColumn('failed', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('sign_in_pairs_key', ['address', 'account'])
+      .execute();
+    await db.schema.createIndex('sign_in_pairs_last').on('sign_in_pairs').column('last_ms').execute();
+    await db.schema
+      .createTable('sign_in_accounts')
+      .addColumn('account', 'text', (c) => c.primaryKey())
+      .addColumn('failures', 'integer', (c) => c.notNull())
+      .addColumn('last_ms', 'bigint', (c) => c.notNull())
+      .addColumn('next_at_ms', 'bigint', (c) => c.notNull())
+      .execute();
+    await withId(db.schema.createTable('live_leases') as Table, dialect)
+      .addColumn('user_id', 'integer', (c) => c.notNull())
+      .addColumn('expires_ms', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('live_leases_user').on('live_leases').columns(['user_id', 'id']).execute();
+  };
+}
+
 const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
   ['0001-initial', initial],
   ['0002-suggestion-status', () => suggestionStatus],
   ['0003-console', consoleTables],
   ['0004-orphan-files', () => orphanFiles],
+  ['0005-shared-state', sharedState],
 ];
 
 /**

@@ -198,6 +198,33 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+/** The sign-in limiter's count of one address and name (PostgreSQL; SQLite counts in memory). */
+export interface SignInPairsTable {
+  address: string;
+  /** The name tried, in lower case. */
+  account: string;
+  failures: number;
+  last_ms: number;
+  /** 1 once a try of a name without an account failed: such pairs count against their address. */
+  failed: number;
+}
+
+/** The sign-in limiter's count of one name, from anywhere. */
+export interface SignInAccountsTable {
+  account: string;
+  failures: number;
+  last_ms: number;
+  /** Before this time, the name's next try waits. */
+  next_at_ms: number;
+}
+
+/** One open live stream of a user, on any instance, held while its instance renews it. */
+export interface LiveLeasesTable {
+  id: Generated<number>;
+  user_id: number;
+  expires_ms: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -226,4 +253,7 @@ export interface DB {
   suggestions: SuggestionsTable;
   notifications: NotificationsTable;
   audit_log: AuditLogTable;
+  sign_in_pairs: SignInPairsTable;
+  sign_in_accounts: SignInAccountsTable;
+  live_leases: LiveLeasesTable;
 }

@@ -3,14 +3,17 @@ import { startServer, type ServerHandle } from '../src/in-process-server.ts';
 import { accounts, startTestServer, type TestServer } from './helpers.ts';
 import { openStream } from './live-stream.ts';
 
-// Two instances behind one balancer share the live channel through PostgreSQL.
-describe.skipIf(!process.env.DATABASE_URL)('the live channel across instances', () => {
+// Two instances behind one balancer share the live channel, the changes and the limits through PostgreSQL.
+describe.skipIf(!process.env.DATABASE_URL)('two instances on one PostgreSQL', () => {
   let first: TestServer;
   let second: ServerHandle;
+  // The time both limiters go by.
+  let now = Date.now();
+  const clock = () => now;
 
   beforeAll(async () => {
-    first = await startTestServer();
-    second = await startServer({ demo: 'none', settings: { databaseUrl: first.databaseUrl } });
+    first = await startTestServer({ clock });
+    second = await startServer({ demo: 'none', settings: { databaseUrl: first.databaseUrl }, clock });
   });
   afterAll(async () => {
     await second?.close();
@@ -86,5 +89,27 @@ describe.skipIf(!process.env.DATABASE_URL)('the live channel across instances', 
     });
     expect(answer.status).toBe(200);
     await secondUntil('/api/documents', delegate, (_, body) => body.includes(renamed));
+  });
+
+  it('counts wrong passwords tried on either instance together, as one instance does', async () => {
+    /** Thirty wrong passwords, each past any delay of the account; how many were checked at all. */
+    const checked = async (username: string, origins: string[]) => {
+      await first.addDelegate({ username, password: 'matkhau1' });
+      let count = 0;
+      for (let i = 0; i < 30; i++) {
+        const answer = await fetch(`${origins[i % origins.length]}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username, password: `sai${i}` }),
+        });
+        if (answer.status === 422) count += 1;
+        else expect(answer.status).toBe(429);
+        now += 61_000;
+      }
+      return count;
+    };
+    const alone = await checked('doan1', [first.url]);
+    expect(alone).toBeLessThan(30);
+    expect(await checked('doan2', [first.url, second.url])).toBe(alone);
   });
 });
