@@ -10,6 +10,7 @@ export interface StreamEvent {
 /** An open stream: every event so far, a wait for the next matching one, and the close. */
 export interface OpenStream {
   status: number;
+  headers: Headers;
   events: StreamEvent[];
   next(match: (e: StreamEvent) => boolean, what?: string): Promise<StreamEvent>;
   /** Resolves when the server has ended the stream. */
@@ -66,6 +67,7 @@ export async function openStream(
 
   return {
     status: response.status,
+    headers: response.headers,
     events,
     ended,
     async next(match, what = 'an event') {

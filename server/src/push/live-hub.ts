@@ -20,6 +20,17 @@ export interface LiveStream {
 export class LiveHub implements OpenSessions {
   private readonly byTopic = new Map<string, Set<LiveStream>>();
   private readonly byUser = new Map<number, LiveStream[]>();
+  private delivered = 0;
+
+  /** Messages delivered so far: a replay read before the last delivery may lack it. */
+  get deliveries(): number {
+    return this.delivered;
+  }
+
+  /** How many streams the user holds here. */
+  count(userId: number): number {
+    return this.byUser.get(userId)?.length ?? 0;
+  }
 
   /** Adds a stream; closes (and forgets) the user's oldest streams beyond the limit. */
   add(stream: LiveStream, limit: number): void {
@@ -51,6 +62,7 @@ export class LiveHub implements OpenSessions {
 
   /** Hands a message to every stream that listens to its topic; returns how many. */
   deliver(message: LiveMessage): number {
+    this.delivered++;
     const streams = this.byTopic.get(message.topic);
     if (!streams) return 0;
     for (const stream of streams) stream.send(message);

@@ -1,6 +1,7 @@
 import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { DB, NotificationsTable } from '../db/schema.ts';
+import { LRUCache } from 'lru-cache';
 import type { FcmSender } from './fcm-sender.ts';
 import { LiveHub } from './live-hub.ts';
 import { localRelay, PostgresRelay, type LiveMessageSource, type LiveRelay } from './live-relay.ts';
@@ -29,8 +30,17 @@ async function latestId(db: Kysely<DB>): Promise<number> {
   return Number(row?.id ?? 0);
 }
 
-/** The most messages replayed to a stream that comes back with a Last-Event-ID. */
+/** The most messages an instance catches up on after its relay reconnects. */
 const replayLimit = 50;
+
+/** The most messages replayed to one stream that comes back with a Last-Event-ID. */
+export const replayPerStream = 20;
+
+/** A replay read for a Last-Event-ID, shared by the streams that come back with the same one. */
+interface SharedReplay {
+  deliveries: number;
+  messages: Promise<LiveMessage[]>;
+}
 
 /**
  * The secretariat's notifications on their way out: each is stored (the inbox), published on the
@@ -46,6 +56,10 @@ export class Notifications {
     private readonly fcm: FcmSender | null,
     private readonly log: (text: string) => void,
   ) {}
+
+  // A crowd reconnecting after a network cut asks with a few ids: one read each, until a message is
+  // delivered (a replay read before it may lack it).
+  private readonly replays = new LRUCache<string, SharedReplay>({ max: 500, ttl: 10_000 });
 
   /** Starts the live channel: over PostgreSQL's LISTEN/NOTIFY when databaseUrl names one, else in process. */
   static async start(
@@ -107,7 +121,17 @@ export class Notifications {
   }
 
   /** The messages of these topics after an id, oldest first, for a stream that reconnects. */
-  async missed(topics: ReadonlySet<string>, afterId: number): Promise<LiveMessage[]> {
+  missed(topics: ReadonlySet<string>, afterId: number): Promise<LiveMessage[]> {
+    const key = `${[...topics].sort().join(',')}>${afterId}`;
+    const shared = this.replays.get(key);
+    if (shared && shared.deliveries === this.hub.deliveries) return shared.messages;
+    const messages = this.readMissed(topics, afterId);
+    this.replays.set(key, { deliveries: this.hub.deliveries, messages });
+    messages.catch(() => this.replays.delete(key));
+    return messages;
+  }
+
+  private async readMissed(topics: ReadonlySet<string>, afterId: number): Promise<LiveMessage[]> {
     const userIds = [...topics].filter((t) => t !== topicAll).map((t) => Number(t.slice('USER_'.length)));
     const rows = await this.db
       .selectFrom('notifications')
@@ -120,7 +144,7 @@ export class Notifications {
         return eb.or(audiences);
       })
       .orderBy('id', 'desc')
-      .limit(replayLimit)
+      .limit(replayPerStream)
       .execute();
     return rows.reverse().map(liveMessageOf);
   }

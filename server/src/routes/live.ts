@@ -2,14 +2,27 @@ import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { HttpError } from '../http-error.ts';
+import { HttpError, tryLater } from '../http-error.ts';
+import { logRequest } from '../ops/logging.ts';
 import type { LiveStream } from '../push/live-hub.ts';
 import { access } from '../access.ts';
 import { type Api } from './request-schemas.ts';
 
-/** Streams one account may hold; the shared guest account is everybody's, so it may hold many. */
+/**
+ * Streams one account may hold on an instance. A delegate's newest stream closes their oldest (a phone
+ * that changed networks reconnects before its old connection is known to be dead). The shared guest
+ * account is everybody's: past its cap a new stream is refused for a while instead, or the guests
+ * would close each other's streams and reconnect in a loop.
+ */
 const streamsPerUser = 5;
-const streamsForGuest = 1_000;
+export const streamsForGuest = 1_000;
+const guestsWaitMs = 30_000;
+
+/** A stream whose client has not taken this much of what was sent is closed; it comes back with Last-Event-ID. */
+export const unsentLimit = 256 * 1024;
+
+/** What a replay may take at most, well within the unsent bound. */
+const replayBytes = 64 * 1024;
 
 /** The topics a caller may hear: "all", and their own topic unless they are the shared guest. */
 function allowedTopics(request: FastifyRequest): Set<string> {
@@ -40,6 +53,18 @@ function lastEventId(request: FastifyRequest): number | undefined {
 const event = (name: string, id: number, data: unknown) =>
   `id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
+/** The newest of the missed messages that fit in the replay's bytes. */
+function newestWithin(missed: LiveMessage[]): LiveMessage[] {
+  let bytes = 0;
+  let from = missed.length;
+  while (from > 0) {
+    bytes += Buffer.byteLength(event('message', missed[from - 1].id, missed[from - 1]));
+    if (bytes > replayBytes) break;
+    from--;
+  }
+  return missed.slice(from);
+}
+
 /**
  * GET /api/live: the live channel as server-sent events. The stream opens with the messages missed
  * since Last-Event-ID (when given), then a "ready" event whose id is where the caller now stands,
@@ -50,8 +75,12 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
     const allowed = allowedTopics(request);
     const topics = askedTopics(request.query.topic, allowed);
     const since = lastEventId(request);
+    const guest = request.caller.role === 'guest';
+    if (guest && notifications.hub.count(request.caller.id) >= streamsForGuest)
+      throw tryLater(503, 'Kênh thông báo trực tiếp đang đầy, ứng dụng sẽ thử lại sau', guestsWaitMs);
 
     reply.hijack();
+    const opened = performance.now();
     const raw = reply.raw;
     // Headers set by the hooks (CORS) are on the reply, which a hijacked answer no longer sends.
     for (const [name, value] of Object.entries(reply.getHeaders()))
@@ -61,8 +90,19 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',
     });
-    // A stream closed by the client meanwhile takes no more writes.
-    const put = (text: string) => void (raw.destroyed || raw.writableEnded || raw.write(text));
+    // A stream closed by the client meanwhile takes no more writes; one whose client does not read
+    // would keep all that was sent to it in memory, so past the bound it is closed.
+    const put = (text: string) => {
+      if (raw.destroyed || raw.writableEnded) return;
+      raw.write(text);
+      if (raw.writableLength > unsentLimit) {
+        request.log.warn(
+          { unsent: raw.writableLength },
+          'Kênh trực tiếp: máy khách không nhận kịp, đóng luồng',
+        );
+        raw.destroy();
+      }
+    };
     put('retry: 3000\n\n');
 
     // Until the missed messages are out, live ones wait here so that none overtakes or repeats them.
@@ -75,7 +115,7 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
       send: (m) => (waiting ? waiting.push(m) : write(m)),
       close: () => raw.end(),
     };
-    notifications.hub.add(stream, request.caller.role === 'guest' ? streamsForGuest : streamsPerUser);
+    notifications.hub.add(stream, guest ? streamsForGuest : streamsPerUser);
     // Each heartbeat asks whether the sign-in still stands: one ended on another instance (or expired)
     // ends its streams here too, within a heartbeat and the token trust period.
     const heartbeat = setInterval(() => {
@@ -87,10 +127,12 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
     raw.on('close', () => {
       clearInterval(heartbeat);
       notifications.hub.remove(stream);
+      // A hijacked answer has no access record of its own: this is it, at the stream's end.
+      logRequest(request, 200, performance.now() - opened);
     });
 
     try {
-      const missed = since === undefined ? [] : await notifications.missed(topics, since);
+      const missed = since === undefined ? [] : newestWithin(await notifications.missed(topics, since));
       let standing = since ?? (await notifications.latestId());
       const sent = new Set<number>();
       for (const m of missed) {
