@@ -61,7 +61,11 @@ test('the sign-in page refuses a delegate account', async ({ page }) => {
   await expectAxeClean(page);
   await shot(page, 'login');
   await page.getByRole('textbox', { name: 'Tên đăng nhập' }).fill('daibieu010');
-  await page.getByLabel('Mật khẩu').fill(password);
+  const field = page.getByLabel(/^Mật khẩu/);
+  await field.fill(password);
+  await page.getByRole('button', { name: 'Hiện mật khẩu' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: 'Ẩn mật khẩu' })).toBeVisible();
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   await expect(page.getByRole('alert')).toHaveText(/không phải tài khoản Ban Tổ chức/);
 });

@@ -69,7 +69,7 @@ export async function delegateWithPassword(username: string): Promise<string> {
 export async function openConsole(page: Page, hash = '', origin = serverUrl()): Promise<void> {
   await page.goto(`${origin}/console/`);
   await page.getByRole('textbox', { name: 'Tên đăng nhập' }).fill(SECRETARIAT.username);
-  await page.getByLabel('Mật khẩu').fill(SECRETARIAT.password);
+  await page.getByLabel(/^Mật khẩu/).fill(SECRETARIAT.password);
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   await expect(page.getByRole('heading', { name: 'Đại biểu và đoàn' })).toBeVisible();
   if (hash) await page.goto(`${origin}/console/#/${hash}`);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { any, int, recordEnvelope, str } from './envelope.ts';
+import { any, int, maxInt32, recordEnvelope, str } from './envelope.ts';
 
 /** One notification of the inbox. */
 export const notificationRecord = z.object({
@@ -23,10 +23,13 @@ export const topicAll = 'all';
 /** The push topic of one user. */
 export const userTopic = (userId: number): string => `USER_${userId}`;
 
-/** A topic name: "all" or "USER_" followed by a user id. */
+const topicRule = 'Chủ đề phải là "all" hoặc "USER_<id>"';
+
+/** A topic name: "all" or "USER_" followed by a user id (a 32-bit one, as every id is). */
 export const topicName = z
   .string()
-  .regex(/^(all|USER_[1-9]\d{0,14})$/, 'Chủ đề phải là "all" hoặc "USER_<id>"');
+  .regex(/^(all|USER_[1-9]\d{0,9})$/, topicRule)
+  .refine((topic) => topic === topicAll || Number(topic.slice('USER_'.length)) <= maxInt32, topicRule);
 
 /**
  * POST /admin/notifications: a title, a content and whom it is for, either as a topic ("all" or

@@ -8,7 +8,8 @@ import { addAccount } from './users.ts';
 import { startUpProblem } from './start-up-problem.ts';
 
 const [username, password, role = 'secretariat', name = username] = process.argv.slice(2);
-const roles: Role[] = ['secretariat', 'delegate'];
+// Argument values stay English (as typed), the report names the role as the console does.
+const roleNames: Partial<Record<Role, string>> = { secretariat: 'Ban Tổ chức', delegate: 'Đại biểu' };
 
 function refuse(line: string): never {
   console.error(line);
@@ -20,7 +21,7 @@ if (!username || !password)
     'Cách dùng: npm run add-account -w server -- <tên đăng nhập> <mật khẩu> [secretariat|delegate] [họ tên]',
   );
 if (isTooShort(password)) refuse(passwordRule.message);
-if (!roles.includes(role as Role)) refuse(`Vai trò phải là secretariat hoặc delegate, không phải "${role}"`);
+if (!(role in roleNames)) refuse(`Vai trò phải là secretariat hoặc delegate, không phải "${role}"`);
 
 const settings = (() => {
   try {
@@ -40,7 +41,7 @@ try {
     .executeTakeFirst();
   if (taken) refuse(`Tên đăng nhập "${username}" đã có`);
   await addAccount(database.db, { username, password, name, role: role as Role });
-  console.log(`Đã thêm tài khoản ${username} (${role})`);
+  console.log(`Đã thêm tài khoản ${username} (${roleNames[role as Role]})`);
 } finally {
   await database.db.destroy();
 }

@@ -7,6 +7,7 @@ import { TokenChecker } from './auth/tokens.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { holdDataFolder } from './db/folder-lock.ts';
 import type { DemoContent } from './demo-loader.ts';
 import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
@@ -56,9 +57,14 @@ export async function createConferenceServer(
   // The database's and the live channel's own troubles go to the server's log where there is one.
   const logger = options.loggerInstance;
   const log = (text: string) => (logger ? logger.warn(text) : console.error(text));
+  // One server per SQLite data folder; instances on PostgreSQL share theirs.
+  const folder = settings.databaseUrl ? null : holdDataFolder(settings.dataDir);
   const database = await openDatabase(settings.databaseUrl, settings.dataDir, {
     poolSize: settings.databasePoolSize,
     log,
+  }).catch((error: unknown) => {
+    folder?.release();
+    throw error;
   });
   let notifications: Notifications | undefined;
   try {
@@ -107,11 +113,13 @@ export async function createConferenceServer(
     app.addHook('onClose', async () => {
       clearInterval(pruning);
       await database.db.destroy();
+      folder?.release();
     });
     return { app, ctx, seeded };
   } catch (error) {
     await notifications?.close();
     await database.db.destroy();
+    folder?.release();
     throw error;
   }
 }

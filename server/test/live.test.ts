@@ -103,6 +103,10 @@ describe('the live channel', () => {
     const ready = again.events.find((e) => e.event === 'ready')!;
     expect(Number(ready.id)).toBeGreaterThan(Number(standing));
     again.close();
+    // An id no message can have (past 32 bits) replays nothing and breaks nothing.
+    const beyond = await open('delegate2', { lastEventId: String(2 ** 31) });
+    expect(messages(beyond)).toEqual([]);
+    beyond.close();
   });
 
   it('keeps at most five streams per delegate, closing the oldest', async () => {
@@ -171,6 +175,7 @@ describe('sending a notification', () => {
     ['a topic that is no topic', { title: 't', content: 'c', topic: 'USER_' }],
     ['an unknown user name', { title: 't', content: 'c', username: 'khongco' }],
     ['an unknown user id', { title: 't', content: 'c', topic: 'USER_999999' }],
+    ['a user id past 32 bits', { title: 't', content: 'c', topic: 'USER_999999999999' }],
     ['the shared guest account', { title: 't', content: 'c', username: 'khach' }],
   ])('answers %s with 422 and stores nothing', async (_case, json) => {
     const before = await server.db.selectFrom('notifications').select('id').execute();

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/config.ts';
-import { openDatabase, type Database } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { holdDataFolder, type FolderLock } from '../src/db/folder-lock.ts';
 import { startUpProblem } from '../src/start-up-problem.ts';
 
 const failureOf = async (step: () => unknown): Promise<unknown> => {
@@ -18,13 +19,13 @@ const failureOf = async (step: () => unknown): Promise<unknown> => {
 
 describe('what stops the server from starting, in one line', () => {
   let dir: string;
-  let held: Database;
+  let held: FolderLock;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'congress-start-'));
-    held = await openDatabase('', dir);
+    held = holdDataFolder(dir);
   });
   afterAll(async () => {
-    await held?.db.destroy();
+    held?.release();
     await rm(dir, { recursive: true, force: true });
   });
 
@@ -76,7 +77,7 @@ describe('what stops the server from starting, in one line', () => {
   });
 
   it('says the data folder is held by another server', async () => {
-    const error = await failureOf(() => openDatabase('', dir));
+    const error = await failureOf(() => holdDataFolder(dir));
     expect(startUpProblem(error, { port: 8080, dataDir: dir })).toBe(
       `Thư mục dữ liệu ${dir} đang được một máy chủ khác dùng — dừng máy chủ đó hoặc đặt DATA_DIR`,
     );

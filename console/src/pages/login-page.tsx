@@ -9,6 +9,7 @@ import { reportRejection } from '../utils/feedback.ts';
 export function LoginPage() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
 
@@ -59,6 +60,9 @@ export function LoginPage() {
               required
               value={password}
               onChange={(e) => setPassword(e.target.value)}
+              visible={passwordShown}
+              onVisibilityChange={setPasswordShown}
+              visibilityToggleButtonProps={{ 'aria-label': passwordShown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu' }}
             />
             <Button type="submit" loading={busy}>
               Đăng nhập

@@ -48,9 +48,8 @@ export async function openDatabase(
     throw new SettingError('DATABASE_URL phải bắt đầu bằng postgres:// (để trống thì dùng SQLite)');
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, 'congress.sqlite'));
-  // One server process owns the file (several instances share PostgreSQL instead); holding the
-  // lock spares the file-lock calls that every read would otherwise make.
-  file.pragma('locking_mode = EXCLUSIVE');
+  // Normal locking, so add-account and `sqlite3 .backup` can use the file while the server runs;
+  // the server keeps a second server out with a lock of its own (folder-lock.ts).
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

@@ -61,7 +61,9 @@ class SharedSqliteDriver implements Driver {
     while (this.owner) await this.ended;
     this.owner = connection as Connection;
     this.ended = new Promise((resolve) => (this.endTransaction = resolve));
-    this.file.exec('begin');
+    // Immediate: the write lock is taken at the start (waiting out another process's write, such as
+    // add-account's), so a transaction never fails half-way when it comes to write after reading.
+    this.file.exec('begin immediate');
   }
 
   async commitTransaction(): Promise<void> {

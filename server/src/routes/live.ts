@@ -1,4 +1,4 @@
-import { topicAll, userTopic, type LiveMessage } from '@congress/contract';
+import { maxInt32, topicAll, userTopic, type LiveMessage } from '@congress/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
@@ -44,10 +44,13 @@ function askedTopics(raw: z.infer<typeof liveQuery>['topic'], allowed: Set<strin
   return new Set(values);
 }
 
+/** The id a reconnecting stream last saw; one no message can have (past 32 bits) is ignored like a malformed one. */
 function lastEventId(request: FastifyRequest): number | undefined {
   const raw = request.headers['last-event-id'];
   const text = Array.isArray(raw) ? raw[0] : raw;
-  return text !== undefined && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : undefined;
+  if (text === undefined || !/^\d{1,15}$/.test(text.trim())) return undefined;
+  const id = Number(text.trim());
+  return id <= maxInt32 ? id : undefined;
 }
 
 const event = (name: string, id: number, data: unknown) =>
