@@ -78,24 +78,26 @@ test('a spreadsheet of delegates: row errors first, then the accounts, whose sli
   await openConsole(page);
   await page.getByRole('button', { name: 'Nhập từ bảng tính' }).click();
   const area = 'Kéo tệp .xlsx hoặc .csv vào đây, hoặc bấm để chọn tệp';
-  const header = ['Tên đăng nhập', 'Họ và tên', 'Đoàn', 'Chức vụ'];
+  const header = ['Tên đăng nhập', 'Họ và tên', 'Đoàn', 'Chức vụ', 'Email'];
   const bad = await xlsx([
     header,
-    [`nk${stamp}a`, 'Lê Thị Hoa', 'Đoàn Thành phố Hà Nội', ''],
-    [`nk${stamp}b`, '', 'Đoàn Sao Hoả', ''],
+    [`nk${stamp}a`, 'Lê Thị Hoa', 'Đoàn Thành phố Hà Nội', '', `hoa.${stamp}@daihoi.vn`],
+    [`nk${stamp}b`, '', 'Đoàn Sao Hoả', '', ''],
   ]);
   await dropFile(page, area, { name: 'dai-bieu.xlsx', mimeType: spreadsheet, buffer: bad });
   await expect(page.getByText('Dòng 3')).toBeVisible();
   await expect(
-    page.getByText('Thiếu họ và tên; không có đoàn "Đoàn Sao Hoả"; hãy thêm đoàn trước'),
+    page.getByText(
+      'Thiếu họ và tên; thiếu email: đại biểu không có email chỉ thấy các mục của khách (không có ghế, ghi chú, góp ý, đổi mật khẩu)',
+    ),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ghi vào hệ thống' })).toBeDisabled();
   await shot(page, 'delegate-import-errors');
 
   const good = await xlsx([
     header,
-    [`nk${stamp}a`, 'Lê Thị Hoa', 'Đoàn Thành phố Hà Nội', 'Đại biểu'],
-    [`nk${stamp}b`, 'Trần Văn Bình', 'Đoàn tỉnh Bắc Ninh', 'Đại biểu'],
+    [`nk${stamp}a`, 'Lê Thị Hoa', 'Đoàn Thành phố Hà Nội', 'Đại biểu', `hoa.${stamp}@daihoi.vn`],
+    [`nk${stamp}b`, 'Trần Văn Bình', `Đoàn khách mời ${stamp}`, 'Đại biểu', `binh.${stamp}@daihoi.vn`],
   ]);
   await dropFile(page, area, { name: 'dai-bieu.xlsx', mimeType: spreadsheet, buffer: good });
   await expect(page.getByText('2 thêm mới')).toBeVisible();

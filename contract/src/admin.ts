@@ -38,6 +38,8 @@ export type AdminDelegateRecord = z.infer<typeof adminDelegateRecord>;
 export const adminDelegateQuery = z.object({
   search: z.string().max(200).optional(),
   group_id: z.coerce.number().int().positive().max(maxInt32).optional(),
+  /** "1": only the delegates who have no e-mail. */
+  without_email: z.enum(['1']).optional(),
 });
 
 /** A line of a spreadsheet that cannot be taken, with the reason. */
@@ -69,6 +71,8 @@ export type CredentialRecord = z.infer<typeof credentialRecord>;
 export const delegateImportResult = z.object({
   committed: z.boolean(),
   rows: z.array(delegateImportRow),
+  /** The delegations the file names that do not exist yet: the write creates them. */
+  new_delegations: z.array(z.string()),
   errors: z.array(importErrorRecord),
   counts: z.object({ create: z.number().int(), update: z.number().int(), unchanged: z.number().int() }),
   /** The new accounts' first passwords; only on a commit. */

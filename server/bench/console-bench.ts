@@ -6,6 +6,7 @@ import { loadavg } from 'node:os';
 import ExcelJS from 'exceljs';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { startServer } from '../src/in-process-server.ts';
+import { searchKeyOf } from '../src/db/search-key.ts';
 
 const delegates = 2_000;
 const seatsEach = 3;
@@ -71,6 +72,7 @@ await db
     province_name: null,
     group_user_id: null,
     created_at: new Date().toISOString(),
+    search_key: searchKeyOf('Ban Tổ chức', 'bantochuc'),
   })
   .execute();
 const signIn = await fetch(`${server.url}/api/auth/login`, {

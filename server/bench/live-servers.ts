@@ -9,6 +9,7 @@ import { issueToken } from '../src/auth/tokens.ts';
 import { defaultSettings } from '../src/config.ts';
 import { createConferenceServer } from '../src/server.ts';
 import { smallCongress } from '../test/fixture.ts';
+import { searchKeyOf } from '../src/db/search-key.ts';
 
 const delegates = Number(process.argv[2] ?? 2000);
 const dataDir = await mkdtemp(join(tmpdir(), 'congress-live-bench-'));
@@ -35,6 +36,7 @@ for (let i = 0; i < delegates; i += 500) {
     password_hash: null,
     role: 'delegate' as const,
     name: `Đại biểu ${i + k}`,
+    search_key: searchKeyOf(`Đại biểu ${i + k}`, `bench${i + k}`),
     email: `bench${i + k}@daihoi.vn`,
     position: null,
     gender: null,

@@ -7,6 +7,7 @@ import type { DB, Role } from './db/schema.ts';
 import type { FileStore, StoredFile, WrittenFile } from './files/file-store.ts';
 import { filePlaceholder } from './files/file-placeholder.ts';
 import { takeSchemaLock } from './db/migrations.ts';
+import { searchKeyOf } from './db/search-key.ts';
 
 /** True when nobody has been added yet: the only time the demo goes in. */
 async function isEmpty(db: Kysely<DB>): Promise<boolean> {
@@ -102,6 +103,7 @@ export async function seedDemo(
             password_hash: account ? delegateHashes[i] : null,
             role: 'delegate',
             name: d.name,
+            search_key: searchKeyOf(d.name, account?.username ?? d.username),
             email: d.email,
             position: d.position,
             gender: d.gender,
@@ -124,6 +126,7 @@ export async function seedDemo(
             password_hash: hash,
             role,
             name,
+            search_key: searchKeyOf(name, username),
             email,
             position: null,
             gender: null,

@@ -1,7 +1,8 @@
-import type { Strict, UserRecord } from '@congress/contract';
+import { plainText, type Strict, type UserRecord } from '@congress/contract';
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth/passwords.ts';
 import type { DB, Role } from './db/schema.ts';
+import { searchKeyOf } from './db/search-key.ts';
 
 const genderNames: Record<number, string> = { 1: 'Nam', 2: 'Nữ' };
 
@@ -92,7 +93,8 @@ export async function addAccount(db: Kysely<DB>, account: NewAccount): Promise<n
       username: account.username,
       password_hash: await hashPassword(account.password),
       role: account.role,
-      name: account.name,
+      name: plainText(account.name),
+      search_key: searchKeyOf(account.name, account.username),
       email: account.email ?? null,
       position: account.position ?? null,
       gender: null,

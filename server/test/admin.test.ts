@@ -125,32 +125,48 @@ describe('who may use the console', () => {
 });
 
 describe('importing delegates', () => {
-  it('previews, refuses a file with errors whole, then creates accounts that can sign in', async () => {
+  it('previews, refuses a file with errors whole, then creates accounts and the delegations they name', async () => {
     const csv = [
-      'Tên đăng nhập,Họ và tên,Đoàn,Chức vụ,Giới tính',
-      'imp01,Trần Thị Lan,Đoàn Hà Nội,Đại biểu,Nữ',
-      'imp02,,Đoàn Huế,,',
-      'imp03,Lê Văn Minh,Đoàn Sao Hoả,,',
-      'imp01,Trần Thị Lan,Đoàn Hà Nội,,',
-      'db003,Nguyễn Văn C,Đoàn Huế,Đại biểu,Nam',
+      'Tên đăng nhập,Họ và tên,Đoàn,Email,Chức vụ,Giới tính',
+      'imp01,Trần Thị Lan,Đoàn Hà Nội,lan@daihoi.vn,Đại biểu,Nữ',
+      'imp02,,Đoàn Huế,hung@daihoi.vn,,',
+      'imp03,Lê Văn Minh,Đoàn Sao Hoả,,,',
+      'imp01,Trần Thị Lan,Đoàn Hà Nội,lan@daihoi.vn,,',
+      'db003,Nguyễn Văn C,Đoàn Huế,db3@daihoi.vn,Đại biểu,Nam',
+      'imp04,"   ",Đoàn Huế,a@daihoi.vn,,',
+      'imp05,Lê \u202Enaht,Đoàn Huế,b@daihoi.vn,,',
+      'imp06,Hồ Thị Hạnh,Đoàn Sao Hoả,c@daihoi.vn,,',
     ].join('\n');
     const preview = parse(recordEnvelope(delegateImportResult), await importDelegates(csv, false)).data;
     expect(preview.errors).toEqual([
       { line: 3, message: 'Thiếu họ và tên' },
-      { line: 4, message: 'Không có đoàn "Đoàn Sao Hoả"; hãy thêm đoàn trước' },
+      {
+        line: 4,
+        message:
+          'Thiếu email: đại biểu không có email chỉ thấy các mục của khách (không có ghế, ghi chú, góp ý, đổi mật khẩu)',
+      },
       { line: 5, message: 'Tên đăng nhập "imp01" trùng với dòng 2' },
+      { line: 7, message: 'Thiếu họ và tên' },
+      { line: 8, message: 'Họ và tên chứa ký tự đổi chiều viết' },
     ]);
-    expect(preview.counts).toEqual({ create: 1, update: 1, unchanged: 0 });
+    expect(preview.counts).toEqual({ create: 2, update: 1, unchanged: 0 });
+    expect(preview.new_delegations).toEqual(['Đoàn Sao Hoả']);
     expect(preview.rows.find((r) => r.username === 'db003')?.changes).toEqual(['Đoàn']);
 
+    const delegations = () => server.db.selectFrom('groups').select('name').execute();
+    const before = await delegations();
     const refused = await importDelegates(csv, true);
     expect(refused.status).toBe(422);
     expect(await usersNamed('imp')).toEqual([]);
+    expect(await delegations()).toEqual(before);
 
+    // Typed in NFD, with a delegation that does not exist yet: stored in NFC, the delegation made once.
+    const hung = 'Phạm Văn Hùng'.normalize('NFD');
     const good = [
-      'Tên đăng nhập;Họ và tên;Đoàn',
-      'imp01;Trần Thị Lan;đoàn hà nội',
-      'imp02;Phạm Văn Hùng;Đoàn Huế',
+      'Tên đăng nhập;Họ và tên;Đoàn;Email',
+      'imp01;Trần Thị Lan;đoàn hà nội;lan@daihoi.vn',
+      `imp02;${hung};Đoàn Sao Hoả;hung@daihoi.vn`,
+      'imp03;Lê Văn Minh;ĐOÀN SAO HOẢ;minh@daihoi.vn',
     ].join('\r\n');
     const done = parse(
       recordEnvelope(delegateImportResult),
@@ -159,20 +175,24 @@ describe('importing delegates', () => {
     expect(done.committed).toBe(true);
     expect(done.credentials.map((c) => [c.username, c.delegation])).toEqual([
       ['imp01', 'Đoàn Hà Nội'],
-      ['imp02', 'Đoàn Huế'],
+      ['imp02', 'Đoàn Sao Hoả'],
+      ['imp03', 'Đoàn Sao Hoả'],
     ]);
+    expect((await delegations()).map((d) => d.name)).toEqual([...before.map((d) => d.name), 'Đoàn Sao Hoả']);
+    expect((await usersNamed('imp02'))[0].name).toBe('Phạm Văn Hùng'.normalize('NFC'));
     await server.signIn('imp02', done.credentials[1].password);
 
-    // Again, with a changed name: updated in place, no second account, the password kept.
+    // Again, the NFD spelling of a stored name and a changed name: one unchanged, one updated in
+    // place, no second account, the password and the e-mail (no column) kept.
     const again = await xlsx([
       ['Tên đăng nhập', 'Họ và tên', 'Đoàn'],
-      ['imp01', 'Trần Thị Lan', 'Đoàn Hà Nội'],
-      ['IMP02', 'Phạm Văn Hưng', 'Đoàn Huế'],
+      ['imp01', 'Trần Thị Lan'.normalize('NFD'), 'Đoàn Hà Nội'],
+      ['IMP02', 'Phạm Văn Hưng', 'Đoàn Sao Hoả'],
     ]);
     const second = parse(recordEnvelope(delegateImportResult), await importDelegates(again, true)).data;
     expect(second.counts).toEqual({ create: 0, update: 1, unchanged: 1 });
     expect(second.credentials).toEqual([]);
-    expect(await usersNamed('imp')).toHaveLength(2);
+    expect(await usersNamed('imp')).toHaveLength(3);
     await server.signIn('imp02', done.credentials[1].password);
 
     const audit = parse(
@@ -186,6 +206,10 @@ describe('importing delegates', () => {
       old_value: { name: 'Phạm Văn Hùng' },
       new_value: { name: 'Phạm Văn Hưng' },
     });
+    expect(audit.data.data.map((a) => [a.action, a.target])).toContainEqual([
+      'delegation.create',
+      'Đoàn Sao Hoả',
+    ]);
   });
 
   const formulaSheet = async () => {
@@ -238,18 +262,31 @@ describe('importing delegates', () => {
 });
 
 describe('accounts', () => {
-  it('lists and searches delegates by name and delegation', async () => {
+  it('searches without regard to case in Vietnamese, sorts in Vietnamese order, and finds the delegates without an e-mail', async () => {
+    for (const [username, name] of [
+      ['thu-1', 'Vũ An'],
+      ['thu-2', 'Đặng Bình'],
+      ['thu-3', 'Đỗ Chi'.normalize('NFD')],
+      ['thu-4', 'Dương Dũng'],
+    ])
+      await server.addDelegate({ username, password: 'matkhau-thu', name });
+    await server.db.updateTable('users').set({ email: null }).where('username', 'like', 'thu-%').execute();
     const groups = await server.db.selectFrom('groups').select(['id', 'name']).execute();
     const hue = groups.find((g) => g.name === 'Đoàn Huế')!.id;
-    const answer = await server.call(
-      'GET',
-      `/api/admin/delegates?search=${encodeURIComponent('văn b')}&group_id=${hue}`,
-      {
-        token: secretariat,
-      },
-    );
-    const page = parse(pagedEnvelope(adminDelegateRecord), answer).data;
-    expect(page.data.map((d) => d.username)).toEqual(['daibieu02']);
+    const found = async (query: string) =>
+      parse(
+        pagedEnvelope(adminDelegateRecord),
+        await server.call('GET', `/api/admin/delegates?${query}`, { token: secretariat }),
+      ).data.data.map((d) => d.username);
+    const search = (words: string) => `search=${encodeURIComponent(words)}`;
+    expect(await found(`${search('văn b')}&group_id=${hue}`)).toEqual(['daibieu02']);
+    expect(await found(search('NGUYỄN VĂN B'))).toEqual(['daibieu02']);
+    expect(await found(search('đỗ'))).toEqual(['thu-3']);
+    expect(await found(search('ĐỖ CHI'.normalize('NFD')))).toEqual(['thu-3']);
+    expect(await found(search('100%'))).toEqual([]);
+    expect(await found(search('thu-'))).toEqual(['thu-4', 'thu-2', 'thu-3', 'thu-1']);
+    expect(await found(`${search('thu-')}&without_email=1&per_page=2&page=2`)).toEqual(['thu-3', 'thu-1']);
+    expect(await found('without_email=1')).not.toContain('daibieu02');
   });
 
   it('resets a password: the old sessions end, the new password signs in', async () => {

@@ -9,6 +9,7 @@ import { defaultLimiterRules } from '../src/auth/sign-in-limiter.ts';
 import { makePdf } from './fixture.ts';
 import { hostileSheets } from './hostile-sheets.ts';
 import { accounts, parse, pdfForm, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { searchKeyOf } from '../src/db/search-key.ts';
 
 // The attacks a probe found, each against a running server, with the answers a sound server gives.
 // Behind a trusted proxy, so that each attack comes from an address of its own.
@@ -147,6 +148,7 @@ const attacks: [string, () => Promise<void>][] = [
             password_hash: hash,
             role: 'delegate' as const,
             name: username,
+            search_key: searchKeyOf(username, username),
             created_at: new Date().toISOString(),
           })),
         )
@@ -482,6 +484,21 @@ const attacks: [string, () => Promise<void>][] = [
           parse(errorEnvelope, answer);
         }
       expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+    },
+  ],
+  [
+    '17: a stored file name cannot hide what it is behind direction or control characters',
+    async () => {
+      const token = await server.signIn(...accounts.delegate2);
+      const before = await storedFiles(server);
+      for (const name of ['bao-cao\u202Efdp.exe.pdf', 'bao\u2066cao.pdf', 'bao\u0007cao.pdf', '   ']) {
+        const form = new FormData();
+        form.append('file', new Blob([await makePdf('ten')], { type: 'application/pdf' }), name);
+        const answer = await server.call('POST', '/api/documents/3/submit', { token, body: form });
+        expect([name, answer.status]).toEqual([name, 422]);
+        expect(parse(errorEnvelope, answer).message).toMatch(/^Tên tệp/);
+      }
+      expect(await storedFiles(server)).toEqual(before);
     },
   ],
 ];

@@ -4,9 +4,10 @@ import type {
   DelegateImportRow,
   ImportErrorRecord,
 } from '@congress/contract';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { generatePassword } from '../auth/passwords.ts';
 import type { DB } from '../db/schema.ts';
+import { searchKeyOf } from '../db/search-key.ts';
 import { writeAudit, type AuditEntry } from './audit.ts';
 import { foldHeader, type ColumnSpec, type Sheet } from './spreadsheet.ts';
 
@@ -49,6 +50,7 @@ export const delegateColumns: ColumnSpec<Field>[] = [
 /** The account fields an import writes, in the users table's terms. */
 interface DelegateFields {
   name: string;
+  /** A delegation that exists, or -(i + 1) for the plan's i-th new delegation. */
   group_user_id: number;
   position: string | null;
   email: string | null;
@@ -78,11 +80,16 @@ interface PlannedRow {
   existing?: { id: number } & { [F in keyof DelegateFields]: DelegateFields[F] | null };
 }
 
-/** What a file would do: the rows to write and the lines that stop it. */
+/** What a file would do: the rows to write, the delegations it brings and the lines that stop it. */
 export interface DelegatePlan {
   rows: PlannedRow[];
+  newDelegations: string[];
   errors: ImportErrorRecord[];
 }
+
+// The app shows an account without an e-mail the guest's menus (no seats, notes, feedback or password change).
+const noEmail =
+  'thiếu email: đại biểu không có email chỉ thấy các mục của khách (không có ghế, ghi chú, góp ý, đổi mật khẩu)';
 
 const orNull = (text: string) => (text === '' ? null : text);
 
@@ -107,8 +114,9 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
       ])
       .execute(),
   ]);
-  const groupByName = new Map(groups.map((g) => [foldHeader(g.name), g]));
+  const groupByName = new Map(groups.map((g) => [foldHeader(g.name), g.id]));
   const groupName = new Map(groups.map((g) => [g.id, g.name]));
+  const newDelegations: string[] = [];
   const userByName = new Map(users.map((u) => [u.username.toLowerCase(), u]));
   const seenOn = new Map<string, number>();
   const rows: PlannedRow[] = [];
@@ -127,9 +135,7 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
         `tên đăng nhập "${username}" chỉ được gồm chữ không dấu, số, ".", "_", "-" (3 đến 50 ký tự)`,
       );
     if (name === '') problems.push('thiếu họ và tên');
-    const group = groupByName.get(foldHeader(delegation));
     if (delegation === '') problems.push('thiếu đoàn');
-    else if (!group) problems.push(`không có đoàn "${delegation}"; hãy thêm đoàn trước`);
     const email = cell('email');
     if (email !== '' && !emailPattern.test(email)) problems.push(`email "${email}" không hợp lệ`);
     const genderText = cell('gender');
@@ -143,19 +149,28 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
     const existing = userByName.get(key);
     if (existing && existing.role !== 'delegate')
       problems.push(`"${username}" là tài khoản của ban tổ chức hoặc tài khoản khách, không nhập đè được`);
+    // A column the file does not have leaves that field as it is; an empty cell clears it.
+    const given = <T>(field: Field, value: T, kept: T | null | undefined) =>
+      columns.has(field) ? value : (kept ?? null);
+    const finalEmail = given('email', orNull(email), existing?.email);
+    if (finalEmail === null) problems.push(noEmail);
     if (problems.length > 0) {
       const text = problems.join('; ');
       fail(text.charAt(0).toUpperCase() + text.slice(1));
       continue;
     }
-    // A column the file does not have leaves that field as it is; an empty cell clears it.
-    const given = <T>(field: Field, value: T, kept: T | null | undefined) =>
-      columns.has(field) ? value : (kept ?? null);
+    let group = groupByName.get(foldHeader(delegation));
+    if (group === undefined) {
+      newDelegations.push(delegation);
+      group = -newDelegations.length;
+      groupByName.set(foldHeader(delegation), group);
+      groupName.set(group, delegation);
+    }
     const fields: DelegateFields = {
       name,
-      group_user_id: group!.id,
+      group_user_id: group,
       position: given('position', orNull(cell('position')), existing?.position),
-      email: given('email', orNull(email), existing?.email),
+      email: finalEmail,
       mobile: given('mobile', orNull(cell('mobile')), existing?.mobile),
       gender: given('gender', gender ?? null, existing?.gender),
       province_name: given('province', orNull(cell('province')), existing?.province_name),
@@ -168,7 +183,7 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
         line: line.line,
         username: existing?.username ?? username,
         name,
-        delegation: groupName.get(fields.group_user_id) ?? delegation,
+        delegation: groupName.get(group) ?? delegation,
         action: !existing ? 'create' : changes.length > 0 ? 'update' : 'unchanged',
         changes: changes.map((f) => fieldLabels[f]),
       },
@@ -176,7 +191,7 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
       existing,
     });
   }
-  return { rows, errors };
+  return { rows, newDelegations, errors };
 }
 
 /** The answer about a plan: a preview, or what was written with the new sign-ins. */
@@ -187,7 +202,14 @@ export function resultOf(
 ): DelegateImportResult {
   const counts = { create: 0, update: 0, unchanged: 0 };
   for (const r of plan.rows) counts[r.row.action] += 1;
-  return { committed, rows: plan.rows.map((r) => r.row), errors: plan.errors, counts, credentials };
+  return {
+    committed,
+    rows: plan.rows.map((r) => r.row),
+    new_delegations: plan.newDelegations,
+    errors: plan.errors,
+    counts,
+    credentials,
+  };
 }
 
 // Hashing runs on the thread pool; this many at once keeps it busy without queueing thousands.
@@ -208,9 +230,35 @@ async function firstPasswords(count: number): Promise<{ password: string; hash: 
 
 const rowsPerInsert = 300;
 
+/** Adds delegations after the last one, in this order, auditing each; returns their ids. */
+export async function addDelegations(
+  trx: Transaction<DB>,
+  names: string[],
+  actorId: number,
+): Promise<number[]> {
+  if (names.length === 0) return [];
+  const last = await trx
+    .selectFrom('groups')
+    .select((eb) => eb.fn.max('sort_order').as('last'))
+    .executeTakeFirst();
+  const first = Number(last?.last ?? 0) + 1;
+  const rows = await trx
+    .insertInto('groups')
+    .values(names.map((name, i) => ({ name, sort_order: first + i })))
+    .returning('id')
+    .execute();
+  await writeAudit(
+    trx,
+    actorId,
+    names.map((name) => ({ action: 'delegation.create', target: name })),
+  );
+  return rows.map((r) => r.id);
+}
+
 /**
- * Writes a plan that has no errors, all in one transaction: new accounts with generated first
- * passwords, changed fields of existing ones, and an audit entry for each. Returns the new sign-ins.
+ * Writes a plan that has no errors, all in one transaction: the delegations it names that do not
+ * exist yet, new accounts with generated first passwords, changed fields of existing ones, and an
+ * audit entry for each. Returns the new sign-ins.
  */
 export async function applyDelegateImport(
   db: Kysely<DB>,
@@ -223,6 +271,9 @@ export async function applyDelegateImport(
   const now = new Date().toISOString();
   const audit: AuditEntry[] = [];
   await db.transaction().execute(async (trx) => {
+    const newIds = await addDelegations(trx, plan.newDelegations, actorId);
+    for (const r of plan.rows)
+      if (r.fields.group_user_id < 0) r.fields.group_user_id = newIds[-r.fields.group_user_id - 1];
     const values = created.map((r, i) => ({
       username: r.row.username,
       password_hash: passwords[i].hash,
@@ -230,6 +281,7 @@ export async function applyDelegateImport(
       birthday: null,
       address: null,
       created_at: now,
+      search_key: searchKeyOf(r.fields.name, r.row.username),
       ...r.fields,
     }));
     for (let i = 0; i < values.length; i += rowsPerInsert)
@@ -245,7 +297,11 @@ export async function applyDelegateImport(
         (f) => r.fields[f] !== existing[f],
       );
       const set = Object.fromEntries(changed.map((f) => [f, r.fields[f]]));
-      await trx.updateTable('users').set(set).where('id', '=', existing.id).execute();
+      await trx
+        .updateTable('users')
+        .set({ ...set, search_key: searchKeyOf(r.fields.name, r.row.username) })
+        .where('id', '=', existing.id)
+        .execute();
       audit.push({
         action: 'delegate.update',
         target: r.row.username,

@@ -1,5 +1,7 @@
+import { plainText } from '@congress/contract';
 import { sql, type CreateTableBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './schema.ts';
+import { searchKeyOf } from './search-key.ts';
 
 /** Which database engine serves the data. */
 export type Dialect = 'sqlite' | 'postgres';
@@ -242,12 +244,53 @@ function sharedState(dialect: Dialect): Migration {
   };
 }
 
+// Names were stored as they came (an NFD spelling stays NFD), and SQLite's lower() knows only ASCII.
+// Texts become NFC and trimmed, and each account gets the search key its name and user name give.
+const plainTexts: Migration = async (db) => {
+  await db.schema
+    .alterTable('users')
+    .addColumn('search_key', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'username', 'name', 'position', 'email', 'mobile', 'address', 'province_name'])
+    .execute();
+  for (const { id, username, ...texts } of users) {
+    const plain = Object.fromEntries(
+      Object.entries(texts).map(([field, value]) => [field, value === null ? null : plainText(value)]),
+    ) as typeof texts;
+    await db
+      .updateTable('users')
+      .set({ ...plain, search_key: searchKeyOf(plain.name, username) })
+      .where('id', '=', id)
+      .execute();
+  }
+  const named = [
+    ['groups', 'name'],
+    ['folders', 'name'],
+    ['files', 'name'],
+    ['titled_files', 'title'],
+  ] as const;
+  for (const [table, column] of named) {
+    const rows = await sql<{
+      id: number;
+      text: string;
+    }>`select id, ${sql.ref(column)} as text from ${sql.table(table)}`.execute(db);
+    for (const row of rows.rows)
+      if (plainText(row.text) !== row.text)
+        await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${plainText(row.text)} where id = ${row.id}`.execute(
+          db,
+        );
+  }
+};
+
 const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
   ['0001-initial', initial],
   ['0002-suggestion-status', () => suggestionStatus],
   ['0003-console', consoleTables],
   ['0004-orphan-files', () => orphanFiles],
   ['0005-shared-state', sharedState],
+  ['0006-plain-texts', () => plainTexts],
 ];
 
 /**

@@ -20,6 +20,8 @@ export interface UsersTable {
   province_name: string | null;
   group_user_id: number | null;
   created_at: string;
+  /** The name and user name in lower case (NFC), for the console's search: see searchKeyOf. */
+  search_key: string;
 }
 
 export interface GroupsTable {

@@ -1,3 +1,4 @@
+import { nameFault, plainText } from '@congress/contract';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http-error.ts';
@@ -77,6 +78,9 @@ export async function receiveUpload(
         415,
         `Tệp gửi lên không phải là ${accepted.map((k) => kindNames[k]).join(' hay ')}`,
       );
+    const fault = filename === '' ? null : nameFault(filename);
+    if (fault) throw new HttpError(422, `Tên tệp ${fault}; hãy đổi tên tệp rồi gửi lại`);
+    filename = plainText(filename);
     return await withRemoval({ db, store }, async (removal) => {
       const stored = await store.record(
         removal.trx,

@@ -33,7 +33,7 @@ export async function pagedList<CountDB, CountTB extends keyof CountDB, DB, TB e
 }
 
 /** One page of a list in the envelope's paged shape, from its count and the asked rows. */
-function pageOf<T>(total: number | string | bigint, data: T[], { page, perPage }: Paging) {
+export function pageOf<T>(total: number | string | bigint, data: T[], { page, perPage }: Paging) {
   const count = Number(total);
   return {
     data: {

@@ -2,11 +2,14 @@ import {
   adminDelegateQuery,
   adminDelegationRequest,
   credentialSlipsRequest,
+  plainText,
   type AdminDelegateRecord,
 } from '@congress/contract';
+import { sql } from 'kysely';
 import { writeAudit } from '../../admin/audit.ts';
 import { credentialSlipsCsv, credentialSlipsPdf } from '../../admin/credential-slips.ts';
 import {
+  addDelegations,
   applyDelegateImport,
   delegateColumns,
   maxDelegateRows,
@@ -14,9 +17,10 @@ import {
   resultOf,
 } from '../../admin/delegate-import.ts';
 import { generatePassword } from '../../auth/passwords.ts';
+import { searchPattern } from '../../db/search-key.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../http-error.ts';
-import { originOf, pagedList } from '../request-helpers.ts';
+import { originOf, pageOf } from '../request-helpers.ts';
 import { importQuery, receiveSheet, wantsCommit } from './sheet-upload.ts';
 import { access } from '../../access.ts';
 import { type Api, idParams, pagingMembers, toPaging } from '../request-schemas.ts';
@@ -32,6 +36,8 @@ const accountColumns = [
   'users.email',
   'users.mobile',
 ] as const;
+
+const vietnamese = new Intl.Collator('vi');
 
 /** Delegations, accounts, spreadsheet imports, password resets and sign-in slips. */
 export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
@@ -62,20 +68,8 @@ export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
       const { name } = request.body;
       const taken = await db.selectFrom('groups').select('id').where('name', '=', name).executeTakeFirst();
       if (taken) throw new HttpError(422, `Đã có đoàn "${name}"`);
-      const created = await db.transaction().execute(async (trx) => {
-        const last = await trx
-          .selectFrom('groups')
-          .select((eb) => eb.fn.max('sort_order').as('last'))
-          .executeTakeFirst();
-        const row = await trx
-          .insertInto('groups')
-          .values({ name, sort_order: Number(last?.last ?? 0) + 1 })
-          .returning(['id', 'name'])
-          .executeTakeFirstOrThrow();
-        await writeAudit(trx, request.caller.id, [{ action: 'delegation.create', target: name }]);
-        return row;
-      });
-      return reply.code(201).send({ data: { ...created, delegates_count: 0 } });
+      const [id] = await db.transaction().execute((trx) => addDelegations(trx, [name], request.caller.id));
+      return reply.code(201).send({ data: { id, name, delegates_count: 0 } });
     },
   );
 
@@ -84,21 +78,37 @@ export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
     { ...access('secretariat'), schema: { querystring: adminDelegateQuery.extend(pagingMembers) } },
     async (request) => {
       const paging = toPaging(request.query, 50);
-      const { search, group_id } = request.query;
-      let filtered = db.selectFrom('users').leftJoin('groups', 'groups.id', 'users.group_user_id');
+      const { search, group_id, without_email } = request.query;
+      let filtered = db.selectFrom('users');
       if (group_id !== undefined) filtered = filtered.where('users.group_user_id', '=', group_id);
-      const words = search?.trim();
-      if (words) {
-        const pattern = `%${words.toLowerCase()}%`;
-        filtered = filtered.where((eb) =>
-          eb.or([
-            eb(eb.fn('lower', ['users.name']), 'like', eb.val(pattern)),
-            eb(eb.fn('lower', ['users.username']), 'like', eb.val(pattern)),
-          ]),
-        );
-      }
-      const rows = filtered.select(accountColumns).orderBy('users.name').orderBy('users.id');
-      return pagedList(filtered, rows, paging, (u): AdminDelegateRecord => u);
+      if (without_email) filtered = filtered.where('role', '=', 'delegate').where('email', 'is', null);
+      const words = search ? plainText(search) : '';
+      if (words) filtered = filtered.where(sql<boolean>`search_key like ${searchPattern(words)} escape '\\'`);
+      // Vietnamese order ("Đặng" after "Dương", before "Vũ") is the collator's, not the database's.
+      const order = (await filtered.select(['users.id', 'users.name']).execute()).sort(
+        (a, b) => vietnamese.compare(a.name, b.name) || a.id - b.id,
+      );
+      const ids = order
+        .slice((paging.page - 1) * paging.perPage, paging.page * paging.perPage)
+        .map((u) => u.id);
+      const found =
+        ids.length === 0
+          ? []
+          : await db
+              .selectFrom('users')
+              .leftJoin('groups', 'groups.id', 'users.group_user_id')
+              .select(accountColumns)
+              .where('users.id', 'in', ids)
+              .execute();
+      const byId = new Map(found.map((u) => [u.id, u]));
+      return pageOf(
+        order.length,
+        ids.flatMap((id): AdminDelegateRecord[] => {
+          const row = byId.get(id);
+          return row ? [row] : [];
+        }),
+        paging,
+      );
     },
   );
 
