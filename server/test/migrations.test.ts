@@ -1,9 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { openDatabase } from '../src/db/database.ts';
 import { startServer } from '../src/in-process-server.ts';
 import { smallCongress } from './fixture.ts';

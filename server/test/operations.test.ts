@@ -85,7 +85,11 @@ describe('the log', () => {
     const resetPassword = (reset.body as { data: { password: string } }).data.password;
     secrets.push(resetPassword);
     const form = new FormData();
-    form.append('file', new Blob(['Tên đăng nhập,Họ và tên,Đoàn\nlog01,Lê Thị Hoa,Đoàn Huế\n']), 'bang.csv');
+    form.append(
+      'file',
+      new Blob(['Tên đăng nhập,Họ và tên,Đoàn,Email\nlog01,Lê Thị Hoa,Đoàn Huế,hoa@daihoi.vn\n']),
+      'bang.csv',
+    );
     const imported = await server.call('POST', '/api/admin/delegates/import?commit=1', {
       token: secretariat,
       body: form,
