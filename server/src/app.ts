@@ -288,6 +288,12 @@ export async function buildApp(
         prefix: '/console/',
         redirect: true,
         decorateReply: false,
+        // Built as the app is: compressed copies beside the files, hashed names kept for a year.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => {
+          reply.header('Cache-Control', appFileCaching(path));
+        },
       });
     });
   app.setNotFoundHandler((request, reply) => {

@@ -62,35 +62,45 @@ describe('demo seeding', () => {
   });
 });
 
-describe('serving the built app', () => {
+describe('serving the built app and console', () => {
   let server: TestServer;
   let appDist: string;
+  let consoleDist: string;
   const hashedScript = 'console.log("hashed");'.repeat(100);
-  beforeAll(async () => {
-    appDist = await mkdtemp(join(tmpdir(), 'congress-app-'));
-    await mkdir(join(appDist, 'assets'));
-    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Đại hội</title>');
-    await writeFile(join(appDist, 'assets', 'app.js'), 'console.log(1)');
-    // As the build leaves them: a hashed name, with its compressed copies beside it.
-    const hashed = join(appDist, 'assets', 'index-Ab1_c-D2.js');
+  // As the builds leave them: a hashed name, with its compressed copies beside it.
+  const build = async (title: string) => {
+    const dist = await mkdtemp(join(tmpdir(), 'congress-build-'));
+    await mkdir(join(dist, 'assets'));
+    await writeFile(join(dist, 'index.html'), `<!doctype html><title>${title}</title>`);
+    await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    const hashed = join(dist, 'assets', 'index-Ab1_c-D2.js');
     await writeFile(hashed, hashedScript);
     await writeFile(`${hashed}.br`, brotliCompressSync(hashedScript));
     await writeFile(`${hashed}.gz`, gzipSync(hashedScript));
-    server = await startTestServer({ settings: { appDist } });
+    return dist;
+  };
+  beforeAll(async () => {
+    appDist = await build('Đại hội');
+    consoleDist = await build('Ban Tổ chức');
+    server = await startTestServer({ settings: { appDist, consoleDist } });
   });
   afterAll(async () => {
     await server?.close();
     await rm(appDist, { recursive: true, force: true });
+    await rm(consoleDist, { recursive: true, force: true });
   });
 
   it.each([
-    ['br, gzip', 'br'],
-    ['gzip', 'gzip'],
-    ['identity', null],
+    ['', 'br, gzip', 'br'],
+    ['', 'gzip', 'gzip'],
+    ['', 'identity', null],
+    ['/console', 'br, gzip', 'br'],
+    ['/console', 'gzip', 'gzip'],
+    ['/console', 'identity', null],
   ])(
-    'sends a hashed asset asked with %s precompressed as %s, kept for a year',
-    async (accepted, encoding) => {
-      const response = await fetch(`${server.url}/assets/index-Ab1_c-D2.js`, {
+    'sends a hashed asset of "%s/" asked with %s precompressed as %s, kept for a year',
+    async (prefix, accepted, encoding) => {
+      const response = await fetch(`${server.url}${prefix}/assets/index-Ab1_c-D2.js`, {
         headers: { 'accept-encoding': accepted },
       });
       expect(response.status).toBe(200);
@@ -100,7 +110,7 @@ describe('serving the built app', () => {
     },
   );
 
-  it.each(['/', '/index.html', '/document', '/assets/app.js'])(
+  it.each(['/', '/index.html', '/document', '/assets/app.js', '/console/', '/console/assets/app.js'])(
     'asks the client to revalidate %s',
     async (path) => {
       const response = await fetch(`${server.url}${path}`);
