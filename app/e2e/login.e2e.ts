@@ -92,3 +92,22 @@ test('the guest button signs in as the guest with the reduced menus', async ({ p
   expect(await bottomMenuLabels(page)).toEqual(MENU[`guest${info.project.name}` as keyof typeof MENU]);
   await shot(page, info, 'home-guest');
 });
+
+test('a busy server is waited out once under the busy view, then the delegate is in', async ({ page }) => {
+  let tries = 0;
+  await page.route('**/api/auth/login', (route) =>
+    ++tries === 1
+      ? route.fulfill({
+          status: 503,
+          headers: { 'Retry-After': '2' },
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Máy chủ đang bận, vui lòng thử lại sau ít phút' }),
+        })
+      : route.continue(),
+  );
+  await signIn(page, DELEGATE.username, DELEGATE.password);
+  await expect(page.getByRole('dialog', { name: 'Đang tải ...' })).toBeVisible();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(tries).toBe(2);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
