@@ -311,6 +311,29 @@ describe('accounts', () => {
     await server.signIn('daibieu02', password);
   });
 
+  it('prints PUBLIC_ORIGIN on the slips, however the console was reached, and wraps the line whole', async () => {
+    const origin = 'https://dai-hoi-dai-bieu-toan-quoc-lan-thu-nhat.example.vn';
+    const public_ = await startTestServer({ settings: { publicOrigin: origin } });
+    try {
+      const token = await public_.signIn(...accounts.secretariat);
+      const pdf = await fetch(`${public_.url}/api/admin/credential-slips`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          format: 'pdf',
+          title: 'ĐẠI HỘI',
+          credentials: [
+            { username: 'a01', name: 'Lê Thị Hoa', delegation: 'Đoàn Huế', password: 'abc23def45' },
+          ],
+        }),
+      });
+      const { text } = await readPdf(new Uint8Array(await pdf.arrayBuffer()));
+      expect(text).toContain(`Đăng nhập tại ${origin} và đổi mật khẩu ngay lần đầu.`);
+    } finally {
+      await public_.close();
+    }
+  });
+
   it('makes the sign-in slips as a PDF in Vietnamese and as CSV', async () => {
     const credentials = Array.from({ length: 11 }, (_, i) => ({
       username: `slip${i}`,

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { CredentialRecord } from '@congress/contract';
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
+import { PDFDocument, rgb, type PDFFont, type RGB } from 'pdf-lib';
 
 const fontDir = path.join(
   path.dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')),
@@ -48,6 +48,12 @@ const rememberingFontkit: Fontkit = {
   },
 };
 
+const lineHeight = (size: number) => size * 1.25;
+// What a slip holds besides the title's, the name's and the sign-in line's lines: the top, the
+// gaps, the delegation, the two labels and values, and the bottom.
+const fixedHeight =
+  6 + 4 + 5 + 2 + 4 + 4 + 3 * lineHeight(9) + 2 * lineHeight(12) + lineHeight(9) + lineHeight(12);
+
 const red = rgb(0.851, 0.149, 0.11);
 const grey = rgb(0.35, 0.35, 0.35);
 
@@ -57,6 +63,34 @@ function fitted(text: string, font: PDFFont, size: number, width: number): strin
   let cut = text;
   while (cut.length > 1 && font.widthOfTextAtSize(`${cut}…`, size) > width) cut = cut.slice(0, -1);
   return `${cut}…`;
+}
+
+/**
+ * Breaks a text into at most `most` lines of the width, between words (a word wider than a line, such
+ * as an address, between its characters); what still does not fit ends the last line with "…".
+ */
+function wrapped(text: string, font: PDFFont, size: number, width: number, most: number): string[] {
+  const fits = (t: string) => font.widthOfTextAtSize(t, size) <= width;
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const joined = current ? `${current} ${word}` : word;
+    if (fits(joined)) {
+      current = joined;
+      continue;
+    }
+    if (current) lines.push(current);
+    current = word;
+    while (!fits(current)) {
+      let cut = current.length - 1;
+      while (cut > 1 && !fits(current.slice(0, cut))) cut--;
+      lines.push(current.slice(0, cut));
+      current = current.slice(cut);
+    }
+  }
+  if (current) lines.push(current);
+  if (lines.length <= most) return lines;
+  return [...lines.slice(0, most - 1), fitted(lines.slice(most - 1).join(' '), font, size, width)];
 }
 
 /**
@@ -93,17 +127,40 @@ export async function credentialSlipsPdf(
         borderWidth: 0.5,
         borderDashArray: [4, 3],
       });
-      const left = x + 14;
-      const line = (text: string, y: number, font: PDFFont, size: number, color = rgb(0, 0, 0)) =>
-        page.drawText(fitted(text, font, size, inner), { x: left, y: top - y, font, size, color });
-      line(texts.title, 22, bold, 9, red);
-      line(c.name, 42, bold, 12);
-      line(c.delegation, 58, regular, 9, grey);
-      line('Tên đăng nhập:', 80, regular, 9);
-      line(c.username, 94, mono, 12);
-      line('Mật khẩu:', 112, regular, 9);
-      line(c.password, 126, mono, 12);
-      line(`Đăng nhập tại ${texts.appAddress} và đổi mật khẩu ngay lần đầu.`, 146, regular, 7.5, grey);
+      // The sign-in line is shown whole; a long name, then a long title, get a second line if
+      // there is room left. Each text goes down from the slip's top; `y` is the next baseline.
+      const note = wrapped(
+        `Đăng nhập tại ${texts.appAddress} và đổi mật khẩu ngay lần đầu.`,
+        regular,
+        7.5,
+        inner,
+        3,
+      );
+      let spare = slipHeight - fixedHeight - note.length * lineHeight(7.5);
+      const second = (size: number) => (spare >= lineHeight(size) ? ((spare -= lineHeight(size)), 2) : 1);
+      const nameLines = second(12);
+      const titleLines = second(9);
+      let y = 6;
+      const draw = (parts: string[], font: PDFFont, size: number, color = rgb(0, 0, 0)) => {
+        for (const part of parts) {
+          y += lineHeight(size);
+          page.drawText(part, { x: x + 14, y: top - y, font, size, color });
+        }
+      };
+      const lines = (text: string, font: PDFFont, size: number, most: number, color?: RGB) =>
+        draw(wrapped(text, font, size, inner, most), font, size, color);
+      lines(texts.title, bold, 9, titleLines, red);
+      y += 4;
+      lines(c.name, bold, 12, nameLines);
+      lines(c.delegation, regular, 9, 1, grey);
+      y += 5;
+      lines('Tên đăng nhập:', regular, 9, 1);
+      lines(c.username, mono, 12, 1);
+      y += 2;
+      lines('Mật khẩu:', regular, 9, 1);
+      lines(c.password, mono, 12, 1);
+      y += 4;
+      draw(note, regular, 7.5, grey);
     });
   }
   return pdf.save();

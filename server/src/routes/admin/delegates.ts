@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import {
   adminDelegateQuery,
   adminDelegationRequest,
@@ -5,6 +6,7 @@ import {
   plainText,
   type AdminDelegateRecord,
 } from '@congress/contract';
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { writeAudit } from '../../admin/audit.ts';
 import { credentialSlipsCsv, credentialSlipsPdf } from '../../admin/credential-slips.ts';
@@ -18,6 +20,7 @@ import {
 } from '../../admin/delegate-import.ts';
 import { generatePassword } from '../../auth/passwords.ts';
 import { searchPattern } from '../../db/search-key.ts';
+import type { Settings } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../http-error.ts';
 import { originOf, pageOf } from '../request-helpers.ts';
@@ -38,6 +41,19 @@ const accountColumns = [
 ] as const;
 
 const vietnamese = new Intl.Collator('vi');
+
+/**
+ * Where a slip sends a delegate: PUBLIC_ORIGIN. Without it, the address the console was opened on,
+ * unless that is this machine's own loopback, which no phone reaches: then its network address.
+ */
+function slipAddress(request: FastifyRequest, settings: Settings): string {
+  const origin = originOf(request, settings);
+  if (settings.publicOrigin || !/^(localhost|127\.|\[::1\])/.test(request.host)) return origin;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal);
+  return lan ? `${request.protocol}://${lan.address}:${request.port}` : origin;
+}
 
 /** Delegations, accounts, spreadsheet imports, password resets and sign-in slips. */
 export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
@@ -168,7 +184,7 @@ export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
           .send(credentialSlipsCsv(body.credentials));
       const pdf = await credentialSlipsPdf(body.credentials, {
         title: body.title,
-        appAddress: originOf(request, ctx.settings),
+        appAddress: slipAddress(request, ctx.settings),
       });
       return reply
         .type('application/pdf')
