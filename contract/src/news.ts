@@ -15,8 +15,8 @@ const newsMembers = {
 /** One news item of the list. */
 export const newsRecord = z.object(newsMembers);
 
-/** One article, with its HTML body. */
-export const newsDetailRecord = z.object({ ...newsMembers, content: str() });
+/** One article, with its HTML body and its cover in the article's size. */
+export const newsDetailRecord = z.object({ ...newsMembers, content: str(), image_large: str() });
 
 export type NewsRecord = z.infer<typeof newsRecord>;
 export type NewsDetailRecord = z.infer<typeof newsDetailRecord>;

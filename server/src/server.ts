@@ -11,6 +11,7 @@ import { holdDataFolder } from './db/folder-lock.ts';
 import type { DemoContent } from './demo-loader.ts';
 import { seedDemo } from './demo-seed.ts';
 import { FileStore } from './files/file-store.ts';
+import { sweepIncoming } from './files/incoming.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
 import { newDocumentCatalogueCache } from './documents/catalogue-cache.ts';
@@ -102,6 +103,7 @@ export async function createConferenceServer(
     // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing
     // PostgreSQL and the folder may be writing right now, so only old leftovers go.
     await store.sweep(database.db, settings.databaseUrl ? sharedSweepAgeMs : 0);
+    await sweepIncoming(settings, settings.databaseUrl ? sharedSweepAgeMs : 0);
     await ctx.tokens.prune();
     const app = await buildApp(ctx, options);
     // Live streams never end by themselves: close them first, or closing would wait for them.

@@ -201,13 +201,13 @@ describe('files', () => {
   });
 
   it.each([1, 2])(
-    'serves /seats%i.json without a token, with a short cache and 304 revalidation',
+    'serves /seats%i.json without a token, revalidated each time by its entity tag',
     async (floor) => {
       const response = await fetch(`${server.url}/seats${floor}.json`);
       expect(response.status).toBe(200);
       const layout = strictSeatLayoutFile.parse(await response.json());
       expect(layout.rows.length).toBeGreaterThan(0);
-      expect(response.headers.get('cache-control')).toBe('public, max-age=300');
+      expect(response.headers.get('cache-control')).toBe('no-cache');
       const again = await fetch(`${server.url}/seats${floor}.json`, {
         headers: { 'if-none-match': response.headers.get('etag')! },
       });

@@ -284,6 +284,44 @@ const plainTexts: Migration = async (db) => {
   }
 };
 
+// The console publishes what the app shows: drafts of news and a second size of their cover, photo
+// thumbnails, an album's kind (a video album holds YouTube entries) and the order of the sessions.
+const publishing: Migration = async (db) => {
+  const fileColumn = (table: keyof DB, name: string) =>
+    db.schema
+      .alterTable(table)
+      .addColumn(name, 'integer', (c) => c.references('files.id'))
+      .execute();
+  const column = (table: keyof DB, name: string, type: 'integer' | 'text', fill: number | string) =>
+    db.schema
+      .alterTable(table)
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fill))
+      .execute();
+  await column('news', 'published', 'integer', 1);
+  await fileColumn('news', 'image_large_file_id');
+  await column('news', 'updated_at', 'text', '');
+  await db
+    .updateTable('news')
+    .set((eb) => ({ updated_at: eb.ref('created_at') }))
+    .execute();
+  await fileColumn('media', 'thumb_file_id');
+  await column('albums', 'kind', 'text', 'photo');
+  await db
+    .updateTable('albums')
+    .set({ kind: 'video' })
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('media')
+          .select('media.id')
+          .whereRef('media.album_id', '=', 'albums.id')
+          .where('media.type', '=', 'video'),
+      ),
+    )
+    .execute();
+  await column('sessions', 'sort_order', 'integer', 0);
+};
+
 const migrations: [name: string, migration: (dialect: Dialect) => Migration][] = [
   ['0001-initial', initial],
   ['0002-suggestion-status', () => suggestionStatus],
@@ -291,6 +329,7 @@ const migrations: [name: string, migration: (dialect: Dialect) => Migration][] =
   ['0004-orphan-files', () => orphanFiles],
   ['0005-shared-state', sharedState],
   ['0006-plain-texts', () => plainTexts],
+  ['0007-publishing', () => publishing],
 ];
 
 /**

@@ -87,6 +87,8 @@ export interface SessionsTable {
   name: string;
   start_time: string;
   end_time: string;
+  /** Set by the secretariat; ties (the demo's sessions) fall back to the start time. */
+  sort_order: Generated<number>;
 }
 
 export interface SeatsTable {
@@ -110,10 +112,16 @@ export interface NewsTable {
   description: string;
   /** HTML with "{{file:KEY/NAME}}" where a stored picture's address goes. */
   content: string;
+  /** The cover in the news card's size, and in the article's. */
   image_file_id: number | null;
+  image_large_file_id: Generated<number | null>;
   view_count: number;
   is_featured: number;
+  /** 1 published, 0 a draft the app never sees. */
+  published: Generated<number>;
+  /** The date the app shows, and orders the news by. */
   created_at: string;
+  updated_at: Generated<string>;
 }
 
 export interface InfoCategoriesTable {
@@ -136,6 +144,9 @@ export interface AlbumsTable {
   title: string;
   description: string;
   slug: string;
+  /** What the album holds: uploaded photos, or YouTube videos. */
+  kind: Generated<'photo' | 'video'>;
+  /** A cover of its own (the demo's); otherwise the first entry is the cover. */
   cover_file_id: number | null;
   created_at: string;
   updated_at: string;
@@ -146,7 +157,9 @@ export interface MediaTable {
   album_id: number;
   title: string;
   type: 'image' | 'video';
+  /** A photo's display size, and its thumbnail. */
   file_id: number | null;
+  thumb_file_id: Generated<number | null>;
   video: string | null;
   sort_order: number;
   created_at: string;

@@ -29,11 +29,11 @@ const owners: Record<OwnerTable, Owner> = {
   documents: { files: ['file_id'], children: [['user_edits', 'document_id']] },
   user_edits: { files: ['file_id'] },
   titled_files: { files: ['file_id'] },
-  news: { files: ['image_file_id'], pictures: 'content' },
+  news: { files: ['image_file_id', 'image_large_file_id'], pictures: 'content' },
   info_categories: { files: [], children: [['info_items', 'category_id']] },
   info_items: { files: ['file_id'] },
   albums: { files: ['cover_file_id'], children: [['media', 'album_id']] },
-  media: { files: ['file_id'] },
+  media: { files: ['file_id', 'thumb_file_id'] },
 };
 
 // Kysely cannot type a table and column chosen at run time; these queries go through this one view.

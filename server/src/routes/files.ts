@@ -49,9 +49,9 @@ export function fileRoutes(app: Api, { db, read, store }: AppContext): void {
     app.get(`/seats${floor}.json`, access('public'), async (request, reply) => {
       const [layout] = await layoutOf(floor);
       if (!layout) throw new HttpError(404, 'Chưa có sơ đồ chỗ ngồi của tầng này');
-      // Short: the secretariat may still move seats during the congress.
+      // Asked again each time (a 304 while unchanged): a layout the secretariat replaces shows at once.
       const etag = `"${layout.sha256}"`;
-      cacheable(reply, etag, 'public, max-age=300');
+      cacheable(reply, etag, 'no-cache');
       if (isFresh(request, etag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(layout.body);
     });

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder, Simplify } from 'kysely';
 import type { Settings } from '../config.ts';
-import { filePath } from '../files/file-store.ts';
+import { fileUrlOn, type FileUrl } from '../files/file-address.ts';
+
+export { fileUrlOn, type FileUrl };
 
 /** Page number and size of a paged list request (see pagingQuery). */
 export interface Paging {
@@ -63,9 +65,6 @@ export function preparedPagedList<P extends unknown[], R>(
   };
 }
 
-/** Turns a stored file into an absolute address on the given origin. */
-export type FileUrl = (file: { key: string; name: string } | null | undefined) => string | null;
-
 /**
  * The origin that file addresses in an answer use: the public-origin setting, or the
  * address the client reached us by, so a phone on the same network gets a working address.
@@ -77,12 +76,6 @@ export function originOf(request: FastifyRequest, settings: Settings): string {
 /** The file of a left-joined row (its files.key and files.name), or null when it has none. */
 export const joinedFile = (row: { key: string | null; name: string | null }) =>
   row.key && row.name ? { key: row.key, name: row.name } : null;
-
-/** Turns stored files into addresses on the given origin. */
-export const fileUrlOn =
-  (origin: string): FileUrl =>
-  (file) =>
-    file ? origin + filePath(file) : null;
 
 /** Turns stored files into addresses on the origin this answer uses (see originOf). */
 export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {

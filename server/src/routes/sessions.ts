@@ -22,7 +22,7 @@ const displayTime = (iso: string) => vietnamTime.format(new Date(iso)).replace('
 /** GET /api/sessions and GET /api/sessions/:id/v2/seats?user_id=N. */
 export function sessionRoutes(app: Api, { db, read }: AppContext): void {
   const allSessions = prepared(db, read, (q) =>
-    q.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id'),
+    q.selectFrom('sessions').selectAll().orderBy('sort_order').orderBy('start_time').orderBy('id'),
   );
   const sessionById = prepared(db, read, (q, id: number) =>
     q.selectFrom('sessions').select('id').where('id', '=', id),

@@ -1,9 +1,13 @@
 import type { AppContext } from '../../context.ts';
+import { adminAlbumRoutes } from './albums.ts';
 import { adminAuditRoutes } from './audit.ts';
 import { adminDelegateRoutes } from './delegates.ts';
 import { adminDocumentRoutes } from './documents.ts';
 import { adminFeedbackRoutes } from './feedback.ts';
+import { adminNewsRoutes } from './news.ts';
+import { adminSupportInfoRoutes } from './support-info.ts';
 import { adminSeatRoutes } from './seats.ts';
+import { adminSessionRoutes } from './sessions.ts';
 import { adminSubmissionRoutes } from './submissions.ts';
 import { access } from '../../access.ts';
 import { type Api } from '../request-schemas.ts';
@@ -25,7 +29,11 @@ export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
     adminSubmissionRoutes,
     adminSeatRoutes,
     adminFeedbackRoutes,
+    adminNewsRoutes,
+    adminSupportInfoRoutes,
+    adminAlbumRoutes,
     adminAuditRoutes,
   ])
     routes(app, ctx);
+  await adminSessionRoutes(app, ctx);
 }

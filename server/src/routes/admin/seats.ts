@@ -1,4 +1,4 @@
-import type { AdminSessionSeatsRecord, AdminSeatRecord } from '@congress/contract';
+import type { AdminSeatRecord } from '@congress/contract';
 import {
   applySeatImport,
   maxSeatRows,
@@ -13,32 +13,8 @@ import { importQuery, receiveSheet, wantsCommit } from './sheet-upload.ts';
 import { access } from '../../access.ts';
 import { type Api, idParams } from '../request-schemas.ts';
 
-/** The sessions, their seat assignments, and seat imports. */
+/** The sessions' seat assignments, and seat imports. */
 export function adminSeatRoutes(app: Api, { db }: AppContext): void {
-  app.get('/api/admin/sessions', access('secretariat'), async () => {
-    const rows = await db
-      .selectFrom('sessions')
-      .select((eb) => [
-        'sessions.id',
-        'sessions.name',
-        'sessions.start_time',
-        'sessions.end_time',
-        eb
-          .selectFrom('seats')
-          .whereRef('seats.session_id', '=', 'sessions.id')
-          .select(eb.fn.countAll<number | string>().as('n'))
-          .as('seats_count'),
-      ])
-      .orderBy('sessions.start_time')
-      .orderBy('sessions.id')
-      .execute();
-    const data: AdminSessionSeatsRecord[] = rows.map((s) => ({
-      ...s,
-      seats_count: Number(s.seats_count ?? 0),
-    }));
-    return { data };
-  });
-
   const sessionOf = async (id: number) => {
     const session = await db
       .selectFrom('sessions')
