@@ -5,7 +5,10 @@ import { reportRejection } from '../utils/report-rejection.ts';
 
 /**
  * Sends the Android back button and the browser's back button to the navigator. On Android, back on the
- * root screen (login or home) puts the app in the background, as Android's own apps do.
+ * root screen (login or home) puts the app in the background, as Android's own apps do. In the browser,
+ * Escape is back too: the snack bar first, then what is open (each registers itself with the
+ * navigator), then the page. It is taken before anything under it sees it, so that nothing closes
+ * twice (a menu by its own handling, then the page by back).
  */
 export function listenForBack(navigator: Pick<Navigator, 'back' | 'atRoot'>): void {
   if (Capacitor.isNativePlatform()) {
@@ -23,4 +26,14 @@ export function listenForBack(navigator: Pick<Navigator, 'back' | 'atRoot'>): vo
     window.history.pushState({ congressTrap: true }, '');
     navigator.back();
   });
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      event.stopPropagation();
+      navigator.back();
+    },
+    { capture: true },
+  );
 }

@@ -5,6 +5,7 @@ import { SessionProvider } from '../data/providers/auth-provider.ts';
 import { UserModel } from '../data/models/user-model.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { reportRejection } from '../utils/report-rejection.ts';
+import { DraftStore } from './draft-store.ts';
 
 const KEY = 'auth_model';
 
@@ -59,17 +60,23 @@ export class AuthService {
 
   /**
    * Ends the session: the server is asked to end the token (best-effort, not waited for: signing out
-   * works offline too), then no token, the empty user, the stored record removed, and the login
-   * screen alone.
+   * works offline too), then the user's drafts go (the device may be handed on), no token, the empty
+   * user, the stored record removed, and the login screen alone.
    */
   logout(): void {
     const { serverOrigin, navigator } = this.host();
     if (this.accessToken !== '')
       new SessionProvider({ serverOrigin, session: this }).logout().catch(() => undefined);
+    this.drafts().clear();
     this.authModel = undefined;
     this.user = new UserModel();
     reportRejection(this.store.remove(KEY), 'session: removing it');
     navigator.offAllNamed('/login');
+  }
+
+  /** The unsaved work of the user signed in, on this device. */
+  drafts(): DraftStore {
+    return new DraftStore(this.user.id);
   }
 
   /** Replaces the current user; every reader redraws. */

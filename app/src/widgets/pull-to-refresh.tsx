@@ -23,12 +23,17 @@ const clock = (d: Date): string => `${d.getHours()}:${String(d.getMinutes()).pad
 
 interface Props {
   children: ReactNode;
+  /**
+   * For a list whose rows take no focus: the scroller then is a named stop of its own, so the arrow keys
+   * scroll it. Without it the rows are the stops.
+   */
+  label?: string;
   onRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
 }
 
 /** A scrolling list container: pull down to refresh, reach the end (or pull up there) to load more. */
-export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
+export function PullToRefresh({ children, label, onRefresh, onLoadMore }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<Phase>('idle');
   const [foot, setFoot] = useState<Phase>('idle');
@@ -124,8 +129,11 @@ export function PullToRefresh({ children, onRefresh, onLoadMore }: Props) {
       <div className={styles.header} style={{ height: Math.max(0, pull) }}>
         {indicator(head, HEADER)}
       </div>
-      {/* Reachable by keyboard, so the arrow keys scroll the list. */}
-      <div ref={scroller} className={styles.scroller} tabIndex={0}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        {...(label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label })}
+      >
         {children}
       </div>
       <div className={styles.footer} style={{ height: Math.max(0, -pull) || (foot === 'idle' ? 0 : 48) }}>

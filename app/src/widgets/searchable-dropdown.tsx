@@ -38,6 +38,7 @@ export function SearchableDropdown<T>({
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
   const popup = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => setApplied(typed), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
@@ -76,15 +77,24 @@ export function SearchableDropdown<T>({
         : changes,
   });
 
+  // Open, the search box takes the focus; closed again (a choice, Escape, back), the field has it back
+  // unless it went on elsewhere, so the keyboard is not dropped to the page.
+  const wasOpen = useRef(false);
   useEffect(() => {
     if (isOpen) popup.current?.querySelector('input')?.focus();
+    else if (wasOpen.current) {
+      const active = document.activeElement;
+      if (active === null || active === document.body || popup.current?.contains(active))
+        box.current?.querySelector<HTMLElement>(`.${styles.field}`)?.focus({ preventScroll: true });
+    }
+    wasOpen.current = isOpen;
   }, [isOpen]);
   useCloseOnBack(isOpen ? closeMenu : undefined);
 
   const labelProps = getLabelProps();
   const valueId = `${labelProps.id}-value`;
   return (
-    <div className={styles.box}>
+    <div ref={box} className={styles.box}>
       <span {...labelProps} className={styles.label} style={KTheme.regular(12)}>
         {label}
       </span>

@@ -5,7 +5,9 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthModel } from '../../data/models/auth-model.ts';
+import { UserModel } from '../../data/models/user-model.ts';
 import { snackBarQueue } from '../../utils/snack-bar-queue.ts';
+import { memoryStorage } from '../../utils/testing.ts';
 import { DocumentController } from '../document/document-controller.ts';
 import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
 import { PdfProtectedError } from '../../pdf/pdf-encryption.ts';
@@ -100,24 +102,10 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-/** The device's storage, empty for each test. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
-
 let messages: string[];
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage());
+  app.session.setUser(new UserModel(41));
   received = [];
   answer = { status: 200, body: '{"data":{}}' };
   messages = [];
@@ -229,6 +217,17 @@ describe('unsaved marks', () => {
     c.history.addBase(0, [{ ...note, ref: { num: 12, gen: 0 } }]);
     c.viewer.addAnnotation(0, { num: 3, gen: 0 }, mark);
     expect(makeController().history.current.get(0)).toEqual([mark]);
+  });
+
+  it('belong to their user: another one finds none, and signing out removes them', () => {
+    makeController().viewer.addAnnotation(0, { num: 3, gen: 0 }, note);
+    app.session.setUser(new UserModel(42));
+    makeController().viewer.addAnnotation(0, { num: 3, gen: 0 }, mark);
+    expect(makeController().history.current.get(0)).toEqual([mark]);
+    app.session.logout();
+    app.session.setUser(new UserModel(41));
+    expect(makeController().history.current.get(0)).toEqual([note]);
+    expect(localStorage.length).toBe(1);
   });
 
   it.each([

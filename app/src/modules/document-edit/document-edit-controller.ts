@@ -35,7 +35,11 @@ export class DocumentEditController {
   ) {
     this.history = new UndoHistory();
     this.viewer = createViewer(args.file, this.history);
-    this.draft = new MarkDraft(args.id ?? args.file.url, fileFingerprint(args.file.bytes));
+    this.draft = new MarkDraft(
+      args.id ?? args.file.url,
+      fileFingerprint(args.file.bytes),
+      app.session.drafts(),
+    );
     const kept = this.draft.read();
     if (kept) this.history.record(kept);
     this.restoredDraft = kept !== undefined;

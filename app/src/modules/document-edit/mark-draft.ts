@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { z } from 'zod';
 import type { Annotation } from '../../pdf/annotation.ts';
+import type { DraftStore } from '../../services/draft-store.ts';
 import type { PageMarks } from './undo-history.ts';
 
 const rgb = z.tuple([z.number(), z.number(), z.number()]);
@@ -27,19 +28,19 @@ export const fileFingerprint = (bytes: Uint8Array): string => bytesToHex(sha256(
  * already holds come back with the file.
  */
 export class MarkDraft {
-  private readonly key: string;
+  private readonly name: string;
 
   constructor(
     document: number | string,
     private readonly file: string,
-    private readonly storage: Storage = localStorage,
+    private readonly drafts: DraftStore,
   ) {
-    this.key = `document_draft_${document}`;
+    this.name = `document:${document}`;
   }
 
   /** The kept marks, when they were made on this very file; a draft of another version is dropped. */
   read(): PageMarks | undefined {
-    const raw = this.storage.getItem(this.key);
+    const raw = this.drafts.get(this.name);
     if (raw === null) return undefined;
     let parsed: z.infer<typeof storedDraft> | undefined;
     try {
@@ -63,10 +64,10 @@ export class MarkDraft {
       this.clear();
       return;
     }
-    this.storage.setItem(this.key, JSON.stringify({ file: this.file, pages }));
+    this.drafts.set(this.name, JSON.stringify({ file: this.file, pages }));
   }
 
   clear(): void {
-    this.storage.removeItem(this.key);
+    this.drafts.remove(this.name);
   }
 }

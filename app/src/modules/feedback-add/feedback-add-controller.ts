@@ -4,6 +4,7 @@ import { FeedbackProvider } from '../../data/providers/feedback-provider.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
+import { FormDraft } from '../../services/form-draft.ts';
 import { FeedbackController } from '../feedback/feedback-controller.ts';
 import { app } from '../../app-context.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
@@ -15,6 +16,7 @@ export class FeedbackAddController {
   isSending = false;
   readonly titleFocus = createRef<HTMLInputElement>();
   readonly contentFocus = createRef<HTMLTextAreaElement>();
+  private draft: FormDraft | undefined;
 
   constructor(
     /** The form's own stack entry, which a send removes. */
@@ -30,12 +32,25 @@ export class FeedbackAddController {
     });
   }
 
+  /** The suggestion left unsent last time, if any, comes back. */
+  onInit(): void {
+    this.draft = new FormDraft(app.session.drafts(), 'feedback:new', { title: '', content: '' });
+    const kept = this.draft.restore();
+    if (kept) {
+      this.setTitle(kept.title);
+      this.setContent(kept.content);
+    }
+  }
+
+  /** Each change is kept as a draft. */
   setTitle(value: string): void {
     this.title = value;
+    this.draft?.keep({ title: this.title, content: this.content });
   }
 
   setContent(value: string): void {
     this.content = value;
+    this.draft?.keep({ title: this.title, content: this.content });
   }
 
   /** The title, then the text, must not be empty (spaces count); the first empty one gets the focus. */
@@ -61,6 +76,7 @@ export class FeedbackAddController {
         fetchErrorHandler,
       );
       if (!sent) return;
+      this.draft?.clear();
       reportRejection(
         app.registry.find(FeedbackController)?.fetchListFeedbacks(),
         'feedback: reload the list',

@@ -36,7 +36,11 @@ export const LoginPage = observer(function LoginPage() {
             className={styles.form}
             style={{ marginTop: r(104, 64) }}
             noValidate
-            onSubmit={(e) => e.preventDefault()}
+            // Enter in the password field, or the keyboard's "Go", signs in as the button does.
+            onSubmit={(e) => {
+              e.preventDefault();
+              reportRejection(c.handleLogin(), 'sign-in');
+            }}
           >
             <input
               ref={c.usernameFocus}
@@ -48,8 +52,14 @@ export const LoginPage = observer(function LoginPage() {
               autoCapitalize="none"
               autoCorrect="off"
               spellCheck={false}
+              enterKeyHint="next"
               value={c.username}
               onChange={(e) => c.setUsername(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                c.passwordFocus.current?.focus();
+              }}
             />
             <div className={styles.passwordBox}>
               <input
@@ -63,6 +73,7 @@ export const LoginPage = observer(function LoginPage() {
                 autoCapitalize="none"
                 autoCorrect="off"
                 spellCheck={false}
+                enterKeyHint="go"
                 value={c.password}
                 onChange={(e) => c.setPassword(e.target.value)}
               />
@@ -79,12 +90,7 @@ export const LoginPage = observer(function LoginPage() {
                 )}
               </button>
             </div>
-            <button
-              type="button"
-              className={styles.button}
-              style={{ ...buttonText, marginTop: 16 }}
-              onClick={() => reportRejection(c.handleLogin(), 'sign-in')}
-            >
+            <button type="submit" className={styles.button} style={{ ...buttonText, marginTop: 16 }}>
               Đăng nhập
             </button>
             <div className={styles.or} style={KTheme.medium(r(14, 16))}>

@@ -33,7 +33,11 @@ function MemberRow({ member, position }: { member: UserModel; position: number }
 
 const Delegates = observer(function Delegates({ c }: { c: MemberController }) {
   return (
-    <PullToRefresh onRefresh={() => c.fetchListMembers(c.groupId)} onLoadMore={() => c.onLoadMoreMembers()}>
+    <PullToRefresh
+      label="Danh sách đại biểu"
+      onRefresh={() => c.fetchListMembers(c.groupId)}
+      onLoadMore={() => c.onLoadMoreMembers()}
+    >
       <ul className={styles.list} aria-label="Danh sách đại biểu">
         {c.listMembers.map((member, index) => (
           <MemberRow key={`${member.id ?? ''}#${index}`} member={member} position={index + 1} />

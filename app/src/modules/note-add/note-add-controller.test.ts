@@ -28,7 +28,7 @@ async function openEditor(args: NoteAddArgs, body?: DeltaOp[]) {
   app.navigator.toNamed('/note-add', args);
   const entryId = app.navigator.top!.id;
   const editor = app.registry.put(NoteAddController, entryId, () => new NoteAddController(args, entryId));
-  if (body) editor.attachEditor({ getDocument: () => body });
+  if (body) editor.attachEditor({ getDocument: () => body, onTextChange: () => () => {} });
   return { list, editor };
 }
 

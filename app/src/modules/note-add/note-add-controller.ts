@@ -5,6 +5,7 @@ import type { NoteAddArgs } from '../../routes/route-args.ts';
 import { fetchErrorHandler, withHandler } from '../../utils/error-handlers.ts';
 import { withBusyDialog } from '../../utils/loading-dialog.tsx';
 import { Notify } from '../../utils/notify.ts';
+import { FormDraft } from '../../services/form-draft.ts';
 import { NoteController } from '../note/note-controller.ts';
 import { emptyDocument, encodeNoteContent, parseNoteContent, type DeltaOp } from './note-delta.ts';
 import { app } from '../../app-context.ts';
@@ -13,6 +14,8 @@ import { reportRejection } from '../../utils/report-rejection.ts';
 /** Where the body is edited: the page hands over its editor once it stands. */
 export interface BodyEditor {
   getDocument(): DeltaOp[];
+  /** Calls back after each change of the text; returns the way to stop. */
+  onTextChange(listener: () => void): () => void;
 }
 
 /** The note editor: a new note, or an existing one; a confirmed save closes it once. */
@@ -23,6 +26,7 @@ export class NoteAddController {
   document: DeltaOp[] = emptyDocument();
   readonly titleFocus = createRef<HTMLInputElement>();
   private editor: BodyEditor | undefined;
+  private draft: FormDraft | undefined;
 
   constructor(
     readonly args: NoteAddArgs,
@@ -36,20 +40,47 @@ export class NoteAddController {
     return this.args.edit;
   }
 
-  /** Edit mode: the note's title ("-" when it has none) and its body, read leniently. */
+  /**
+   * Edit mode: the note's title ("-" when it has none) and its body, read leniently. Then the text left
+   * unsaved last time in this form, if any, in their place.
+   */
   onInit(): void {
     const note = this.args['note-data'];
-    if (!this.isEdit || !note) return;
-    this.setTitle(note.title ?? '-');
-    this.document = parseNoteContent(note.content);
+    if (this.isEdit && note) {
+      this.setTitle(note.title ?? '-');
+      this.document = parseNoteContent(note.content);
+    }
+    const name = this.isEdit && note?.id !== undefined ? `note:${note.id}` : 'note:new';
+    this.draft = new FormDraft(app.session.drafts(), name, this.form(this.document));
+    const kept = this.draft.restore();
+    if (kept) {
+      this.setTitle(kept.title);
+      this.document = parseNoteContent(kept.content);
+    }
   }
 
-  attachEditor(editor: BodyEditor): void {
+  /** Takes the editor the page made; each change of its text is kept as a draft. Returns the way to stop. */
+  attachEditor(editor: BodyEditor): () => void {
     this.editor = editor;
+    return editor.onTextChange(() => this.keepDraft());
   }
 
   setTitle(value: string): void {
     this.title = value;
+  }
+
+  /** A title typed by the delegate, kept as a draft. */
+  typeTitle(value: string): void {
+    this.setTitle(value);
+    this.keepDraft();
+  }
+
+  private form(document: DeltaOp[]) {
+    return { title: this.title, content: encodeNoteContent(document) };
+  }
+
+  private keepDraft(): void {
+    this.draft?.keep(this.form(this.editor?.getDocument() ?? this.document));
   }
 
   /** True when the title is not empty (spaces count); otherwise the cursor goes to it. */
@@ -80,6 +111,7 @@ export class NoteAddController {
         fetchErrorHandler,
       );
       if (!saved) return;
+      this.draft?.clear();
       reportRejection(app.registry.find(NoteController)?.fetchListNotes(), 'notes: reload the list');
       app.navigator.removeEntry(this.entryId);
       Notify.success('Lưu ghi chú thành công');

@@ -23,9 +23,12 @@ export const NoteAddPage = observer(function NoteAddPage() {
     const container = document.createElement('div');
     host.current!.append(container);
     const made = new NoteEditor(container, c.document);
-    c.attachEditor(made);
+    const stopKeeping = c.attachEditor(made);
     setEditor(made);
-    return () => container.remove();
+    return () => {
+      stopKeeping();
+      container.remove();
+    };
   }, [c]);
   return (
     <div className={styles.screen}>
@@ -50,7 +53,7 @@ export const NoteAddPage = observer(function NoteAddPage() {
           className={styles.titleInput}
           placeholder="Nhập tiêu đề..."
           value={c.title}
-          onChange={(e) => c.setTitle(e.target.value)}
+          onChange={(e) => c.typeTitle(e.target.value)}
         />
         <span className={styles.label} style={KTheme.medium(16)} id="note-body-label">
           Nội dung ghi chú

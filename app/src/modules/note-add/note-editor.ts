@@ -77,6 +77,17 @@ const FORMATS = [
   'blockquote',
 ];
 
+/** Quill's own bindings of Tab, turned off. */
+const TAB_BINDINGS = [
+  'tab',
+  'indent',
+  'outdent',
+  'remove tab',
+  'indent code-block',
+  'outdent code-block',
+  'table tab',
+];
+
 /** The values of the formats at the selection, as the toolbar shows them. */
 export type Formats = Record<string, unknown>;
 
@@ -90,6 +101,9 @@ export class NoteEditor {
     kept.line.forEach((name) => registerKept(name, true));
     this.quill = new Quill(container, {
       formats: [...FORMATS, QUILL_DIVIDER, KEPT_BLOCK_EMBED, KEPT_INLINE_EMBED, ...kept.inline, ...kept.line],
+      // Tab and Shift+Tab move the focus on, as everywhere else, instead of typing or indenting: the
+      // keyboard can leave the editor. Indenting is on the toolbar.
+      modules: { keyboard: { bindings: Object.fromEntries(TAB_BINDINGS.map((name) => [name, null])) } },
     });
     this.quill.root.setAttribute('autocapitalize', 'sentences');
     this.quill.root.setAttribute('aria-label', 'Nội dung ghi chú');
@@ -127,11 +141,48 @@ export class NoteEditor {
     this.quill.setSelection(range.index + url.length, 0, 'user');
   }
 
+  /** The lines the selection touches (the cursor's own line for a bare cursor). */
+  private selectedLines() {
+    const range = this.quill.getSelection(true);
+    return { range, lines: this.quill.getLines(range.index, Math.max(range.length, 1)) };
+  }
+
+  /** A tab at the start of each line of the selection. */
+  indent(): void {
+    const { range, lines } = this.selectedLines();
+    // From the last line up, so the earlier lines' places stay as they were.
+    for (const line of [...lines].reverse()) this.quill.insertText(this.quill.getIndex(line), '\t', 'user');
+    this.quill.setSelection(range.index + 1, range.length + lines.length - 1, 'user');
+  }
+
+  /** One tab less at the start of each line of the selection that begins with one. */
+  outdent(): void {
+    const { range, lines } = this.selectedLines();
+    const firstStart = lines.length > 0 ? this.quill.getIndex(lines[0]) : range.index;
+    let removed = 0;
+    let firstRemoved = false;
+    for (const line of [...lines].reverse()) {
+      const start = this.quill.getIndex(line);
+      if (this.quill.getText(start, 1) !== '\t') continue;
+      this.quill.deleteText(start, 1, 'user');
+      removed++;
+      if (start === firstStart) firstRemoved = true;
+    }
+    const shift = firstRemoved && range.index > firstStart ? 1 : 0;
+    this.quill.setSelection(range.index - shift, Math.max(0, range.length - (removed - shift)), 'user');
+  }
+
   /** Inserts a horizontal rule on a line of its own at the selection. */
   insertRule(): void {
     const range = this.quill.getSelection(true);
     this.quill.insertEmbed(range.index, QUILL_DIVIDER, true, 'user');
     this.quill.setSelection(range.index + 1, 0, 'user');
+  }
+
+  /** Calls back after each change of the text; returns the way to stop. */
+  onTextChange(listener: () => void): () => void {
+    this.quill.on('text-change', listener);
+    return () => this.quill.off('text-change', listener);
   }
 
   /** Calls back whenever the text or the selection changes; returns the way to stop. */

@@ -4,6 +4,8 @@ import {
   Italic,
   Link,
   List,
+  IndentDecrease,
+  IndentIncrease,
   ListOrdered,
   Minus,
   Quote,
@@ -25,7 +27,8 @@ function Toggle({
 }: {
   icon: LucideIcon;
   label: string;
-  pressed: boolean;
+  /** Left out for a tool that acts once (no state to show). */
+  pressed?: boolean;
   onTap: () => void;
 }) {
   return (
@@ -178,6 +181,9 @@ export function NoteToolbar({ editor }: { editor: NoteEditor }) {
           onTap={() => setLinking(!linking)}
         />
         <Toggle icon={Minus} label="Đường kẻ ngang" pressed={false} onTap={() => editor.insertRule()} />
+        <span className={styles.separator} aria-hidden="true" />
+        <Toggle icon={IndentIncrease} label="Thụt lề" onTap={() => editor.indent()} />
+        <Toggle icon={IndentDecrease} label="Giảm thụt lề" onTap={() => editor.outdent()} />
       </div>
       {linking && (
         <LinkBox

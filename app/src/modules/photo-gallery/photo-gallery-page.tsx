@@ -112,7 +112,7 @@ export function PhotoGalleryPage() {
       {host && (
         <Lightbox
           open
-          // Closing (the cross, Escape) leaves this page; the back button removes the page itself.
+          // Closing (the cross) leaves this page; back, and Escape, remove the page itself.
           close={() => app.navigator.removeEntry(entry.id)}
           index={first}
           slides={slides}
@@ -120,7 +120,8 @@ export function PhotoGalleryPage() {
           plugins={PLUGINS}
           zoom={{ ref: zoomRef, supports: ['photo'], maxZoom: MAX_ZOOM, scrollToZoom: true }}
           carousel={{ finite: true, preload: 1 }}
-          controller={{ ref: controller, closeOnBackdropClick: false }}
+          // Escape is back, which removes the page: the lightbox closing too would take a second page.
+          controller={{ ref: controller, closeOnBackdropClick: false, closeOnEscape: false }}
           toolbar={{ buttons: [] }}
           labels={LABELS}
           styles={{ container: { backgroundColor: '#000' } }}

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { useCloseOnBack } from '../../navigation/use-close-on-back.ts';
 import styles from './pdf-viewer.module.css';
 
 interface PageIndicatorProps {
@@ -12,6 +13,8 @@ interface PageIndicatorProps {
 export function PageIndicator({ currentPage, pageCount, goTo }: PageIndicatorProps) {
   const [editing, setEditing] = useState(false);
   const [value, setValue] = useState('');
+  // Back (or Escape) ends the typing and leaves the page where it is.
+  useCloseOnBack(editing ? () => setEditing(false) : undefined);
 
   if (!editing) {
     return (
