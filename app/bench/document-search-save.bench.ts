@@ -5,6 +5,7 @@
 //   (target < 50 ms, no step stalls);
 // - save: 20 marks on a generated 2,000-page file, from the tap on "Lưu văn bản" to the upload
 //   leaving with the written file (target < 1 s), and to the server's answer;
+// - remove-all on those 2,000 pages: from the tap to the first progress shown (target ≤ 200 ms) and to the end;
 // - the first page of a CCITT scan: from the tap on its row to its canvas being drawn.
 // Run: npx tsx app/bench/document-search-save.bench.ts
 
@@ -224,6 +225,27 @@ try {
   const answered = Date.now() - tapped;
   console.log(
     `save of 20 marks, 2,000 pages (${(long.length / 1e6).toFixed(1)} MB): written and sent in ${ms(written)}, server answered after ${ms(answered)}`,
+  );
+
+  // Remove-all on the same 2,000 pages, most of them not read yet: the first progress shown, and the end.
+  const removal = page.evaluate<{ progress: number; done: number }>(`new Promise((resolve) => {
+    let start = 0;
+    let progress = 0;
+    document.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (!start) return;
+      if (!progress && document.querySelector('[role="progressbar"]')) progress = performance.now() - start;
+      if (document.body.textContent.includes('Đã xóa tất cả chú thích.')) {
+        observer.disconnect();
+        resolve({ progress, done: performance.now() - start });
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
+  await page.getByRole('button', { name: 'Xóa tất cả chú thích' }).click();
+  const removed = await inTime(removal, 'remove-all on 2,000 pages');
+  console.log(
+    `remove-all, 2,000 pages: ${removed.progress ? `first progress shown after ${ms(removed.progress)}` : 'done before any progress was due'} (target ≤ 200 ms), all removed after ${ms(removed.done)}`,
   );
   await context.close();
 } finally {

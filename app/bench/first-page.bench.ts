@@ -37,7 +37,8 @@ const worker = new pdfjs.PDFWorker();
 window.plainFirstPage = async (url, width) => {
   const started = performance.now();
   const data = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
-  const doc = await pdfjs.getDocument({ data, worker }).promise;
+  const task = pdfjs.getDocument({ data, worker });
+  const doc = await task.promise;
   const page = await doc.getPage(1);
   const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
   const canvas = document.createElement('canvas');
@@ -46,7 +47,7 @@ window.plainFirstPage = async (url, width) => {
   await page.render({ canvas, viewport }).promise;
   document.body.replaceChildren(canvas);
   const ms = performance.now() - started;
-  await doc.destroy();
+  await task.destroy();
   return ms;
 };
 window.plainReady = true;

@@ -232,8 +232,13 @@ test('a delegate reads, marks up and submits a document, then the list opens the
   await page.getByRole('button', { name: 'Xóa tất cả chú thích' }).click();
   await expect(marks.locator('g[data-kind]')).toHaveCount(0);
   await expect(note).toHaveCount(0);
+  // It says what it did not take: marks other programs write into the page are not ours.
+  const removed = page.getByText(/^Đã xóa tất cả chú thích\. Liên kết và chú thích do phần mềm khác/);
+  await expect(removed).toBeVisible();
   await undo.click();
   await expect(note).toBeVisible();
+  // Back would close the message first.
+  await expect(removed).toBeHidden();
   await page.getByRole('button', { name: 'Quay lại' }).click();
 
   await page.getByRole('button', { name: 'Xem Văn bản gốc' }).click();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { Annotation, PageAnnotations } from '../../pdf/annotation.ts';
@@ -247,8 +248,30 @@ describe('PdfEditController', () => {
 
   it('remove-all on a document without marks records no change', async () => {
     const { controller, history } = setup();
-    await controller.removeAllAnnotations();
+    expect(await controller.removeAllAnnotations()).toBe('nothing');
     expect(history.canUndo).toBe(false);
+  });
+
+  it('remove-all counts the pages it reads from the start, and a cancel leaves every mark in place', async () => {
+    const old = withRef(mark(600), 40);
+    const { controller, history } = setup({ 2: [old] });
+    controller.addAnnotation(0, { num: 10, gen: 0 }, mark());
+    const seen: string[] = [];
+    const stop = reaction(
+      () => controller.removal && `${controller.removal.read}/${controller.removal.total}`,
+      (progress) => seen.push(progress ?? 'done'),
+    );
+    const removing = controller.removeAllAnnotations();
+    expect(seen).toEqual(['0/3']);
+    controller.cancelRemoval();
+    expect(await removing).toBe('cancelled');
+    stop();
+    expect(seen.at(-1)).toBe('done');
+    // The file's own mark, read on the way, is there as it was; so is the new one.
+    expect([history.current.get(0)?.length, history.current.get(2)]).toEqual([1, [old]]);
+    // Tried again, it finishes.
+    expect(await controller.removeAllAnnotations()).toBe('removed');
+    expect(history.current.size).toBe(0);
   });
 
   it('shows a page whose marks cannot be read, and refuses to save before the document has opened', async () => {

@@ -11,6 +11,9 @@ import { readExistingMarks } from './existing-marks.ts';
 import { fileFingerprint, MarkDraft } from './mark-draft.ts';
 import { saveFailureText } from './marking-messages.ts';
 import { PdfEditController } from './pdf-edit-controller.ts';
+
+/** What a remove-all leaves, said after it: marks it does not own. */
+const KEPT_MARKS_AFTER = 'Liên kết và chú thích do phần mềm khác ghi trực tiếp vào trang vẫn được giữ.';
 import { UndoHistory } from './undo-history.ts';
 import { app } from '../../app-context.ts';
 import type { DocumentEditArgs } from '../../routes/route-args.ts';
@@ -77,6 +80,14 @@ export class DocumentEditController {
   /** The viewer added a mark; after a sticky note no tool stays chosen. */
   onAnnotationAdded(annotation: Annotation): void {
     if (annotation.kind === 'note') this.selectedTool = 'none';
+  }
+
+  /** "Xóa tất cả chú thích": every mark of ours goes as one change, and the delegate hears what stayed. */
+  async removeAllMarks(): Promise<void> {
+    const outcome = await this.viewer.removeAllAnnotations();
+    if (outcome === 'removed') Notify.success(`Đã xóa tất cả chú thích. ${KEPT_MARKS_AFTER}`);
+    else if (outcome === 'nothing') Notify.show('Văn bản không có chú thích nào để xóa.', MessageType.info);
+    else Notify.show('Đã dừng: chưa xóa chú thích nào.', MessageType.info);
   }
 
   /** "Lưu văn bản": the marked-up document to the server; the busy dialog closes in every outcome. */

@@ -16,6 +16,7 @@ import { useIsTablet } from '../../utils/extension.ts';
 import { AppBar, AppBarAction } from '../../widgets/app-bar.tsx';
 import { DocumentEditController, type ToolName } from './document-edit-controller.ts';
 import { EditablePdfViewer } from './editable-pdf-viewer.tsx';
+import { RemovalDialog } from './removal-dialog.tsx';
 import styles from './document-edit-page.module.css';
 import type { DocumentEditArgs } from '../../routes/route-args.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
@@ -71,7 +72,7 @@ const Tools = observer(function Tools({ c }: { c: DocumentEditController }) {
       {_buildTool({
         icon: Eraser,
         label: 'Xóa tất cả chú thích',
-        onTap: () => reportRejection(c.viewer.removeAllAnnotations(), 'marks: remove all'),
+        onTap: () => reportRejection(c.removeAllMarks(), 'marks: remove all'),
       })}
       {toggle(Highlighter, 'Tô sáng', 'highlight')}
       {toggle(Underline, 'Gạch chân', 'underline')}
@@ -126,6 +127,7 @@ export const DocumentEditPage = observer(function DocumentEditPage() {
         )}
         <div className={styles.viewer}>{viewer}</div>
       </div>
+      <RemovalDialog viewer={c.viewer} />
     </div>
   );
 });

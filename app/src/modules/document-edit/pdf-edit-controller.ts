@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type {
   Annotation,
@@ -41,6 +41,12 @@ type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage'> & {
   annotationStorage: Pick<PDFDocumentProxy['annotationStorage'], 'setValue'>;
 };
 
+/** How a remove-all ended: every mark gone, none there to remove, or given up by the delegate. */
+export type RemovalOutcome = 'removed' | 'nothing' | 'cancelled';
+
+/** Pages whose marks remove-all asks of pdf.js at once: its worker answers the next while we take one. */
+const PAGES_READ_AT_ONCE = 8;
+
 /** pdf.js's id of the annotation object `ref` ("12R", "12R3" for generation 3). */
 function pdfjsId(ref: PdfRef): string {
   return ref.gen === 0 ? `${ref.num}R` : `${ref.num}R${ref.gen}`;
@@ -55,6 +61,9 @@ function pdfjsId(ref: PdfRef): string {
  */
 export class PdfEditController {
   mode: AnnotationMode = 'none';
+  /** While remove-all reads the pages: how many of the document's pages have been read. */
+  removal: { read: number; total: number } | null = null;
+  private removalCancelled = false;
   private doc: PdfDocument | null = null;
   private readonly pageRefs = new Map<number, PdfRef>();
   private readonly existing = new Map<number, readonly Annotation[]>();
@@ -79,7 +88,9 @@ export class PdfEditController {
       | 'pageRefs'
       | 'existing'
       | 'reads'
+      | 'removalCancelled'
     >(this, {
+      removalCancelled: false,
       file: false,
       history: false,
       readExisting: false,
@@ -126,17 +137,41 @@ export class PdfEditController {
   }
 
   /**
-   * Removes every mark, those the file had included, as one change; nothing happens when there is
-   * none. It has to read the pages not shown yet.
+   * Removes every mark of our kinds, those the file had included, as one change; nothing happens when
+   * there is none. It has to read the pages not shown yet, which `removal` counts; cancelRemoval stops
+   * it with nothing removed. What pdf.js shows without an object of its own (marks other programs
+   * write inside a page's list) and annotations of other kinds are not ours, and stay.
    */
-  async removeAllAnnotations(): Promise<void> {
+  async removeAllAnnotations(): Promise<RemovalOutcome> {
     const doc = this.doc;
-    if (!doc) return;
-    for (let index = 0; index < doc.numPages && !this.disposed; index++) {
-      if (!this.reads.has(index)) await this.preparePage(index, await doc.getPage(index + 1));
+    if (!doc || this.removal) return 'nothing';
+    this.removalCancelled = false;
+    const unread = Array.from({ length: doc.numPages }, (_, index) => index).filter(
+      (i) => !this.reads.has(i),
+    );
+    this.removal = { read: doc.numPages - unread.length, total: doc.numPages };
+    const stopped = () => this.removalCancelled || this.disposed;
+    const reader = async () => {
+      for (let index = unread.shift(); index !== undefined && !stopped(); index = unread.shift()) {
+        await this.preparePage(index, await doc.getPage(index + 1));
+        runInAction(() => this.removal && this.removal.read++);
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: PAGES_READ_AT_ONCE }, reader));
+      await Promise.all(this.reads.values());
+    } finally {
+      runInAction(() => (this.removal = null));
     }
-    await Promise.all(this.reads.values());
-    if (this.history.current.size > 0) this.history.record(new Map());
+    if (stopped()) return 'cancelled';
+    if (this.history.current.size === 0) return 'nothing';
+    this.history.record(new Map());
+    return 'removed';
+  }
+
+  /** Stops a remove-all under way; the marks stay as they were. */
+  cancelRemoval(): void {
+    this.removalCancelled = true;
   }
 
   /** The whole document's bytes with the current marks written into it. */
