@@ -136,8 +136,11 @@ try {
     await plainPage.goto(PLAIN);
     await plainPage.waitForFunction('window.plainReady === true');
     for (const [i, file] of FILES.entries()) {
+      // A tab behind has its timers and frames held back to one a second.
+      await page.bringToFront();
       const { ms, width, url } = await appFirstPage(page, file.name);
       app[i].push(ms);
+      await plainPage.bringToFront();
       if (i === 0)
         await inTime(plainPage.evaluate(`plainFirstPage(${JSON.stringify(url)}, ${width})`), 'warm-up');
       plain[i].push(

@@ -279,6 +279,23 @@ describe('FileCache', () => {
   });
 });
 
+describe('FileCache, storing after handing on', () => {
+  it('hands a download on before its copy is stored, serves that copy meanwhile, and a removal stores nothing', async () => {
+    const cache = makeCache();
+    const url = `${base}/long.pdf`;
+    expect(text((await cache.getFile(url)).bytes)).toBe('v1');
+    expect(await cache.storedBytes([url])).toBe(0);
+    expect(text((await cache.getFile(url)).bytes)).toBe('v1');
+    await cache.close();
+    expect([await cache.storedBytes([url]), requests.length]).toEqual([2, 1]);
+
+    await cache.getFile(`${base}/gone.pdf`);
+    await cache.remove(`${base}/gone.pdf`);
+    await cache.close();
+    expect(await cache.storedBytes([`${base}/gone.pdf`])).toBe(0);
+  });
+});
+
 describe('FileCache.keep', () => {
   it('downloads and stores a copy only when none is fresh, and says how big the copies are', async () => {
     answers = [{ status: 200, headers: { 'cache-control': 'max-age=60' }, body: 'bản gốc' }];

@@ -93,6 +93,9 @@ export class FileCache {
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number | undefined;
   private db: Promise<IDBPDatabase> | null = null;
+  /** Copies handed on but not stored yet: served from here until their write is done. */
+  private readonly pending = new Map<string, StoredFile>();
+  private readonly writing = new Set<Promise<void>>();
   private readonly inFlight = new Map<
     string,
     { task: Promise<CachedFile>; listeners: Set<ProgressListener> }
@@ -117,9 +120,8 @@ export class FileCache {
     }
     const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
     const report = (progress: DownloadProgress) => listeners.forEach((listener) => listener(progress));
-    // The file is handed on as soon as it is in, while it is being stored (on a long file the viewer
-    // draws its first page meanwhile). A later call reads the store after that write, as IndexedDB
-    // runs a transaction only after those begun before it on the same store.
+    // The file is handed on as soon as it is in, and stored after (on a long file the viewer draws its
+    // first page meanwhile); until then the copy is served from memory.
     const task = this.load(url, report)
       .then(({ file, stored }) => {
         stored.catch((error: unknown) => console.warn('file cache: write failed', error));
@@ -157,6 +159,7 @@ export class FileCache {
 
   /** Drops the stored copy of an address (one that turned out unreadable), so the next call downloads it. */
   async remove(url: string): Promise<void> {
+    this.pending.delete(url);
     try {
       await (await this.database()).delete(STORE, url);
     } catch (error) {
@@ -164,8 +167,9 @@ export class FileCache {
     }
   }
 
-  /** Closes the database; a later call opens it again. */
+  /** Closes the database once the copies handed on are stored; a later call opens it again. */
   async close(): Promise<void> {
+    await Promise.allSettled(this.writing);
     const db = this.db;
     this.db = null;
     if (db) (await db).close();
@@ -177,7 +181,7 @@ export class FileCache {
     signal?: AbortSignal,
   ): Promise<{ file: CachedFile; stored: Promise<void> }> {
     checkAddress(url);
-    const stored = await this.read(url);
+    const stored = this.pending.get(url) ?? (await this.read(url));
     const now = this.now();
     if (stored && now < stored.fetchedAt + stored.maxAgeMs)
       return { file: { url, bytes: new Uint8Array(stored.data) }, stored: Promise.resolve() };
@@ -202,13 +206,13 @@ export class FileCache {
           maxAgeMs: cacheControl === null ? stored.maxAgeMs : maxAgeFromCacheControl(cacheControl),
           etag: response.headers.get('etag') ?? stored.etag,
         };
-        return { file: { url, bytes: new Uint8Array(stored.data) }, stored: this.write(renewed) };
+        return { file: { url, bytes: new Uint8Array(stored.data) }, stored: this.storeSoon(renewed) };
       }
       if (response.status !== 200 && response.status !== 202) {
         throw new DownloadError(`Không tải được tệp (HTTP ${response.status})`);
       }
       const data = await readBody(response, report);
-      const written = this.write({
+      const written = this.storeSoon({
         url,
         data,
         etag: response.headers.get('etag'),
@@ -244,6 +248,27 @@ export class FileCache {
       console.warn('file cache: read failed', error);
       return undefined;
     }
+  }
+
+  /**
+   * Stores the copy once the caller has had the file: IndexedDB copies the bytes at the moment they are
+   * put, which on a long file would hold back the first page. A removal meanwhile cancels the write.
+   */
+  private storeSoon(entry: StoredFile): Promise<void> {
+    this.pending.set(entry.url, entry);
+    const written = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.pending.get(entry.url) !== entry) return;
+      try {
+        await this.write(entry);
+      } finally {
+        if (this.pending.get(entry.url) === entry) this.pending.delete(entry.url);
+      }
+    })();
+    this.writing.add(written);
+    const done = () => this.writing.delete(written);
+    written.then(done, done);
+    return written;
   }
 
   // One put: a copy is stored whole or not at all, never half-written.

@@ -10,6 +10,8 @@ import { LoadingList } from '../../widgets/loading-list.tsx';
 import { MainLayout } from '../../widgets/main-layout.tsx';
 import { SidebarWidget } from '../../widgets/sidebar-widget.tsx';
 import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
+import { briefcase } from './briefcase.ts';
+import { BriefcasePanel } from './briefcase-panel.tsx';
 import { DocumentController } from './document-controller.ts';
 import styles from './document-page.module.css';
 import { app } from '../../app-context.ts';
@@ -103,6 +105,7 @@ export const DocumentPage = observer(function DocumentPage() {
         topbar={<Folders controller={c} chips />}
       >
         <div className={styles.content}>
+          {c.listFolders.length > 0 && <BriefcasePanel briefcase={briefcase} folders={c.listFolders} />}
           <ListStates
             state={c}
             empty={c.listDocuments.length === 0}

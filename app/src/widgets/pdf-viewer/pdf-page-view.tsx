@@ -57,6 +57,9 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   } = props;
   const [page, setPage] = useState<PDFPageProxy | null>(null);
   const [drawnText, setDrawnText] = useState<DrawnText | null>(null);
+  // The text layer waits for the first canvas: both are read in the same worker, and the page is
+  // what the delegate waits for.
+  const [canvasDrawn, setCanvasDrawn] = useState(false);
   const pageElement = useRef<HTMLDivElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   const textHost = useRef<HTMLDivElement>(null);
@@ -118,7 +121,9 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
       }
       const layer = await ownCanvasLayer(page, ownCanvases, viewport);
       // The old canvas stays until the new one is drawn, so zooming never flashes white.
-      if (live) host.replaceChildren(canvas, ...(layer ? [layer] : []));
+      if (!live) return;
+      host.replaceChildren(canvas, ...(layer ? [layer] : []));
+      setCanvasDrawn(true);
     };
     reportRejection(draw(), `pdf viewer: page ${page.pageNumber} render`);
     return () => {
@@ -129,7 +134,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
 
   useEffect(() => {
     const host = textHost.current;
-    if (!page || !host) return;
+    if (!page || !host || !canvasDrawn) return;
     let layer: { cancel(): void } | null = null;
     let live = true;
     const draw = async () => {
@@ -160,7 +165,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
       layer?.cancel();
       setDrawnText(null);
     };
-  }, [page]);
+  }, [page, canvasDrawn]);
 
   // The text layer sizes itself from these variables, so a zoom needs no new text layer.
   const style = {
