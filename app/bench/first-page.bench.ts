@@ -4,12 +4,13 @@
 //   pdf.js already in from another document) to page 1's canvas drawn;
 // - plain: a page holding only the same pdfjs-dist, its worker started, from the call to the canvas
 //   drawn: the whole file fetched, opened, page 1 drawn at the width the app drew it.
-// Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000.
+// Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000. Also, cold: a fresh device's
+// first document against a fresh plain page from its address.
 // Run: npx tsx app/bench/first-page.bench.ts
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { pdfjsPackageDir } from '../pdfjs-assets.ts';
 import { buildFixturePdf } from '../src/pdf/test-fixtures.ts';
 import { inTime, median, startBench } from './bench-setup.ts';
@@ -51,6 +52,11 @@ window.plainFirstPage = async (url, width) => {
   return ms;
 };
 window.plainReady = true;
+const asked = new URLSearchParams(location.search);
+if (asked.has('url')) {
+  await window.plainFirstPage(asked.get('url'), Number(asked.get('width')));
+  window.coldMs = performance.now();
+}
 </script>`;
 
 /** Puts the 2,000-page file in the folder, as the secretariat's console does. */
@@ -99,24 +105,29 @@ async function appFirstPage(page: Page, name: string): Promise<{ ms: number; wid
   return { ...result, url };
 }
 
+/** The plain page and the two pdf.js files it loads. */
+async function servePlain(route: Route): Promise<void> {
+  const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+  if (file === '' || file === 'index.html')
+    return route.fulfill({ contentType: 'text/html', body: PLAIN_HTML });
+  if (!/^pdf(\.worker)?\.min\.mjs$/.test(file)) return route.fulfill({ status: 404 });
+  return route.fulfill({
+    contentType: 'text/javascript',
+    body: readFileSync(join(pdfjsPackageDir, 'build', file)),
+  });
+}
+
 try {
   await uploadLong();
+  const coldApp: number[] = [];
+  const coldPlainMs: number[] = [];
   const session = await bench.signIn(USER);
   const app: number[][] = FILES.map(() => []);
   const plain: number[][] = FILES.map(() => []);
   for (let run = 0; run < RUNS; run++) {
     // A fresh device each run: no file in its cache.
     const context = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
-    await context.route(`${PLAIN}**`, async (route) => {
-      const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (file === '' || file === 'index.html')
-        return route.fulfill({ contentType: 'text/html', body: PLAIN_HTML });
-      if (!/^pdf(\.worker)?\.min\.mjs$/.test(file)) return route.fulfill({ status: 404 });
-      return route.fulfill({
-        contentType: 'text/javascript',
-        body: readFileSync(join(pdfjsPackageDir, 'build', file)),
-      });
-    });
+    await context.route(`${PLAIN}**`, servePlain);
     const page = await context.newPage();
     await page.goto(server.url);
     await page
@@ -151,7 +162,33 @@ try {
       );
     }
     await context.close();
+
+    // Cold: a fresh device opens the 5-page file first (its list has loaded the viewer's code and
+    // pdf.js ahead, as the app does); a fresh plain page from its address to page 1 drawn.
+    const cold = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
+    await cold.route(`${PLAIN}**`, servePlain);
+    const coldPage = await cold.newPage();
+    await coldPage.goto(server.url);
+    await coldPage
+      .getByRole('navigation', { name: 'Menu chính' })
+      .getByRole('button', { name: 'Tài liệu' })
+      .click();
+    await coldPage.getByRole('button', { name: FOLDER }).click();
+    const first = await appFirstPage(coldPage, FILES[0].name);
+    coldApp.push(first.ms);
+    const coldPlain = await cold.newPage();
+    await coldPlain.goto(`${PLAIN}?url=${encodeURIComponent(first.url)}&width=${first.width}`);
+    coldPlainMs.push(
+      await inTime(
+        coldPlain.waitForFunction('window.coldMs').then((h) => h.jsonValue() as Promise<number>),
+        'cold plain page',
+      ),
+    );
+    await cold.close();
   }
+  console.log(
+    `first page, 5 pages, cold: app ${median(coldApp).toFixed(0)} ms from the tap, plain pdf.js ${median(coldPlainMs).toFixed(0)} ms from its address, app / plain ${(median(coldApp) / median(coldPlainMs)).toFixed(2)} (medians of ${RUNS})`,
+  );
   for (const [i, file] of FILES.entries()) {
     const [a, p] = [median(app[i]), median(plain[i])];
     console.log(
