@@ -63,10 +63,13 @@ describe('Briefcase', () => {
     expect([b.status, b.doneCount, requests.length]).toEqual(['finished', files.length, files.length]);
     expect(b.storedBytes).toBe(b.receivedBytes);
     expect(b.storedBytes).toBeGreaterThan(1000);
-    // Again: every copy is fresh, nothing crosses the line; opening a document reads the copy.
+    // Again: every document is fresh (served immutable), none crosses the line, nor when one is
+    // opened; only the seat layouts, which the server has revalidated, are asked after again.
+    const fileRequests = () => requests.filter((url) => url.includes('/files/')).length;
+    const before = fileRequests();
     await b.start(async () => files);
     await cache.getFile(documents[0].url!);
-    expect([b.status, requests.length]).toEqual(['finished', files.length]);
+    expect([b.status, fileRequests()]).toEqual(['finished', before]);
 
     // A later run of the app knows what it kept, and frees it.
     const later = new Briefcase(cache, store);
