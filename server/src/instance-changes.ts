@@ -45,6 +45,11 @@ export class InstanceChanges implements OpenSessions {
     return this.announce({ kind: 'revoked', userId });
   }
 
+  /** Newer streams pushed these leases past their users' limit: their instances close them. */
+  streamsEvicted(leaseIds: number[]): Promise<void> {
+    return this.announce({ kind: 'streams-evicted', leaseIds });
+  }
+
   private async announce(signal: Signal): Promise<void> {
     this.apply(signal);
     // The change itself stands; the others still catch up when their caches' time runs out.
@@ -67,6 +72,9 @@ export class InstanceChanges implements OpenSessions {
       case 'revoked':
         tokens.forgetAll();
         hub.closeUser(signal.userId);
+        break;
+      case 'streams-evicted':
+        hub.closeLeases(signal.leaseIds);
         break;
     }
   }

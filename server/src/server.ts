@@ -75,8 +75,12 @@ export async function createConferenceServer(
     const fcm = settings.fcmServiceAccountFile
       ? new FcmSender(readServiceAccount(settings.fcmServiceAccountFile), settings.fcmEndpoint)
       : null;
-    notifications = await Notifications.start(database.db, settings.databaseUrl, fcm, (text) =>
-      logger ? logger.warn({ channel: 'live' }, text) : console.error(text),
+    notifications = await Notifications.start(
+      database.db,
+      settings.databaseUrl,
+      fcm,
+      (text) => (logger ? logger.warn({ channel: 'live' }, text) : console.error(text)),
+      settings.liveHeartbeatSeconds * 1000,
     );
     metrics?.watchLiveHub(notifications.hub);
     if (database.pool) metrics?.watchPool(database.pool);

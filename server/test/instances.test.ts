@@ -112,4 +112,22 @@ describe.skipIf(!process.env.DATABASE_URL)('two instances on one PostgreSQL', ()
     expect(alone).toBeLessThan(30);
     expect(await checked('doan2', [first.url, second.url])).toBe(alone);
   });
+
+  it("holds an account's streams to its limit across both instances, closing the oldest", async () => {
+    const delegate = await first.signIn(...accounts.delegate2);
+    const streams = [];
+    for (const origin of [first.url, first.url, first.url, second.url, second.url, second.url]) {
+      const stream = await openStream(origin, delegate);
+      await stream.next((e) => e.event === 'ready', 'ready');
+      streams.push(stream);
+    }
+    await streams[0].ended;
+    const open = await Promise.all(
+      streams.map((s) =>
+        Promise.race([s.ended.then(() => false), new Promise((r) => setTimeout(r, 200, true))]),
+      ),
+    );
+    expect(open).toEqual([false, true, true, true, true, true]);
+    streams.forEach((s) => s.close());
+  });
 });

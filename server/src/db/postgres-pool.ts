@@ -32,12 +32,16 @@ export function isLostConnection(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (lostConnectionCodes.test(code) || lostConnectionErrnos.has(code)))
     return true;
-  return /^Connection terminated|timeout exceeded when trying to connect/.test(error.message);
+  return /^Connection terminated/.test(error.message);
 }
 
-/** The answer to a request that met a lost connection: 503, try again once the pool may be back. */
+// Every connection of the pool was busy for its whole wait: the database is there but overloaded.
+const isPoolWait = (error: unknown) =>
+  error instanceof Error && error.message === 'timeout exceeded when trying to connect';
+
+/** The answer to a request that met a lost connection or a full pool: 503, try again shortly. */
 export function unavailableAnswer(error: unknown): HttpError | undefined {
-  if (!isLostConnection(error)) return undefined;
+  if (!isLostConnection(error) && !isPoolWait(error)) return undefined;
   const waitMs = error instanceof DatabaseUnavailable ? error.retryAfterMs : firstBackoffMs;
   return tryLater(503, 'Máy chủ tạm thời mất kết nối cơ sở dữ liệu, vui lòng thử lại sau giây lát', waitMs);
 }

@@ -10,6 +10,8 @@ export interface LiveStream {
   send(message: LiveMessage): void;
   /** Ends the stream from our side (eviction, shutdown). */
   close(): void;
+  /** Its lease among the user's streams on every instance, once taken (stream-leases.ts). */
+  leaseId?: number;
 }
 
 /**
@@ -73,6 +75,14 @@ export class LiveHub implements OpenSessions {
   closeSession(tokenHash: string): void {
     for (const mine of this.byUser.values())
       for (const stream of mine.filter((s) => s.tokenHash === tokenHash)) this.end(stream);
+  }
+
+  /** Closes the streams of these leases (pushed out by newer streams of their users, on any instance). */
+  closeLeases(leaseIds: readonly number[]): void {
+    const ids = new Set(leaseIds);
+    for (const mine of [...this.byUser.values()])
+      for (const stream of mine.filter((s) => s.leaseId !== undefined && ids.has(s.leaseId)))
+        this.end(stream);
   }
 
   /** Closes every stream of a user (all their sign-ins were ended). */

@@ -7,12 +7,14 @@ import type { LiveHub } from './live-hub.ts';
 
 /**
  * A change that every instance acts on at once (see instance-changes.ts): content the secretariat
- * changed (cached answers go), a sign-out or a revocation (the token cache and the streams of it go).
+ * changed (cached answers go), a sign-out or a revocation (the token cache and the streams of it go),
+ * streams pushed out by newer ones of their users.
  */
 export const signalSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('content') }),
   z.object({ kind: z.literal('signed-out'), tokenHash: z.string() }),
   z.object({ kind: z.literal('revoked'), userId: z.number().int() }),
+  z.object({ kind: z.literal('streams-evicted'), leaseIds: z.array(z.number().int()) }),
 ]);
 export type Signal = z.infer<typeof signalSchema>;
 

@@ -4,6 +4,7 @@ import type { DB, NotificationsTable } from '../db/schema.ts';
 import { LRUCache } from 'lru-cache';
 import type { FcmSender } from './fcm-sender.ts';
 import { LiveHub } from './live-hub.ts';
+import { localLeases, PostgresLeases, type StreamLeases } from './stream-leases.ts';
 import { localRelay, PostgresRelay, type LiveMessageSource, type LiveRelay } from './live-relay.ts';
 
 type NotificationRow = Selectable<NotificationsTable>;
@@ -53,6 +54,8 @@ export class Notifications {
     private readonly db: Kysely<DB>,
     /** How messages and signals reach every instance. */
     readonly relay: LiveRelay,
+    /** The streams each user holds across instances. */
+    readonly leases: StreamLeases,
     private readonly fcm: FcmSender | null,
     private readonly log: (text: string) => void,
   ) {}
@@ -67,6 +70,7 @@ export class Notifications {
     databaseUrl: string,
     fcm: FcmSender | null,
     log: (text: string) => void,
+    heartbeatMs: number,
   ): Promise<Notifications> {
     const source: LiveMessageSource = {
       byId: async (id) => {
@@ -93,7 +97,8 @@ export class Notifications {
     const relay = databaseUrl
       ? await PostgresRelay.start(db, databaseUrl, hub, source, log)
       : localRelay(hub);
-    return new Notifications(hub, db, relay, fcm, log);
+    const leases = databaseUrl ? new PostgresLeases(db, heartbeatMs, log) : localLeases();
+    return new Notifications(hub, db, relay, leases, fcm, log);
   }
 
   /** Stores a notification for everybody (userId null) or one user, then sends it on both channels. */
@@ -157,6 +162,7 @@ export class Notifications {
   /** Ends every stream and the relay. */
   async close(): Promise<void> {
     this.hub.closeAll();
+    this.leases.close();
     await this.relay.close();
   }
 

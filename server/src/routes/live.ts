@@ -73,7 +73,7 @@ function newestWithin(missed: LiveMessage[]): LiveMessage[] {
  * since Last-Event-ID (when given), then a "ready" event whose id is where the caller now stands,
  * then one "message" event per notification, with a comment line as the heartbeat.
  */
-export function liveRoutes(app: Api, { notifications, settings, tokens }: AppContext): void {
+export function liveRoutes(app: Api, { notifications, settings, tokens, changes }: AppContext): void {
   app.get('/api/live', { ...access('guest'), schema: { querystring: liveQuery } }, async (request, reply) => {
     const allowed = allowedTopics(request);
     const topics = askedTopics(request.query.topic, allowed);
@@ -118,7 +118,8 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
       send: (m) => (waiting ? waiting.push(m) : write(m)),
       close: () => raw.end(),
     };
-    notifications.hub.add(stream, guest ? streamsForGuest : streamsPerUser);
+    const limit = guest ? streamsForGuest : streamsPerUser;
+    notifications.hub.add(stream, limit);
     // Each heartbeat asks whether the sign-in still stands: one ended on another instance (or expired)
     // ends its streams here too, within a heartbeat and the token trust period.
     const heartbeat = setInterval(() => {
@@ -127,14 +128,25 @@ export function liveRoutes(app: Api, { notifications, settings, tokens }: AppCon
         () => put(': ping\n\n'),
       );
     }, settings.liveHeartbeatSeconds * 1000);
+    const release = (leaseId: number) => {
+      notifications.leases.release(leaseId).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'live channel: could not release a lease');
+      });
+    };
     raw.on('close', () => {
       clearInterval(heartbeat);
       notifications.hub.remove(stream);
+      if (stream.leaseId !== undefined) release(stream.leaseId);
       // A hijacked answer has no access record of its own: this is it, at the stream's end.
       logRequest(request, 200, performance.now() - opened);
     });
 
     try {
+      // The limit holds across instances too: the user's oldest streams elsewhere are told to close.
+      const lease = await notifications.leases.take(stream.userId, limit);
+      stream.leaseId = lease.id;
+      if (raw.destroyed) release(lease.id);
+      if (lease.evicted.length > 0) await changes.streamsEvicted(lease.evicted);
       const missed = since === undefined ? [] : newestWithin(await notifications.missed(topics, since));
       let standing = since ?? (await notifications.latestId());
       const sent = new Set<number>();
