@@ -7,6 +7,19 @@ export interface DemoAccount {
   password: string;
 }
 
+/** Where the bucket of the stored files is and how to reach it (the S3_… settings). */
+export interface BucketSettings {
+  /** Empty: the files live in the folder under dataDir. */
+  bucket: string;
+  /** Empty: AWS itself; otherwise e.g. http://minio:9000 or an R2 address. */
+  endpoint: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** The bucket in the path (http://host/bucket/key), as most S3-compatible servers want. */
+  forcePathStyle: boolean;
+}
+
 /** Everything the server reads from its environment. */
 export interface Settings {
   port: number;
@@ -16,6 +29,8 @@ export interface Settings {
   databaseUrl: string;
   /** PostgreSQL connections one instance keeps at most. */
   databasePoolSize: number;
+  /** The bucket of the stored files, when they live in one. */
+  s3: BucketSettings;
   /** Origin put in file addresses; empty to take it from each request. */
   publicOrigin: string;
   demoContent: boolean;
@@ -61,6 +76,14 @@ export const defaultSettings: Settings = {
   dataDir: './data',
   databaseUrl: '',
   databasePoolSize: 10,
+  s3: {
+    bucket: '',
+    endpoint: '',
+    region: 'us-east-1',
+    accessKeyId: '',
+    secretAccessKey: '',
+    forcePathStyle: false,
+  },
   publicOrigin: '',
   demoContent: true,
   uploadLimitMb: 50,
@@ -155,6 +178,14 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: text(env, 'DATA_DIR', d.dataDir),
     databaseUrl: text(env, 'DATABASE_URL', d.databaseUrl),
     databasePoolSize: Math.round(positiveNumber(env, 'DATABASE_POOL_SIZE', d.databasePoolSize)),
+    s3: {
+      bucket: text(env, 'S3_BUCKET', d.s3.bucket),
+      endpoint: text(env, 'S3_ENDPOINT', d.s3.endpoint),
+      region: text(env, 'S3_REGION', d.s3.region),
+      accessKeyId: text(env, 'S3_ACCESS_KEY_ID', d.s3.accessKeyId),
+      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', d.s3.secretAccessKey),
+      forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', d.s3.forcePathStyle),
+    },
     publicOrigin: text(env, 'PUBLIC_ORIGIN', d.publicOrigin).replace(/\/+$/, ''),
     demoContent: flag(env, 'DEMO_CONTENT', d.demoContent),
     uploadLimitMb: positiveNumber(env, 'UPLOAD_LIMIT_MB', d.uploadLimitMb),

@@ -10,8 +10,8 @@ import { openDatabase } from './db/database.ts';
 import { holdDataFolder } from './db/folder-lock.ts';
 import type { DemoContent } from './demo-loader.ts';
 import { seedDemo } from './demo-seed.ts';
-import { FileStore } from './files/file-store.ts';
 import { sweepIncoming } from './files/incoming.ts';
+import { openFileStore } from './files/open-file-store.ts';
 import { FcmSender, readServiceAccount } from './push/fcm-sender.ts';
 import { Notifications } from './push/notifications.ts';
 import { newDocumentCatalogueCache } from './documents/catalogue-cache.ts';
@@ -70,7 +70,7 @@ export async function createConferenceServer(
   let notifications: Notifications | undefined;
   try {
     const metrics = settings.metricsToken ? new Metrics() : null;
-    const files = new FileStore(settings.dataDir);
+    const files = openFileStore(settings);
     const store = metrics ? metrics.watchStore(files) : files;
     const fcm = settings.fcmServiceAccountFile
       ? new FcmSender(readServiceAccount(settings.fcmServiceAccountFile), settings.fcmEndpoint)
@@ -105,9 +105,16 @@ export async function createConferenceServer(
     changes.attach({ tokens: ctx.tokens, hub: notifications.hub, catalogue: ctx.documentCatalogue });
     const seeded = await seedDemo(database.db, store, settings, demo);
     // One process owns a SQLite file, so anything unrecorded is a crash's leftover; servers sharing
-    // PostgreSQL and the folder may be writing right now, so only old leftovers go.
-    await store.sweep(database.db, settings.databaseUrl ? sharedSweepAgeMs : 0);
+    // PostgreSQL or a bucket may be writing right now, so only old leftovers go.
+    const shared = settings.databaseUrl !== '' || settings.s3.bucket !== '';
+    await store.sweep(database.db, shared ? sharedSweepAgeMs : 0);
     await sweepIncoming(settings, settings.databaseUrl ? sharedSweepAgeMs : 0);
+    // An instance pointed at the wrong folder or bucket would answer 404 for every file: say so.
+    const missing = await store.missing(database.db);
+    if (missing.length > 0)
+      log(
+        `file store: ${missing.length} recorded file(s) are missing from ${settings.s3.bucket ? `bucket ${settings.s3.bucket}` : 'the data folder'} (e.g. ${missing[0]}); their addresses answer 404`,
+      );
     await ctx.tokens.prune();
     const app = await buildApp(ctx, options);
     // Live streams never end by themselves: close them first, or closing would wait for them.
@@ -118,6 +125,7 @@ export async function createConferenceServer(
     pruning.unref();
     app.addHook('onClose', async () => {
       clearInterval(pruning);
+      files.close();
       await database.db.destroy();
       folder?.release();
     });

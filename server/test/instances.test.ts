@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type ServerHandle } from '../src/in-process-server.ts';
-import { accounts, startTestServer, type TestServer } from './helpers.ts';
+import { accounts, pdfForm, startTestServer, type TestServer } from './helpers.ts';
+import { startTestBucket, type TestBucket } from './test-bucket.ts';
 import { openStream } from './live-stream.ts';
 
 // Two instances behind one balancer share the live channel, the changes and the limits through PostgreSQL.
@@ -11,13 +12,42 @@ describe.skipIf(!process.env.DATABASE_URL)('two instances on one PostgreSQL', ()
   let now = Date.now();
   const clock = () => now;
 
+  let bucket: TestBucket;
+
+  // Each with a data folder of its own; the files live in one bucket.
   beforeAll(async () => {
-    first = await startTestServer({ clock });
-    second = await startServer({ demo: 'none', settings: { databaseUrl: first.databaseUrl }, clock });
+    bucket = await startTestBucket();
+    first = await startTestServer({ clock, settings: { s3: bucket.settings } });
+    second = await startServer({
+      demo: 'none',
+      settings: { databaseUrl: first.databaseUrl, s3: bucket.settings },
+      clock,
+    });
   });
   afterAll(async () => {
     await second?.close();
     await first?.close();
+    await bucket?.close();
+  });
+
+  it("serves through one instance a delegate's copy submitted through the other, and the demo's files", async () => {
+    const token = await first.signIn(...accounts.delegate1);
+    const content = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(64 * 1024, 'y')]);
+    const answer = await first.call('POST', '/api/documents/1/submit', { token, body: pdfForm(content) });
+    expect(answer.status).toBe(200);
+    const { download_url } = (answer.body as { data: { download_url: string } }).data;
+    const path = new URL(download_url).pathname;
+    const fromSecond = await fetch(second.url + path);
+    expect(fromSecond.status).toBe(200);
+    expect(Buffer.from(await fromSecond.arrayBuffer()).equals(content)).toBe(true);
+    expect(fromSecond.headers.get('content-type')).toBe('application/pdf');
+    const etag = fromSecond.headers.get('etag')!;
+    expect((await fetch(second.url + path, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    const { data } = (await first.call('GET', '/api/documents', { token })).body as {
+      data: { folders: { documents: { original_document: { download_url: string } }[] }[] };
+    };
+    const demoFile = new URL(data.folders[0].documents[0].original_document.download_url).pathname;
+    expect((await fetch(second.url + demoFile)).status).toBe(200);
   });
 
   it('brings a message sent on one instance to a stream on the other', async () => {

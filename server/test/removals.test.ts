@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { adminFolderRecord, adminTitledFileRecord, listEnvelope } from '@congress/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withRemoval } from '../src/files/file-lifecycle.ts';
-import { FileStore } from '../src/files/file-store.ts';
+import { LocalFileStore } from '../src/files/local-file-store.ts';
 import { startServer, type ServerHandle } from '../src/in-process-server.ts';
 import { smallCongress } from './fixture.ts';
 import { accounts, freshPostgresSchema, parse, pdfForm } from './helpers.ts';
@@ -153,7 +153,7 @@ describe('removals remove the files', () => {
     const data = await restartable();
     const server = await data.start();
     const { db } = server;
-    const store = new FileStore(data.dataDir);
+    const store = new LocalFileStore(data.dataDir);
     const [article] = await db
       .selectFrom('news')
       .select(['id', 'image_file_id', 'content'])

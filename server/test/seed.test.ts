@@ -6,7 +6,7 @@ import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { defaultSettings } from '../src/config.ts';
 import { seedDemo } from '../src/demo-seed.ts';
-import { FileStore } from '../src/files/file-store.ts';
+import { LocalFileStore } from '../src/files/local-file-store.ts';
 import { smallCongress } from './fixture.ts';
 import { accounts, parse, startTestServer, type TestServer } from './helpers.ts';
 
@@ -29,7 +29,7 @@ describe('demo seeding', () => {
     const before = await count();
     expect(before).toBe(7 + 2);
     expect(
-      await seedDemo(server.db, new FileStore(dataDir), { ...defaultSettings, dataDir }, smallCongress),
+      await seedDemo(server.db, new LocalFileStore(dataDir), { ...defaultSettings, dataDir }, smallCongress),
     ).toBe(false);
     expect(await count()).toBe(before);
   });

@@ -34,14 +34,16 @@ export class PasswordCheck {
     if (password.length > maxPasswordLength) return false;
     if (this.checking >= this.concurrency)
       throw tryLater(503, 'Máy chủ đang bận, vui lòng thử lại sau ít phút', 5_000);
+    // Only hashing counts against the bound (a refused try costs nothing); a shared limiter's
+    // answer takes a moment, so a few more than the bound may reach the hashing at once.
+    const verdict =
+      user?.role === 'guest'
+        ? null
+        : await this.limiter.begin(username, address, Boolean(user?.password_hash));
+    if (verdict && !verdict.allowed)
+      throw tryLater(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau', verdict.retryAfterMs);
     this.checking += 1;
     try {
-      const verdict =
-        user?.role === 'guest'
-          ? null
-          : await this.limiter.begin(username, address, Boolean(user?.password_hash));
-      if (verdict && !verdict.allowed)
-        throw tryLater(429, 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau', verdict.retryAfterMs);
       const right = await verifyPassword(password, user?.password_hash ?? null);
       if (verdict) {
         if (right) await this.limiter.succeed(verdict.attempt);

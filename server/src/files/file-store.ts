@@ -1,7 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
-import { open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely, Transaction } from 'kysely';
 import { LRUCache } from 'lru-cache';
@@ -62,90 +59,92 @@ export const headBytes = 1024;
 /** Files up to this size are kept in memory once read: the congress's documents are read by everyone at once. */
 const keptFileBytes = 2 * 1024 * 1024;
 
-/** Files on disk under one folder, each under its random key. */
-export class FileStore {
-  readonly dir: string;
+/** One entry of a store's listing: its name (a key, or a leftover of a write) and when it was last written. */
+export interface StoreEntry {
+  name: string;
+  modifiedMs: number;
+}
+
+/**
+ * Where the bytes of stored files live, each under its random key: a local folder
+ * (LocalFileStore, the default) or an S3-compatible bucket (S3FileStore), chosen by the settings
+ * (open-file-store.ts). What every store shares is here: the key, the hash and head of a write,
+ * the rows, the copies kept in memory, the start-up sweep and check.
+ */
+export abstract class FileStore {
   // A key's bytes never change, so a kept copy is never stale; only its removal ends it.
   private readonly kept = new LRUCache<string, Buffer>({
     maxSize: 64 * 1024 * 1024,
     sizeCalculation: (bytes) => Math.max(1, bytes.length),
   });
 
-  constructor(dataDir: string) {
-    this.dir = join(dataDir, 'files');
-    mkdirSync(this.dir, { recursive: true });
+  /** Stores the bytes under the key, whole or not at all, durably before it resolves. */
+  protected abstract put(key: string, bytes: AsyncIterable<Buffer>): Promise<void>;
+  /** The bytes under a key as a stream; null when there are none. */
+  protected abstract get(key: string): Promise<Readable | null>;
+  /** Removes an entry (a file, or a leftover of a write); harmless when it is gone. */
+  protected abstract remove(name: string): Promise<void>;
+  /** Every entry of the store. */
+  protected abstract list(): AsyncIterable<StoreEntry>;
+  /** True when a listed name is a write that never finished (only a folder has those). */
+  protected isLeftover(name: string): boolean {
+    return name.endsWith('.part') && isFileKey(name.slice(0, -5));
   }
 
-  /** Writes bytes under a new key; the caller then records the row. */
+  /** Lets go of connections to the store (the server is closing). */
+  close(): void {}
+
+  /** Writes bytes under a new key, streaming them; the caller then records the row. */
   async write(source: Uint8Array | Readable): Promise<WrittenFile> {
     const key = randomBytes(16).toString('hex');
-    const partial = join(this.dir, `${key}.part`);
     const hash = createHash('sha256');
     const head: Buffer[] = [];
     let size = 0;
-    const handle = await open(partial, 'wx');
-    try {
-      const chunks: AsyncIterable<Uint8Array> | Uint8Array[] =
-        source instanceof Uint8Array ? [source] : source;
+    const chunks: AsyncIterable<Uint8Array> | Uint8Array[] = source instanceof Uint8Array ? [source] : source;
+    async function* measured(): AsyncIterable<Buffer> {
       for await (const chunk of chunks) {
         const bytes = Buffer.from(chunk);
         if (size < headBytes) head.push(bytes.subarray(0, headBytes - size));
         size += bytes.length;
         hash.update(bytes);
-        await handle.write(bytes);
+        yield bytes;
       }
-      await handle.sync();
-    } catch (error) {
-      await handle.close();
-      await rm(partial, { force: true });
-      throw error;
     }
-    await handle.close();
-    // The rename makes the file appear whole or not at all; syncing the folder makes the rename
-    // itself durable before the caller commits a row that points at the file.
-    await rename(partial, join(this.dir, key));
-    await this.syncFolder();
+    await this.put(key, measured());
     return { key, size, sha256: hash.digest('hex'), head: Buffer.concat(head) };
   }
 
-  private async syncFolder(): Promise<void> {
-    const folder = await open(this.dir, 'r');
-    try {
-      await folder.sync();
-    } finally {
-      await folder.close();
-    }
-  }
-
-  /** Removes a file from the disk whose row was never made or is gone. */
+  /** Removes a file whose row was never made or is gone. */
   async discard(key: string): Promise<void> {
     if (!isFileKey(key)) return;
     this.kept.delete(key);
-    await rm(join(this.dir, key), { force: true });
+    await this.remove(key);
   }
 
   /**
-   * Removes what a crash left behind: half-written ".part" files and files without a row. Only
-   * those older than `minAgeMs`, since servers sharing the folder may be writing one right now.
+   * Removes what a crash left behind: unfinished writes and files without a row. Only those
+   * older than `minAgeMs`, since servers sharing the store may be writing one right now.
    */
   async sweep(db: Kysely<DB>, minAgeMs: number): Promise<number> {
     const rows = await db.selectFrom('files').select('key').execute();
     const known = new Set(rows.map((r) => r.key));
     const cutoff = Date.now() - minAgeMs;
     let removed = 0;
-    for (const name of await readdir(this.dir)) {
-      const orphan = name.endsWith('.part')
-        ? isFileKey(name.slice(0, -5))
-        : isFileKey(name) && !known.has(name);
-      if (!orphan) continue;
-      const path = join(this.dir, name);
-      const info = await stat(path).catch(() => null);
-      if (!info || info.mtimeMs > cutoff) continue;
-      await rm(path, { force: true });
+    for await (const { name, modifiedMs } of this.list()) {
+      const orphan = this.isLeftover(name) || (isFileKey(name) && !known.has(name));
+      if (!orphan || modifiedMs > cutoff) continue;
+      await this.remove(name);
       removed += 1;
     }
-    if (removed > 0) await this.syncFolder();
     return removed;
+  }
+
+  /** The keys of rows whose bytes the store does not have (a wrong folder or bucket, a lost disk). */
+  async missing(db: Kysely<DB>): Promise<string[]> {
+    const held = new Set<string>();
+    for await (const { name } of this.list()) held.add(name);
+    const rows = await db.selectFrom('files').select('key').execute();
+    return rows.map((r) => r.key).filter((key) => !held.has(key));
   }
 
   /** Records the row of a written file inside the caller's transaction. */
@@ -167,29 +166,25 @@ export class FileStore {
     return { id, ...row };
   }
 
-  /** Opens a stored file for reading; null when it is not on disk. */
-  async open(key: string): Promise<ReadStream | null> {
-    if (!isFileKey(key)) return null;
-    const path = join(this.dir, key);
-    try {
-      await stat(path);
-    } catch {
-      return null;
-    }
-    return createReadStream(path);
+  /** Opens a stored file for reading; null when the store does not have it. */
+  async open(key: string): Promise<Readable | null> {
+    return isFileKey(key) ? this.get(key) : null;
   }
 
   /**
    * A stored file's bytes to send: from memory when it is small (read once), else a stream from the
-   * disk. `size` is the row's. Null when it is not on disk.
+   * store. `size` is the row's. Null when the store does not have it.
    */
-  async read(key: string, size: number): Promise<Buffer | ReadStream | null> {
+  async read(key: string, size: number): Promise<Buffer | Readable | null> {
     if (size > keptFileBytes) return this.open(key);
     const kept = this.kept.get(key);
     if (kept) return kept;
-    if (!isFileKey(key)) return null;
-    const bytes = await readFile(join(this.dir, key)).catch(() => null);
-    if (bytes) this.kept.set(key, bytes);
+    const stream = await this.open(key);
+    if (!stream) return null;
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    this.kept.set(key, bytes);
     return bytes;
   }
 }
