@@ -101,10 +101,21 @@ test('a spreadsheet of delegates: row errors first, then the accounts, whose sli
   ]);
   await dropFile(page, area, { name: 'dai-bieu.xlsx', mimeType: spreadsheet, buffer: good });
   await expect(page.getByText('2 thêm mới')).toBeVisible();
+  await expect(page.getByText(`Sẽ thêm đoàn mới: Đoàn khách mời ${stamp}`)).toBeVisible();
   await shot(page, 'delegate-import-preview');
   await page.getByRole('button', { name: 'Ghi vào hệ thống' }).click();
   await expect(page.getByText('Đã ghi vào hệ thống')).toBeVisible();
   await shot(page, 'delegate-import-done');
+
+  // The first passwords are nowhere else: neither Escape, a click outside nor another page takes
+  // them away before the slips are saved.
+  const done = page.getByRole('dialog', { name: 'Nhập đại biểu từ bảng tính' });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 400);
+  page.once('dialog', (question) => question.dismiss().catch(() => undefined));
+  await page.evaluate(() => (window.location.hash = '#/documents'));
+  await expect(done).toBeVisible();
+  await expect(done.getByRole('button', { name: 'Đóng' })).toBeDisabled();
 
   const pdf = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Tải phiếu đăng nhập (PDF)' }).click();
@@ -120,6 +131,8 @@ test('a spreadsheet of delegates: row errors first, then the accounts, whose sli
     .split(/\r\n/);
   const [username, , , password] = lines[1].split(',');
   expect(username).toBe(`nk${stamp}a`);
+  await done.getByRole('button', { name: 'Đóng' }).click();
+  await expect(done).toBeHidden();
 
   const app = await delegateTab(browser);
   await signIn(app, username, password);

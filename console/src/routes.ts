@@ -21,6 +21,19 @@ const current = (): PagePath => {
   return pages.find((p) => p.path === path)?.path ?? 'delegates';
 };
 
+// Registered before any page listens, so that a "no" stops the change before a page hears of it.
+let leaveQuestion: string | null = null;
+window.addEventListener('hashchange', (event) => {
+  if (leaveQuestion === null || window.confirm(leaveQuestion)) return;
+  event.stopImmediatePropagation();
+  history.replaceState(history.state, '', event.oldURL);
+});
+
+/** While set, going to another page of the console asks this question first; null lets it go. */
+export const holdPage = (question: string | null): void => {
+  leaveQuestion = question;
+};
+
 const subscribe = (listener: () => void) => {
   window.addEventListener('hashchange', listener);
   return () => window.removeEventListener('hashchange', listener);

@@ -63,11 +63,23 @@ export const adminApi = {
   delegations: () => call(z.array(adminDelegationRecord), 'GET', '/admin/delegations'),
   addDelegation: (name: string) =>
     call(adminDelegationRecord, 'POST', '/admin/delegations', { json: { name } }),
-  delegates: (filter: { search?: string; groupId?: number; page: number }) =>
+  delegates: (filter: {
+    search?: string;
+    groupId?: number;
+    withoutEmail?: boolean;
+    page: number;
+    perPage?: number;
+  }) =>
     call(
       page(adminDelegateRecord),
       'GET',
-      `/admin/delegates${query({ search: filter.search, group_id: filter.groupId, page: filter.page, per_page: 50 })}`,
+      `/admin/delegates${query({
+        search: filter.search,
+        group_id: filter.groupId,
+        without_email: filter.withoutEmail ? '1' : undefined,
+        page: filter.page,
+        per_page: filter.perPage ?? 50,
+      })}`,
     ),
   importDelegates: (file: File, commit: boolean) =>
     call(

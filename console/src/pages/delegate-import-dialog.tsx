@@ -2,7 +2,7 @@ import type { DelegateImportResult } from '@congress/contract';
 import { Alert, Badge, Button, Group, Modal, ScrollArea, Stack, Table, Text } from '@mantine/core';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
-import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
+import { FirstPasswords } from '../widgets/first-passwords.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { ImportErrors } from '../widgets/import-errors.tsx';
 import { showError } from '../utils/feedback.ts';
@@ -31,13 +31,18 @@ export function DelegateImportDialog({
   const [result, setResult] = useState<DelegateImportResult>();
   const [problem, setProblem] = useState<string>();
   const [busy, setBusy] = useState(false);
+  const [saved, setSaved] = useState(false);
+  // The first passwords of a write exist only here until the slips are taken.
+  const holding = result?.committed === true && result.credentials.length > 0 && !saved;
 
   const reset = () => {
     setFile(undefined);
     setResult(undefined);
     setProblem(undefined);
+    setSaved(false);
   };
   const close = () => {
+    if (holding) return;
     reset();
     onClose();
   };
@@ -69,15 +74,24 @@ export function DelegateImportDialog({
   };
 
   const counts = result?.counts;
+  const newDelegations = new Set(result?.new_delegations);
   return (
-    <Modal opened={opened} onClose={close} title="Nhập đại biểu từ bảng tính" size="xl">
+    <Modal
+      opened={opened}
+      onClose={close}
+      title="Nhập đại biểu từ bảng tính"
+      size="xl"
+      closeOnEscape={!holding}
+      closeOnClickOutside={!holding}
+      withCloseButton={!holding}
+    >
       <Stack>
         {!result?.committed && (
           <FileDrop
             multiple={false}
             onDrop={(files) => files[0] && reportRejection(preview(files[0]))}
             text="Kéo tệp .xlsx hoặc .csv vào đây, hoặc bấm để chọn tệp"
-            hint="Các cột: Tên đăng nhập, Họ và tên, Đoàn; có thể thêm Chức vụ, Email, Điện thoại, Giới tính, Tỉnh/Thành phố. Nhập lại cùng tên đăng nhập sẽ cập nhật, không tạo trùng."
+            hint="Các cột: Tên đăng nhập, Họ và tên, Đoàn, Email; có thể thêm Chức vụ, Điện thoại, Giới tính, Tỉnh/Thành phố. Đoàn chưa có sẽ được thêm. Nhập lại cùng tên đăng nhập sẽ cập nhật, không tạo trùng."
           />
         )}
         {file && <Text size="sm">Tệp: {file.name}</Text>}
@@ -92,10 +106,19 @@ export function DelegateImportDialog({
               <Badge size="lg" color="green">{`${counts.create} thêm mới`}</Badge>
               <Badge size="lg" color="blue">{`${counts.update} cập nhật`}</Badge>
               <Badge size="lg" color="gray">{`${counts.unchanged} không đổi`}</Badge>
+              {result.new_delegations.length > 0 && (
+                <Badge size="lg" color="violet">{`${result.new_delegations.length} đoàn mới`}</Badge>
+              )}
               {result.errors.length > 0 && (
                 <Badge size="lg" color="red">{`${result.errors.length} dòng lỗi`}</Badge>
               )}
             </Group>
+            {result.new_delegations.length > 0 && (
+              <Text size="sm">
+                {result.committed ? 'Đã thêm đoàn: ' : 'Sẽ thêm đoàn mới: '}
+                {result.new_delegations.join(', ')}
+              </Text>
+            )}
             <ImportErrors errors={result.errors} />
             {result.committed ? (
               <Alert color="green" title="Đã ghi vào hệ thống">
@@ -105,7 +128,13 @@ export function DelegateImportDialog({
                       ? `${result.credentials.length} tài khoản mới đã có mật khẩu ban đầu. Mật khẩu chỉ hiện một lần: hãy tải phiếu đăng nhập ngay.`
                       : 'Không có tài khoản mới nào.'}
                   </Text>
-                  {result.credentials.length > 0 && <CredentialDownloads credentials={result.credentials} />}
+                  {result.credentials.length > 0 && (
+                    <FirstPasswords
+                      credentials={result.credentials}
+                      saved={saved}
+                      onSaved={() => setSaved(true)}
+                    />
+                  )}
                 </Stack>
               </Alert>
             ) : (
@@ -126,7 +155,16 @@ export function DelegateImportDialog({
                         <Table.Td>{r.line}</Table.Td>
                         <Table.Td>{r.username}</Table.Td>
                         <Table.Td>{r.name}</Table.Td>
-                        <Table.Td>{r.delegation}</Table.Td>
+                        <Table.Td>
+                          <Group gap={6} wrap="nowrap">
+                            {r.delegation}
+                            {newDelegations.has(r.delegation) && (
+                              <Badge size="xs" color="violet">
+                                mới
+                              </Badge>
+                            )}
+                          </Group>
+                        </Table.Td>
                         <Table.Td>
                           <Group gap={6}>
                             {actionBadges[r.action]}
@@ -145,7 +183,7 @@ export function DelegateImportDialog({
           </>
         )}
         <Group justify="flex-end">
-          <Button variant="default" onClick={close}>
+          <Button variant="default" onClick={close} disabled={holding}>
             {result?.committed ? 'Đóng' : 'Huỷ'}
           </Button>
           {!result?.committed && (

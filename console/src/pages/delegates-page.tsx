@@ -1,6 +1,9 @@
 import type { AdminDelegateRecord, CredentialRecord } from '@congress/contract';
 import {
+  Alert,
+  Badge,
   Button,
+  Checkbox,
   Group,
   Modal,
   Select,
@@ -14,7 +17,7 @@ import {
 import { useDebouncedValue } from '@mantine/hooks';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
-import { CredentialDownloads } from '../widgets/credential-downloads.tsx';
+import { FirstPasswords } from '../widgets/first-passwords.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 import { attempt, showDone } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
@@ -23,6 +26,10 @@ import { DelegateImportDialog } from './delegate-import-dialog.tsx';
 import { reportRejection } from '../utils/feedback.ts';
 
 const roleNames = { delegate: 'Đại biểu', guest: 'Khách', secretariat: 'Ban Tổ chức' };
+
+// The app shows an account without an e-mail the guest's menus.
+const noEmailWarning =
+  'Đại biểu không có email chỉ thấy các mục của khách: không có ghế, ghi chú, góp ý, đổi mật khẩu. Hãy nhập lại bảng tính có cột Email cho những đại biểu này.';
 
 /** A new delegation's name. */
 function AddDelegationDialog({
@@ -70,8 +77,12 @@ function ResetPasswordDialog({
 }) {
   const [credential, setCredential] = useState<CredentialRecord>();
   const [busy, setBusy] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const holding = credential !== undefined && !saved;
   const close = () => {
+    if (holding) return;
     setCredential(undefined);
+    setSaved(false);
     onClose();
   };
   const reset = async () => {
@@ -82,7 +93,14 @@ function ResetPasswordDialog({
     if (done) setCredential(done);
   };
   return (
-    <Modal opened={delegate !== undefined} onClose={close} title="Đặt lại mật khẩu">
+    <Modal
+      opened={delegate !== undefined}
+      onClose={close}
+      title="Đặt lại mật khẩu"
+      closeOnEscape={!holding}
+      closeOnClickOutside={!holding}
+      withCloseButton={!holding}
+    >
       {credential ? (
         <Stack>
           <Text>
@@ -94,9 +112,9 @@ function ResetPasswordDialog({
           <Text size="sm" c="dimmed">
             Mật khẩu chỉ hiện một lần. Mọi thiết bị đang đăng nhập bằng tài khoản này đã bị đăng xuất.
           </Text>
-          <CredentialDownloads credentials={[credential]} />
+          <FirstPasswords credentials={[credential]} saved={saved} onSaved={() => setSaved(true)} />
           <Group justify="flex-end">
-            <Button variant="default" onClick={close}>
+            <Button variant="default" onClick={close} disabled={holding}>
               Đóng
             </Button>
           </Group>
@@ -130,15 +148,25 @@ export default function DelegatesPage() {
   const [importing, setImporting] = useState(false);
   const [adding, setAdding] = useState(false);
   const [resetting, setResetting] = useState<AdminDelegateRecord>();
+  const [withoutEmail, setWithoutEmail] = useState(false);
   const delegations = useLoad(() => adminApi.delegations(), []);
   const list = useLoad(
-    () => adminApi.delegates({ search: debounced, groupId: groupId ? Number(groupId) : undefined, page }),
-    [debounced, groupId, page],
+    () =>
+      adminApi.delegates({
+        search: debounced,
+        groupId: groupId ? Number(groupId) : undefined,
+        withoutEmail,
+        page,
+      }),
+    [debounced, groupId, withoutEmail, page],
   );
+  const missingEmail = useLoad(() => adminApi.delegates({ withoutEmail: true, page: 1, perPage: 1 }), []);
   const reloadAll = () => {
     reportRejection(delegations.reload());
     reportRejection(list.reload());
+    reportRejection(missingEmail.reload());
   };
+  const withoutEmailCount = missingEmail.data?.total ?? 0;
 
   return (
     <Stack>
@@ -177,7 +205,23 @@ export default function DelegatesPage() {
           }}
           w={360}
         />
+        {(withoutEmailCount > 0 || withoutEmail) && (
+          <Checkbox
+            mt="lg"
+            label="Chỉ hiện đại biểu chưa có email"
+            checked={withoutEmail}
+            onChange={(e) => {
+              setWithoutEmail(e.currentTarget.checked);
+              setPage(1);
+            }}
+          />
+        )}
       </Group>
+      {withoutEmailCount > 0 && (
+        <Alert color="orange" title={`${withoutEmailCount} đại biểu chưa có email`}>
+          {noEmailWarning}
+        </Alert>
+      )}
       {list.error ? (
         <ErrorView message={list.error} onRetry={() => reportRejection(list.reload())} />
       ) : !list.data ? (
@@ -187,16 +231,15 @@ export default function DelegatesPage() {
       ) : (
         <>
           <Text size="sm" c="dimmed">{`${list.data.total} tài khoản`}</Text>
-          <Table.ScrollContainer minWidth={1150}>
+          {/* Fits the console's 1280-wide screen with every action in sight; scrolls only below that. */}
+          <Table.ScrollContainer minWidth={900}>
             <Table striped highlightOnHover fz="sm" aria-label="Danh sách tài khoản">
               <Table.Thead>
                 <Table.Tr>
                   <Table.Th>Họ và tên</Table.Th>
-                  <Table.Th>Tên đăng nhập</Table.Th>
                   <Table.Th>Đoàn</Table.Th>
                   <Table.Th>Chức vụ</Table.Th>
-                  <Table.Th>Email</Table.Th>
-                  <Table.Th>Điện thoại</Table.Th>
+                  <Table.Th>Email và điện thoại</Table.Th>
                   <Table.Th>Vai trò</Table.Th>
                   <Table.Th>
                     <VisuallyHidden>Thao tác</VisuallyHidden>
@@ -206,16 +249,31 @@ export default function DelegatesPage() {
               <Table.Tbody>
                 {list.data.data.map((d) => (
                   <Table.Tr key={d.id}>
-                    <Table.Td fw={600} style={{ whiteSpace: 'nowrap' }}>
-                      {d.name}
+                    <Table.Td>
+                      <Text fw={600} size="sm">
+                        {d.name}
+                      </Text>
+                      <Text size="xs" c="dimmed">
+                        {d.username}
+                      </Text>
                     </Table.Td>
-                    <Table.Td>{d.username}</Table.Td>
                     <Table.Td>{d.group_user_name}</Table.Td>
                     <Table.Td>{d.position}</Table.Td>
-                    <Table.Td>{d.email}</Table.Td>
-                    <Table.Td>{d.mobile}</Table.Td>
+                    <Table.Td style={{ minWidth: 200, overflowWrap: 'anywhere' }}>
+                      {d.email ??
+                        (d.role === 'delegate' && (
+                          <Badge color="orange" variant="light" title={noEmailWarning}>
+                            Chưa có email
+                          </Badge>
+                        ))}
+                      {d.mobile && (
+                        <Text size="xs" c="dimmed">
+                          {d.mobile}
+                        </Text>
+                      )}
+                    </Table.Td>
                     <Table.Td style={{ whiteSpace: 'nowrap' }}>{roleNames[d.role]}</Table.Td>
-                    <Table.Td>
+                    <Table.Td style={{ whiteSpace: 'nowrap' }}>
                       {d.role === 'delegate' && (
                         <Button
                           size="compact-sm"

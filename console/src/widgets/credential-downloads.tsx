@@ -6,14 +6,22 @@ import { config } from '../config.ts';
 import { attempt, saveFile } from '../utils/feedback.ts';
 import { reportRejection } from '../utils/feedback.ts';
 
-/** The two ways to take new sign-ins away: slips to print (PDF) and a table (CSV). */
-export function CredentialDownloads({ credentials }: { credentials: CredentialRecord[] }) {
+/** The two ways to take new sign-ins away: slips to print (PDF) and a table (CSV); `onSaved` after either. */
+export function CredentialDownloads({
+  credentials,
+  onSaved,
+}: {
+  credentials: CredentialRecord[];
+  onSaved?: () => void;
+}) {
   const [busy, setBusy] = useState<'pdf' | 'csv'>();
   const get = async (format: 'pdf' | 'csv') => {
     setBusy(format);
     const blob = await attempt(() => adminApi.slips(format, config.congressTitle, credentials));
     setBusy(undefined);
-    if (blob) saveFile(blob, `phieu-dang-nhap.${format}`);
+    if (!blob) return;
+    saveFile(blob, `phieu-dang-nhap.${format}`);
+    onSaved?.();
   };
   return (
     <Group>
