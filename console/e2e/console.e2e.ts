@@ -41,7 +41,11 @@ test('every page opens from the menu and is axe-clean', async ({ page }) => {
   for (const [label, heading, name] of [
     ['Tài liệu', 'Tài liệu', 'documents'],
     ['Bản chỉnh sửa đã gửi', 'Bản chỉnh sửa đã gửi', 'submissions'],
+    ['Phiên họp và sơ đồ', 'Phiên họp và sơ đồ', 'sessions'],
     ['Chỗ ngồi', 'Chỗ ngồi', 'seats'],
+    ['Tin tức', 'Tin tức', 'news'],
+    ['Thông tin hỗ trợ', 'Thông tin hỗ trợ', 'support'],
+    ['Album ảnh và video', 'Album ảnh và video', 'albums'],
     ['Góp ý', 'Góp ý của đại biểu', 'feedback'],
     ['Thông báo', 'Thông báo', 'notifications'],
     ['Nhật ký thay đổi', 'Nhật ký thay đổi', 'audit'],

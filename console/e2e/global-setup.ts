@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startTestServer, viteBuild } from '../../app/e2e/test-server-process.ts';
-import { EMPTY_DELEGATE, SECRETARIAT } from './helpers.ts';
+import { SECRETARIAT } from './helpers.ts';
 
 const consoleDir = join(import.meta.dirname, '..');
 const appDir = join(consoleDir, '..', 'app');
 const serverDir = join(consoleDir, '..', 'server');
 
-/** Adds an account the way a secretariat does on an empty database, before the server starts. */
+/** Adds the first account the way a secretariat does on an empty database. */
 const addAccount = (dataDir: string, args: string[]) =>
   execFileSync('npx', ['tsx', 'src/add-account.ts', ...args], {
     cwd: serverDir,
@@ -17,8 +17,8 @@ const addAccount = (dataDir: string, args: string[]) =>
 
 /**
  * Builds the console and the delegate app into a private folder and starts two real servers on them:
- * one with the full demo, and one on an empty database holding only a first secretariat account and
- * one delegate account (`npm run add-account`).
+ * one with the full demo, and one on an empty database holding only a first secretariat account
+ * (`npm run add-account`).
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   let appDist = '';
@@ -43,12 +43,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       build: (work) => {
         const dataDir = join(work, 'data');
         addAccount(dataDir, [SECRETARIAT.username, SECRETARIAT.password]);
-        addAccount(dataDir, [
-          EMPTY_DELEGATE.username,
-          EMPTY_DELEGATE.password,
-          'delegate',
-          EMPTY_DELEGATE.name,
-        ]);
         return [appDist, consoleDist, dataDir];
       },
     });

@@ -2,14 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { settled } from '../../app/e2e/helpers.ts';
 
 /** The test server's origin, set by the global setup. */
 export const serverUrl = (): string => process.env.E2E_SERVER_URL ?? '';
 
 export const SECRETARIAT = { username: 'bantochuc', password: 'bantochuc2026' };
-
-/** The one delegate of the server that starts from an empty database. */
-export const EMPTY_DELEGATE = { username: 'nguyenvanan', password: 'daihoi-2026', name: 'Nguyễn Văn An' };
 
 /** The origin of the server that started from an empty database, set by the global setup. */
 export const emptyServerUrl = (): string => process.env.E2E_EMPTY_SERVER_URL ?? '';
@@ -75,8 +73,9 @@ export async function openConsole(page: Page, hash = '', origin = serverUrl()): 
   if (hash) await page.goto(`${origin}/console/#/${hash}`);
 }
 
-/** The console's page has no accessibility violations. */
+/** The console's page has no accessibility violations (checked once nothing is fading in or out). */
 export async function expectAxeClean(page: Page): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   expect(
     result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -252,6 +252,8 @@ export async function seedDemo(
             title: a.title,
             description: a.description,
             slug: a.slug,
+            // The console offers photo uploads or YouTube addresses by the album's kind.
+            kind: a.media.some((m) => m.type === 'video') ? 'video' : 'photo',
             cover_file_id: cover.id,
             created_at: a.createdAt,
             updated_at: a.createdAt,

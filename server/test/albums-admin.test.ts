@@ -153,6 +153,14 @@ describe('photo albums', () => {
 });
 
 describe('video albums', () => {
+  it('a seeded album of YouTube entries is a video album', async () => {
+    const albums = parse(
+      listEnvelope(adminAlbumRecord),
+      await server.call('GET', '/api/admin/albums', { token: secretariat }),
+    ).data;
+    expect(albums.find((a) => a.slug === 'video')?.kind).toBe('video');
+  });
+
   it('take YouTube addresses with a caption; the first video is the cover', async () => {
     const album = await createAlbum({ title: 'Video Đại hội', kind: 'video', description: 'Các phóng sự' });
     const first = await addMedia(album.id, {

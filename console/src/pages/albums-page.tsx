@@ -4,6 +4,7 @@ import {
   Alert,
   AspectRatio,
   Badge,
+  Box,
   Button,
   Grid,
   Group,
@@ -151,8 +152,12 @@ function UploadStatus({ queue }: { queue: UploadQueue }) {
   );
 }
 
-/** The upload queue of one album; the list is read again at most once a second while photos arrive. */
-function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): UploadQueue {
+/**
+ * The upload queue of one album; the list is read again at most once a second while photos arrive.
+ * Photos go three at a time and the server files each as it finishes, so once a drop is all in, the
+ * new photos are put back in the order they were dropped.
+ */
+function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): UploadQueue<number> {
   const reload = useRef(media.reload);
   useLayoutEffect(() => {
     reload.current = media.reload;
@@ -161,7 +166,7 @@ function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): Up
   const [queue] = useState(
     () =>
       new UploadQueue(
-        (file) => adminApi.uploadPhoto(albumId, file),
+        async (file) => (await adminApi.uploadPhoto(albumId, file)).id,
         3,
         () => {
           timer.current ??= setTimeout(() => {
@@ -171,8 +176,25 @@ function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): Up
         },
       ),
   );
+  useEffect(
+    () =>
+      queue.subscribe(() => {
+        if (queue.busy()) return;
+        const dropped = queue.takeResults();
+        if (dropped.length > 1) reportRejection(putInDropOrder(albumId, dropped).then(reload.current));
+      }),
+    [queue, albumId],
+  );
   useEffect(() => () => clearTimeout(timer.current), []);
   return queue;
+}
+
+/** Moves the photos just sent behind the others, in the order they were dropped. */
+async function putInDropOrder(albumId: number, dropped: number[]): Promise<void> {
+  const ids = (await adminApi.media(albumId)).map((m) => m.id);
+  const fresh = new Set(dropped);
+  const order = [...ids.filter((id) => !fresh.has(id)), ...dropped.filter((id) => ids.includes(id))];
+  if (order.some((id, i) => id !== ids[i])) await adminApi.orderMedia(albumId, order);
 }
 
 /** A video entry: its YouTube address, checked as the app reads it, and a caption. */
@@ -250,7 +272,7 @@ function AlbumEntries({ album, onChanged }: { album: AdminAlbumRecord; onChanged
     <Stack gap="sm">
       <Group justify="space-between">
         <Title order={3}>{album.title}</Title>
-        <Badge color={album.kind === 'photo' ? 'teal' : 'grape'}>{kindNames[album.kind]}</Badge>
+        <Badge color={album.kind === 'photo' ? 'teal.9' : 'grape.9'}>{kindNames[album.kind]}</Badge>
       </Group>
       {album.kind === 'photo' ? (
         <>
@@ -279,31 +301,31 @@ function AlbumEntries({ album, onChanged }: { album: AdminAlbumRecord; onChanged
             {list.map((m, i) => (
               <Paper key={m.id} withBorder p={4}>
                 <Stack gap={4}>
-                  <AspectRatio ratio={4 / 3}>
-                    {m.thumbnail_url ? (
-                      <Image
-                        src={m.thumbnail_url}
-                        alt={nameOf(m, i)}
-                        fit="cover"
-                        radius="xs"
-                        loading="lazy"
-                      />
-                    ) : (
-                      <Text size="xs" c="dimmed" ta="center">
-                        {m.url}
-                      </Text>
-                    )}
-                  </AspectRatio>
-                  <Group gap={4} justify="space-between" wrap="nowrap">
-                    <Text size="xs" truncate c={m.title ? undefined : 'dimmed'}>
-                      {m.title || 'Chưa có chú thích'}
-                    </Text>
+                  <Box pos="relative">
+                    <AspectRatio ratio={4 / 3}>
+                      {m.thumbnail_url ? (
+                        <Image
+                          src={m.thumbnail_url}
+                          alt={nameOf(m, i)}
+                          fit="cover"
+                          radius="xs"
+                          loading="lazy"
+                        />
+                      ) : (
+                        <Text size="xs" c="dimmed" ta="center">
+                          {m.url}
+                        </Text>
+                      )}
+                    </AspectRatio>
                     {i === 0 && (
-                      <Badge size="xs" variant="light">
+                      <Badge size="xs" color="dark" pos="absolute" top={4} left={4}>
                         Ảnh bìa
                       </Badge>
                     )}
-                  </Group>
+                  </Box>
+                  <Text size="xs" truncate c={m.title ? undefined : 'dimmed'} title={m.title || undefined}>
+                    {m.title || 'Chưa có chú thích'}
+                  </Text>
                   <RowActions
                     name={nameOf(m, i)}
                     index={i}

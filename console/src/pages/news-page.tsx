@@ -5,6 +5,7 @@ import {
   Grid,
   Group,
   Image,
+  Input,
   Paper,
   Stack,
   Switch,
@@ -131,18 +132,21 @@ function ArticleForm({ article, onDone }: { article?: AdminNewsRecord; onDone: (
                 checked={published}
                 onChange={(e) => setPublished(e.currentTarget.checked)}
               />
-              <Text size="sm" fw={500}>
-                Ảnh bìa
-              </Text>
-              {coverShown && <Image src={coverShown} alt="Ảnh bìa" h={120} fit="cover" radius="sm" />}
-              <FileDrop
-                multiple={false}
-                text={
-                  coverShown ? 'Kéo ảnh khác vào để thay ảnh bìa' : 'Kéo ảnh bìa vào đây, hoặc bấm để chọn'
-                }
-                hint="JPEG, PNG, WebP hoặc HEIC."
-                onDrop={(files) => files[0] && pickCover(files[0])}
-              />
+              <Input.Wrapper label="Ảnh bìa" labelElement="div">
+                <Stack gap="xs">
+                  {coverShown && <Image src={coverShown} alt="Ảnh bìa" h={120} fit="cover" radius="sm" />}
+                  <FileDrop
+                    multiple={false}
+                    text={
+                      coverShown
+                        ? 'Kéo ảnh khác vào để thay ảnh bìa'
+                        : 'Kéo ảnh bìa vào đây, hoặc bấm để chọn'
+                    }
+                    hint="JPEG, PNG, WebP hoặc HEIC."
+                    onDrop={(files) => files[0] && pickCover(files[0])}
+                  />
+                </Stack>
+              </Input.Wrapper>
             </Stack>
           </Grid.Col>
           <Grid.Col span={8}>
@@ -226,9 +230,9 @@ export default function NewsPage() {
                   <Table.Td>{formatTime(n.shown_at)}</Table.Td>
                   <Table.Td>
                     {n.published ? (
-                      <Badge color="green">Đã đăng</Badge>
+                      <Badge color="teal.9">Đã đăng</Badge>
                     ) : (
-                      <Badge color="gray">Bản nháp</Badge>
+                      <Badge color="dark">Bản nháp</Badge>
                     )}
                   </Table.Td>
                   <Table.Td>

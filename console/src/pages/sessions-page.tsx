@@ -37,6 +37,12 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
 
 type Editing = { session?: AdminSessionSeatsRecord };
 
+/** "20/05/2026 08:00 – 11:30", the end's date written only when it is another day. */
+function timeSpan(start: string, end: string): string {
+  const [from, to] = [formatTime(start), formatTime(end)];
+  return from.slice(0, 10) === to.slice(0, 10) ? `${from} – ${to.slice(11)}` : `${from} – ${to}`;
+}
+
 /** A session's name and times, new or changed. */
 function SessionDialog({
   editing,
@@ -169,7 +175,7 @@ function SessionsPanel({
               <Table.Tr>
                 <Table.Th>Tên</Table.Th>
                 <Table.Th>Thời gian</Table.Th>
-                <Table.Th>Chỗ đã xếp</Table.Th>
+                <Table.Th style={{ whiteSpace: 'nowrap' }}>Số chỗ</Table.Th>
                 <Table.Th w={140}>
                   <VisuallyHidden>Thao tác</VisuallyHidden>
                 </Table.Th>
@@ -179,11 +185,7 @@ function SessionsPanel({
               {sessions.map((s, i) => (
                 <Table.Tr key={s.id}>
                   <Table.Td>{s.name}</Table.Td>
-                  <Table.Td>
-                    {formatTime(s.start_time)}
-                    <br />
-                    {formatTime(s.end_time)}
-                  </Table.Td>
+                  <Table.Td>{timeSpan(s.start_time, s.end_time)}</Table.Td>
                   <Table.Td>{s.seats_count}</Table.Td>
                   <Table.Td>
                     <RowActions
@@ -428,10 +430,10 @@ export default function SessionsPage() {
     <Stack>
       <Title order={2}>Phiên họp và sơ đồ</Title>
       <Grid>
-        <Grid.Col span={5}>
+        <Grid.Col span={{ base: 6, xl: 5 }}>
           <SessionsPanel sessions={list} onChanged={() => reportRejection(sessions.reload())} />
         </Grid.Col>
-        <Grid.Col span={7}>
+        <Grid.Col span={{ base: 6, xl: 7 }}>
           <Paper withBorder p="sm">
             <Group justify="space-between" mb="xs">
               <Text fw={700}>Sơ đồ chỗ ngồi</Text>

@@ -124,7 +124,11 @@ export default function SupportPage() {
                     setRenaming({
                       title: 'Thêm danh mục',
                       initial: '',
-                      save: async (name) => setSelectedId((await adminApi.addInfoCategory(name)).id),
+                      save: async (name) => {
+                        const added = await adminApi.addInfoCategory(name);
+                        setSelectedId(added.id);
+                        return added;
+                      },
                     })
                   }
                 >
@@ -209,8 +213,8 @@ export default function SupportPage() {
                       <Table.Tr key={item.id}>
                         <Table.Td>{item.title}</Table.Td>
                         <Table.Td>
-                          {item.kind === 'pdf' && <Badge color="blue">PDF</Badge>}
-                          {item.kind === 'picture' && <Badge color="teal">Ảnh</Badge>}
+                          {item.kind === 'pdf' && <Badge color="blue.9">PDF</Badge>}
+                          {item.kind === 'picture' && <Badge color="teal.9">Ảnh</Badge>}
                         </Table.Td>
                         <Table.Td>
                           {item.url && (

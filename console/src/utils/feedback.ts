@@ -1,8 +1,11 @@
 import { notifications } from '@mantine/notifications';
 
+// Mantine's close button has no name of its own.
+const closeButtonProps = { 'aria-label': 'Đóng thông báo' };
+
 /** Tells the secretariat that something was done. */
 export const showDone = (message: string): void => {
-  notifications.show({ color: 'green', message, autoClose: 4000 });
+  notifications.show({ color: 'green', message, autoClose: 4000, closeButtonProps });
 };
 
 /** Shows a failure's text (every failure of a call carries one). */
@@ -12,6 +15,7 @@ export const showError = (error: unknown): void => {
     title: 'Không thực hiện được',
     message: error instanceof Error ? error.message : String(error),
     autoClose: 8000,
+    closeButtonProps,
   });
 };
 

@@ -50,6 +50,24 @@ describe('UploadQueue', () => {
     expect(sent).toBe(2);
   });
 
+  it("hands the server's answers over in the order the files were added, once", async () => {
+    const { send, pending } = controlledSend();
+    const queue = new UploadQueue(async (file: File) => {
+      await send(file);
+      return file.name;
+    }, 3);
+    queue.add([photo('1'), photo('2'), photo('3')]);
+    pending[2].resolve();
+    pending[0].resolve();
+    await settle();
+    expect(queue.busy()).toBe(true);
+    pending[1].resolve();
+    await settle();
+    expect(queue.busy()).toBe(false);
+    expect(queue.takeResults()).toEqual(['1', '2', '3']);
+    expect(queue.takeResults()).toEqual([]);
+  });
+
   it('tells its listeners of every change', () => {
     const { send } = controlledSend();
     const queue = new UploadQueue(send, 1);

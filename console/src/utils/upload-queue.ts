@@ -11,9 +11,11 @@ export interface UploadEntry {
   readonly error?: string;
 }
 
-interface Slot extends UploadEntry {
+interface Slot<T> extends UploadEntry {
   /** Held only until the file is sent: a sent file's bytes are not kept. */
   file?: File;
+  /** What the server answered, until it is taken. */
+  result?: T;
 }
 
 /**
@@ -21,15 +23,15 @@ interface Slot extends UploadEntry {
  * dropped file from disk when it is sent), so two hundred photos never sit in memory together. A
  * failed file stays in the list with its reason until it is tried again.
  */
-export class UploadQueue {
-  private slots: Slot[] = [];
+export class UploadQueue<T = unknown> {
+  private slots: Slot<T>[] = [];
   private running = 0;
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly UploadEntry[] = [];
 
   constructor(
-    private readonly send: (file: File) => Promise<unknown>,
+    private readonly send: (file: File) => Promise<T>,
     private readonly concurrency = 3,
     private readonly onSent: () => void = () => {},
   ) {}
@@ -61,6 +63,25 @@ export class UploadQueue {
     this.changed();
   }
 
+  /** True while a file waits or is being sent. */
+  busy(): boolean {
+    return this.slots.some((s) => s.state === 'waiting' || s.state === 'sending');
+  }
+
+  /**
+   * The server's answers for the files sent since the last call, in the order the files were added
+   * (they arrive in whatever order the server finishes them).
+   */
+  takeResults(): T[] {
+    const results: T[] = [];
+    this.slots = this.slots.map((s) => {
+      if (s.result === undefined) return s;
+      results.push(s.result);
+      return { ...s, result: undefined };
+    });
+    return results;
+  }
+
   /** The files, in the order they were added. */
   entries = (): readonly UploadEntry[] => this.snapshot;
 
@@ -77,7 +98,7 @@ export class UploadQueue {
       this.replace({ ...slot, state: 'sending' });
       const { key } = slot;
       this.send(slot.file).then(
-        () => this.finish(key, { state: 'done', file: undefined }),
+        (result) => this.finish(key, { state: 'done', file: undefined, result }),
         (error: unknown) =>
           this.finish(key, {
             state: 'failed',
@@ -87,7 +108,7 @@ export class UploadQueue {
     }
   }
 
-  private finish(key: number, outcome: Partial<Slot>): void {
+  private finish(key: number, outcome: Partial<Slot<T>>): void {
     this.running -= 1;
     const slot = this.slots.find((s) => s.key === key);
     if (slot) this.replace({ ...slot, ...outcome });
@@ -95,13 +116,13 @@ export class UploadQueue {
     this.pump();
   }
 
-  private replace(slot: Slot): void {
+  private replace(slot: Slot<T>): void {
     this.slots = this.slots.map((s) => (s.key === slot.key ? slot : s));
     this.changed();
   }
 
   private changed(): void {
-    this.snapshot = this.slots.map(({ file: _file, ...entry }) => entry);
+    this.snapshot = this.slots.map(({ file: _file, result: _result, ...entry }) => entry);
     for (const listener of this.listeners) listener();
   }
 }
