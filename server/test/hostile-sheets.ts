@@ -130,3 +130,17 @@ export const hostileSheets: { name: string; fileName: string; file: (columns: st
     file: (columns) => Buffer.from(`${columns.join(',')}\ndai01,${'Ă'.repeat(5_000_000)},1\n`),
   },
 ];
+
+/** The costliest file the bound lets through: 45 MB of sheet, every cell outside the header's columns. */
+export const sheetAtTheBound = {
+  name: '45 MB of cells outside the header’s columns (the bound’s worst case)',
+  fileName: 'bound.xlsx',
+  file: (columns: string[]): Buffer =>
+    xlsxOf(
+      header(...columns) +
+        Array.from(
+          { length: 880_000 },
+          (_, i) => `<row r="${i + 2}"><c r="XFD${i + 2}"><v>1</v></c></row>`,
+        ).join(''),
+    ),
+};
