@@ -36,6 +36,7 @@ import { adminRoutes } from './routes/admin/index.ts';
 import { capConnectionsPerAddress, connectionTimeouts } from './ops/connections.ts';
 import { registerApiDescription } from './ops/api-description.ts';
 import { registerHealth } from './ops/health.ts';
+import { registerLoadShedding } from './load-shedding.ts';
 import { registerMetrics } from './ops/metrics-route.ts';
 import { AccessLog, registerRequestId, requestIdOf } from './ops/logging.ts';
 
@@ -242,6 +243,7 @@ export async function buildApp(
     ...options,
   });
   capConnectionsPerAddress(app.server, ctx.settings);
+  await registerLoadShedding(app);
   registerJsonParser(app);
   registerErrorHandling(app);
   recordRoutes(app);

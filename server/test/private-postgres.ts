@@ -31,7 +31,7 @@ const binDir = (): string | undefined => {
 /** True when this machine can start a cluster (PostgreSQL's programs are installed). */
 export const canStartPostgres = binDir() !== undefined;
 
-const freePort = () =>
+export const freePort = (): Promise<number> =>
   new Promise<number>((resolve, reject) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
       const address = server.address();
