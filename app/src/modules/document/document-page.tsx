@@ -13,6 +13,7 @@ import { TopbarWidget } from '../../widgets/topbar-widget.tsx';
 import { briefcase } from './briefcase.ts';
 import { BriefcasePanel } from './briefcase-panel.tsx';
 import { DocumentController } from './document-controller.ts';
+import { fileCache } from '../../platform/file-cache.ts';
 import styles from './document-page.module.css';
 import { app } from '../../app-context.ts';
 import type { DocumentDetailArgs } from '../../routes/route-args.ts';
@@ -20,6 +21,9 @@ import { reportRejection } from '../../utils/report-rejection.ts';
 
 function openDocument(document: DocumentModel, url: string | undefined): void {
   const args: DocumentDetailArgs = { id: document.id, url: url ?? '', name: document.name ?? '' };
+  // The file is asked for before the viewer's screen is drawn, which then joins that download (and
+  // reports its failure).
+  if (url) fileCache.getFile(url).catch(() => undefined);
   app.navigator.toNamed('/document-detail', args);
 }
 

@@ -25,6 +25,8 @@ interface PdfPageViewProps {
   scale: number;
   /** The scale the canvas is drawn at; it follows `scale` once a zoom gesture settles. */
   renderScale: number;
+  /** The page when the viewer has it already (page 1, read when the document opened): drawn at once. */
+  initialPage?: PDFPageProxy;
   /** Where the box sits in the column, in CSS pixels. */
   top: number;
   left: number;
@@ -44,6 +46,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
   const {
     doc,
     index,
+    initialPage,
     width,
     height,
     top,
@@ -55,7 +58,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     onMeasured,
     search,
   } = props;
-  const [page, setPage] = useState<PDFPageProxy | null>(null);
+  const [page, setPage] = useState<PDFPageProxy | null>(initialPage ?? null);
   const [drawnText, setDrawnText] = useState<DrawnText | null>(null);
   // The text layer waits for the first canvas: both are read in the same worker, and the page is
   // what the delegate waits for.
@@ -69,16 +72,18 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
     const texts = textHost.current;
     let live = true;
     let loadedPage: PDFPageProxy | null = null;
-    doc.getPage(index + 1).then(
-      (loaded) => {
-        if (!live) return;
-        loadedPage = loaded;
-        const base = loaded.getViewport({ scale: 1 });
-        onMeasured(index, base.width, base.height);
-        setPage(loaded);
-      },
-      (error: unknown) => console.warn(`pdf viewer: page ${index + 1} failed`, error),
-    );
+    const show = (loaded: PDFPageProxy) => {
+      loadedPage = loaded;
+      const base = loaded.getViewport({ scale: 1 });
+      onMeasured(index, base.width, base.height);
+      setPage(loaded);
+    };
+    if (initialPage) show(initialPage);
+    else
+      doc.getPage(index + 1).then(
+        (loaded) => live && show(loaded),
+        (error: unknown) => console.warn(`pdf viewer: page ${index + 1} failed`, error),
+      );
     return () => {
       live = false;
       if (!loadedPage) return;
@@ -87,7 +92,7 @@ export const PdfPageView = memo(function PdfPageView(props: PdfPageViewProps) {
       loadedPage.cleanup();
       setPage(null);
     };
-  }, [doc, index, onMeasured]);
+  }, [doc, index, initialPage, onMeasured]);
 
   useEffect(() => {
     const host = canvasHost.current;

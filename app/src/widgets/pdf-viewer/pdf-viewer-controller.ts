@@ -1,5 +1,5 @@
 import { computedStruct, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { CachedFile } from '../../platform/file-cache.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
 import { DocumentSearch } from './document-search.ts';
@@ -74,6 +74,8 @@ export class PdfViewerController {
   outline: readonly OutlineEntry[] = [];
   outlineOpen = false;
   search: DocumentSearch | null = null;
+  /** Page 1, read when the document opened for the size of every box: its view draws it without asking again. */
+  firstPage: PDFPageProxy | null = null;
 
   private scroller: ScrollBox | null = null;
   private jump: { index: number; top: number } | null = null;
@@ -105,6 +107,7 @@ export class PdfViewerController {
       sizes: observableRef,
       outline: observableRef,
       search: observableRef,
+      firstPage: observableRef,
       nearRange: computedStruct,
     });
   }
@@ -116,7 +119,8 @@ export class PdfViewerController {
       this.opened = opened;
       if (this.closed) return void reportRejection(opened.destroy(), 'pdf viewer: closing the file');
       const doc = await opened.promise;
-      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
+      const firstPage = await doc.getPage(1);
+      const first = firstPage.getViewport({ scale: 1 });
       if (this.closed) return;
       const search = new DocumentSearch(
         doc,
@@ -128,6 +132,7 @@ export class PdfViewerController {
           height: first.height,
         }));
         this.doc = doc;
+        this.firstPage = firstPage;
         this.search = search;
       });
       // A match on a page far away: go to the page first; its highlight then centres itself.

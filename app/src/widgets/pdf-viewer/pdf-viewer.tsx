@@ -219,6 +219,7 @@ const PageColumn = observer(function PageColumn({ viewer, preparePage, renderPag
         key={index}
         doc={doc}
         index={index}
+        initialPage={index === 0 ? (viewer.firstPage ?? undefined) : undefined}
         width={size.width}
         height={size.height}
         top={offsets[index]}
