@@ -19,6 +19,8 @@ const settings = {
   port: 0,
   dataDir,
   appDist: '/nonexistent-app-build',
+  // Every delegate's stream comes from this machine's one address.
+  connectionsPerAddress: 1_000_000,
 };
 const content = await smallCongress();
 const { app, ctx } = await createConferenceServer(settings, async () => content, {

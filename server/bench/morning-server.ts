@@ -10,7 +10,11 @@ import { startServer } from '../src/in-process-server.ts';
 
 const delegates = Number(process.env.BENCH_DELEGATES ?? 2000);
 
-const server = await startServer({ demo: 'full', settings: { appDist: '/nonexistent-app-build' } });
+// Every delegate's phone connects from this machine's one address.
+const server = await startServer({
+  demo: 'full',
+  settings: { appDist: '/nonexistent-app-build', connectionsPerAddress: 1_000_000 },
+});
 const { db } = server;
 const [sessions, groups, secretariat] = await Promise.all([
   db.selectFrom('sessions').select('id').execute(),
