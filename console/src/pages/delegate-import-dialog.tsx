@@ -84,6 +84,7 @@ export function DelegateImportDialog({
       closeOnEscape={!holding}
       closeOnClickOutside={!holding}
       withCloseButton={!holding}
+      closeButtonProps={{ 'aria-label': 'Đóng cửa sổ' }}
     >
       <Stack>
         {!result?.committed && (

@@ -27,6 +27,9 @@ import { reportRejection } from '../utils/feedback.ts';
 
 const roleNames = { delegate: 'Đại biểu', guest: 'Khách', secretariat: 'Ban Tổ chức' };
 
+// Mantine's darkest orange is too light for text on its light orange (axe: 3.6:1).
+const warningText = '#9a3412';
+
 // The app shows an account without an e-mail the guest's menus.
 const noEmailWarning =
   'Đại biểu không có email chỉ thấy các mục của khách: không có ghế, ghi chú, góp ý, đổi mật khẩu. Hãy nhập lại bảng tính có cột Email cho những đại biểu này.';
@@ -179,7 +182,7 @@ export default function DelegatesPage() {
           <Button onClick={() => setImporting(true)}>Nhập từ bảng tính</Button>
         </Group>
       </Group>
-      <Group>
+      <Group align="flex-end">
         <TextInput
           label="Tìm theo tên hoặc tên đăng nhập"
           value={search}
@@ -207,7 +210,7 @@ export default function DelegatesPage() {
         />
         {(withoutEmailCount > 0 || withoutEmail) && (
           <Checkbox
-            mt="lg"
+            mb={8}
             label="Chỉ hiện đại biểu chưa có email"
             checked={withoutEmail}
             onChange={(e) => {
@@ -218,7 +221,11 @@ export default function DelegatesPage() {
         )}
       </Group>
       {withoutEmailCount > 0 && (
-        <Alert color="orange" title={`${withoutEmailCount} đại biểu chưa có email`}>
+        <Alert
+          color="orange"
+          title={`${withoutEmailCount} đại biểu chưa có email`}
+          styles={{ title: { color: warningText } }}
+        >
           {noEmailWarning}
         </Alert>
       )}
@@ -262,7 +269,7 @@ export default function DelegatesPage() {
                     <Table.Td style={{ minWidth: 200, overflowWrap: 'anywhere' }}>
                       {d.email ??
                         (d.role === 'delegate' && (
-                          <Badge color="orange" variant="light" title={noEmailWarning}>
+                          <Badge color="orange" variant="light" c={warningText} title={noEmailWarning}>
                             Chưa có email
                           </Badge>
                         ))}
