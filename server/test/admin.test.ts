@@ -261,6 +261,23 @@ describe('importing delegates', () => {
   });
 });
 
+describe('delegations', () => {
+  it.each([
+    ['  Đoàn Quảng Trị '.normalize('NFD'), 201, 'Đoàn Quảng Trị'],
+    ['đoàn quảng trị', 422, 'Đã có đoàn "Đoàn Quảng Trị"'],
+    ['Đoàn \u202Eịrt gnảuQ', 422, 'tên chứa ký tự đổi chiều viết'],
+    ['   ', 422, 'quá ngắn'],
+  ])('adds "%s" as a delegation only when it is a new, plain name', async (name, status, text) => {
+    const answer = await server.call('POST', '/api/admin/delegations', {
+      token: secretariat,
+      json: { name },
+    });
+    expect(answer.status).toBe(status);
+    if (status === 201) expect((answer.body as { data: { name: string } }).data.name).toBe(text);
+    else expect(parse(errorEnvelope, answer).message).toContain(text);
+  });
+});
+
 describe('accounts', () => {
   it('searches without regard to case in Vietnamese, sorts in Vietnamese order, and finds the delegates without an e-mail', async () => {
     for (const [username, name] of [

@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { writeAudit } from '../../admin/audit.ts';
 import { credentialSlipsCsv, credentialSlipsPdf } from '../../admin/credential-slips.ts';
+import { foldHeader } from '../../admin/spreadsheet.ts';
 import {
   addDelegations,
   applyDelegateImport,
@@ -82,8 +83,10 @@ export function adminDelegateRoutes(app: Api, ctx: AppContext): void {
     { ...access('secretariat'), schema: { body: adminDelegationRequest } },
     async (request, reply) => {
       const { name } = request.body;
-      const taken = await db.selectFrom('groups').select('id').where('name', '=', name).executeTakeFirst();
-      if (taken) throw new HttpError(422, `Đã có đoàn "${name}"`);
+      // Matched as an import matches a delegation: without case or diacritics.
+      const groups = await db.selectFrom('groups').select('name').execute();
+      const taken = groups.find((g) => foldHeader(g.name) === foldHeader(name));
+      if (taken) throw new HttpError(422, `Đã có đoàn "${taken.name}"`);
       const [id] = await db.transaction().execute((trx) => addDelegations(trx, [name], request.caller.id));
       return reply.code(201).send({ data: { id, name, delegates_count: 0 } });
     },
