@@ -1,12 +1,15 @@
 import { z } from 'zod';
+import { nameText } from './plain-text.ts';
 import { strictSeatLayoutFile } from './seat-layout.ts';
 import { youtubeId } from './youtube.ts';
 
 // What the console publishes for the app: news, support information, albums, sessions and the seat
 // layouts of the two floors. Records are exact (every member present), as in admin.ts.
 
-const title = z.string().trim().min(1).max(300);
-const description = z.string().trim().max(2000);
+const title = nameText(300);
+const description = z.string().normalize('NFC').trim().max(2000);
+/** A photo's or video's caption: may be empty. */
+const caption = z.string().normalize('NFC').trim().max(300);
 /** A moment with its offset, e.g. "2026-01-20T08:00:00+07:00"; stored in UTC. */
 const isoTime = z.iso.datetime({ offset: true });
 
@@ -154,11 +157,11 @@ export const youtubeAddress = z
  * POST /admin/albums/:id/media of a video album. For a photo album the request is multipart with one
  * or more parts "file" (JPEG, PNG, WebP or HEIC), each stored as a display size and a thumbnail.
  */
-export const adminVideoRequest = z.object({ youtube_url: youtubeAddress, title: z.string().trim().max(300) });
+export const adminVideoRequest = z.object({ youtube_url: youtubeAddress, title: caption });
 export type AdminVideoRequest = z.infer<typeof adminVideoRequest>;
 
 /** PATCH /admin/media/:id: the caption. */
-export const adminMediaPatch = z.object({ title: z.string().trim().max(300) });
+export const adminMediaPatch = z.object({ title: caption });
 
 /** One photo or video of an album, in order. */
 export const adminMediaRecord = z.object({

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../config.ts';
+import { plainText } from '@congress/contract';
 import { HttpError } from '../http-error.ts';
 import { headBytes } from './file-store.ts';
 
@@ -89,7 +90,7 @@ export async function receiveParts(
         await pipeline(part.file, count, createWriteStream(path, { flags: 'wx' }));
         if (part.file.truncated) throw new HttpError(413, `Tệp vượt quá giới hạn ${limitMb} MB`);
         files += 1;
-        await take({ path, filename: part.filename, size, head: Buffer.concat(heads) });
+        await take({ path, filename: plainText(part.filename), size, head: Buffer.concat(heads) });
       } finally {
         await rm(path, { force: true });
       }

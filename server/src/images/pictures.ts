@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import decodeHeic from 'heic-decode';
 import sharp, { type Sharp } from 'sharp';
 import type { IncomingFile } from '../files/incoming.ts';
 import type { StoredForm } from '../files/stored-upload.ts';
@@ -50,11 +49,13 @@ const unreadable = () => new HttpError(415, 'Không đọc được ảnh gửi 
 /**
  * The picture at `path`, ready to resize: turned upright by its EXIF orientation. HEIC photos are
  * decoded by libheif (compiled to WebAssembly): the libvips that sharp ships reads no HEVC, and
- * libheif applies the photo's own rotation while decoding.
+ * libheif applies the photo's own rotation while decoding. It is loaded with the first HEIC photo: its
+ * WebAssembly build takes memory that a server which never sees one should not hold.
  */
 async function opened(path: string, kind: PictureKind): Promise<Sharp> {
   if (kind !== 'heic') return sharp(path, { sequentialRead: true }).autoOrient();
   try {
+    const { default: decodeHeic } = await import('heic-decode');
     const { width, height, data } = await decodeHeic({ buffer: await readFile(path) });
     return sharp(data, { raw: { width, height, channels: 4 } });
   } catch {
@@ -70,8 +71,10 @@ export interface RenderedPicture {
 }
 
 /**
- * The picture at `path` in each of the sizes, as WebP, smaller pictures never enlarged. Nothing of
- * the original's metadata goes along (no EXIF, so no GPS position, no camera details).
+ * The picture at `path` in each of the sizes, as WebP, smaller pictures never enlarged. The file is
+ * decoded once, straight to the largest size (a JPEG decodes at a fraction of its size when it can),
+ * and every size is made from those pixels. Nothing of the original's metadata goes along (no EXIF,
+ * so no GPS position, no camera details).
  */
 export async function renderPicture(
   path: string,
@@ -80,10 +83,15 @@ export async function renderPicture(
 ): Promise<RenderedPicture[]> {
   const source = await opened(path, kind);
   try {
+    const largest = Math.max(...sizes.map((size) => size.longSide));
+    const pixels = await source
+      .resize({ width: largest, height: largest, fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height, channels } = pixels.info;
     const rendered: RenderedPicture[] = [];
     for (const size of sizes) {
-      const { data, info } = await source
-        .clone()
+      const { data, info } = await sharp(pixels.data, { raw: { width, height, channels } })
         .resize({ width: size.longSide, height: size.longSide, fit: 'inside', withoutEnlargement: true })
         .webp({ quality: size.quality })
         .toBuffer({ resolveWithObject: true });

@@ -1,14 +1,20 @@
 import { articleHtmlRules } from '@congress/contract';
 import { createRequire } from 'node:module';
-import createDOMPurify, { type WindowLike } from 'dompurify';
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 import { filePlaceholder } from '../files/file-placeholder.ts';
 
 // DOMPurify needs a DOM that parses as browsers do: jsdom's, whose one window serves every article.
-// Loaded untyped, since jsdom's types bring the browser's globals along, which clash with Node's.
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: WindowLike };
-};
-const purify = createDOMPurify(new JSDOM('').window);
+// Loaded with the first article (tens of megabytes a server that publishes none should not hold), and
+// untyped, since jsdom's types bring the browser's globals along, which clash with Node's.
+let purify: DOMPurify | undefined;
+function purifier(): DOMPurify {
+  if (purify) return purify;
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string) => { window: WindowLike };
+  };
+  purify = createDOMPurify(new JSDOM('').window);
+  return purify;
+}
 
 /** An address of one of our stored files, on whatever origin the console was given it. */
 const storedFileAddress = /\bhttps?:\/\/[^\s"'<>/]+\/files\/([0-9a-f]{32})\/([A-Za-z0-9._-]+)/g;
@@ -19,7 +25,7 @@ const storedFileAddress = /\bhttps?:\/\/[^\s"'<>/]+\/files\/([0-9a-f]{32})\/([A-
  * each answer fills in with the origin its reader uses. `stored` holds the keys of our files.
  */
 export function cleanArticle(html: string, stored: ReadonlySet<string>): string {
-  const clean = purify.sanitize(html, articleHtmlRules);
+  const clean = purifier().sanitize(html, articleHtmlRules);
   return clean.replace(storedFileAddress, (address, key: string, name: string) =>
     stored.has(key) ? filePlaceholder({ key, name }) : address,
   );
