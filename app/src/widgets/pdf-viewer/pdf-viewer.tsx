@@ -209,8 +209,8 @@ const PageColumn = observer(function PageColumn({ viewer, preparePage, renderPag
   const { first, last } = viewer.nearRange;
   const { width, height } = viewer.columnSize;
   const { offsets, sizes, scale, renderScale, search } = viewer;
-  const onMeasured = useEffectEvent((index: number, w: number, h: number) => viewer.measured(index, w, h));
-  const [measured] = useState(() => (index: number, w: number, h: number) => onMeasured(index, w, h));
+  // One function for the whole life of the column, so the pages' memo holds.
+  const [measured] = useState(() => (index: number, w: number, h: number) => viewer.measured(index, w, h));
   const pages: ReactNode[] = [];
   for (let index = Math.max(0, first); index <= last; index++) {
     const size = sizes[index];
