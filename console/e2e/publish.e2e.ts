@@ -382,4 +382,52 @@ test('from an empty database to the delegate app: news, support, albums, a sessi
     await expect.poll(() => redSeats(floor, places)).toEqual(['1-C5']);
     await appShot('seat-map');
   });
+
+  await test.step('changes in the console reach the app: a title, an order, a removal', async () => {
+    await openPage(page, 'Tin tức');
+    await page.getByRole('button', { name: 'Sửa "Khai mạc Đại hội đại biểu toàn quốc"' }).click();
+    await page.getByLabel('Tiêu đề', { exact: true }).fill('Khai mạc trọng thể Đại hội');
+    await page.getByRole('button', { name: 'Lưu bài viết' }).click();
+    await expect(page.getByRole('row').filter({ hasText: 'Khai mạc trọng thể Đại hội' })).toContainText(
+      'Đã đăng',
+    );
+
+    await openPage(page, 'Thông tin hỗ trợ');
+    await page.getByRole('button', { name: 'Đưa "Bản đồ khu vực hội trường" lên' }).click();
+    const items = page.getByRole('table', { name: 'Các mục của Đi lại và ăn nghỉ' });
+    await expect(items.getByRole('row').nth(1)).toContainText('Bản đồ khu vực hội trường');
+
+    await openPage(page, 'Album ảnh và video');
+    await page.getByRole('button', { name: /^Lễ khai mạc/ }).click();
+    await page.getByRole('button', { name: 'Xoá "ảnh 6"' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Xoá' }).click();
+    await expect(page.getByLabel('Các ảnh của album').getByRole('img')).toHaveCount(5);
+
+    // A session with seats is removed only once the secretariat has read that its seats go with it.
+    await openPage(page, 'Phiên họp và sơ đồ');
+    await page.getByRole('button', { name: 'Xoá "Phiên khai mạc"' }).click();
+    await expect(page.getByRole('dialog')).toContainText(
+      'Xoá phiên "Phiên khai mạc"? 1 chỗ ngồi đã xếp của phiên này cũng bị xoá theo.',
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Xoá' }).click();
+    await expect(page.getByText('Chưa có phiên họp nào')).toBeVisible();
+
+    await open('Tin tức', 'Tin tức');
+    await expect(top(app).getByRole('list', { name: 'Danh sách tin tức' })).toContainText(
+      'Khai mạc trọng thể Đại hội',
+    );
+    await open('Hỗ trợ', 'Thông tin hỗ trợ');
+    const rows = top(app).getByRole('list', { name: 'Thông tin hỗ trợ' }).getByRole('listitem');
+    await expect(rows.nth(0)).toContainText('Bản đồ khu vực hội trường');
+    await open('Hình ảnh', 'Hình ảnh');
+    await top(app)
+      .getByRole('list', { name: 'Danh sách album' })
+      .getByRole('button')
+      .filter({ hasText: 'Lễ khai mạc' })
+      .click();
+    await expect(top(app).getByRole('button', { name: 'Xem ảnh 4 và 1 ảnh khác' })).toContainText('+1');
+    await open('Chỗ ngồi', 'Sơ đồ chỗ ngồi');
+    await expect(top(app).getByText(/^Vị trí của tôi:/)).toHaveText('Vị trí của tôi: ');
+    await expect(top(app).getByRole('button', { name: 'Phiên khai mạc', exact: true })).toHaveCount(0);
+  });
 });
