@@ -119,7 +119,7 @@ test('a spreadsheet of delegates: row errors first, then the accounts, whose sli
   page.once('dialog', (question) => question.dismiss().catch(() => undefined));
   await page.evaluate(() => (window.location.hash = '#/documents'));
   await expect(done).toBeVisible();
-  await expect(done.getByRole('button', { name: 'Đóng' })).toBeDisabled();
+  await expect(done.getByRole('button', { name: 'Đóng', exact: true })).toBeDisabled();
 
   const pdf = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Tải phiếu đăng nhập (PDF)' }).click();
@@ -135,7 +135,7 @@ test('a spreadsheet of delegates: row errors first, then the accounts, whose sli
     .split(/\r\n/);
   const [username, , , password] = lines[1].split(',');
   expect(username).toBe(`nk${stamp}a`);
-  await done.getByRole('button', { name: 'Đóng' }).click();
+  await done.getByRole('button', { name: 'Đóng', exact: true }).click();
   await expect(done).toBeHidden();
 
   const app = await delegateTab(browser);

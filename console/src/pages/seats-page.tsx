@@ -151,7 +151,7 @@ export default function SeatsPage() {
   if (sessions.error)
     return <ErrorView message={sessions.error} onRetry={() => reportRejection(sessions.reload())} />;
   if (!sessions.data) return <LoadingView />;
-  const words = search.trim().toLowerCase();
+  const words = search.normalize('NFC').trim().toLowerCase();
   const shown = (seats.data ?? []).filter(
     (s) => !words || s.name.toLowerCase().includes(words) || s.username.toLowerCase().includes(words),
   );

@@ -471,7 +471,9 @@ async function readCsv<F extends string>(bytes: Buffer, taker: RowTaker<F>): Pro
     for await (const record of parser as AsyncIterable<string[]>) taker.take(++line, record);
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw unreadable(`Tệp CSV sai định dạng ở dòng ${line + 1}; hãy kiểm tra dấu ngoặc kép`);
+    // csv-parse counts the lines of the text, which is what a text editor shows.
+    const at = (error as { lines?: number }).lines ?? line + 1;
+    throw unreadable(`Tệp CSV sai định dạng ở dòng ${at}; hãy kiểm tra dấu ngoặc kép`);
   } finally {
     parser.destroy();
   }
