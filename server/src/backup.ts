@@ -11,9 +11,10 @@ if (!folder) {
 }
 try {
   const manifest = await backup(readSettings(), folder);
-  console.log(
-    `Đã sao lưu cơ sở dữ liệu (${manifest.database}) và ${manifest.files.length} tệp vào ${folder}`,
-  );
+  const files = manifest.bucket
+    ? `danh sách ${manifest.bucket.keys.length} tệp của bucket ${manifest.bucket.name}`
+    : `${manifest.files.length} tệp`;
+  console.log(`Đã sao lưu cơ sở dữ liệu (${manifest.database}) và ${files} vào ${folder}`);
 } catch (error) {
   const line = error instanceof BackupError ? error.message : startUpProblem(error, { port: 0, dataDir: '' });
   if (line === undefined) throw error;

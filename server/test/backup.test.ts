@@ -12,13 +12,14 @@ import { openDatabase } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
 import { makePdf } from './fixture.ts';
 import { accounts, pdfForm, startTestServer, type TestServer } from './helpers.ts';
+import { startTestBucket } from './test-bucket.ts';
 
 const run = promisify(execFile);
 const script = (name: string) => fileURLToPath(new URL(`../src/${name}.ts`, import.meta.url));
 const postgresUrl = process.env.DATABASE_URL ?? '';
 
 /** `npm run backup` / `npm run restore` as an operator runs them, against the data the settings name. */
-const cli = (name: 'backup' | 'restore', folder: string, env: { DATA_DIR: string; DATABASE_URL: string }) =>
+const cli = (name: 'backup' | 'restore', folder: string, env: Record<string, string>) =>
   run(process.execPath, ['--import', 'tsx', script(name), folder], { env: { ...process.env, ...env } });
 
 /** Every row of every table, in a stable order. */
@@ -52,32 +53,31 @@ async function fileHashes(dataDir: string): Promise<Record<string, string>> {
 describe('backup and restore', () => {
   let server: TestServer;
   let work: string;
-  // PostgreSQL: the restore goes into a database of its own, made for the test.
-  let restoredDatabase = '';
-  const restoredUrl = () => {
-    if (!restoredDatabase) return '';
+  // PostgreSQL: each restore goes into an empty database of its own, made for the test.
+  const databases: string[] = [];
+  const emptyDatabase = async () => {
+    if (!postgresUrl) return '';
+    const name = `congress_restore_${randomBytes(4).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    databases.push(name);
     const url = new URL(server.databaseUrl);
-    url.pathname = `/${restoredDatabase}`;
+    url.pathname = `/${name}`;
     return url.toString();
   };
 
   beforeAll(async () => {
     work = await mkdtemp(join(tmpdir(), 'congress-backup-'));
     server = await startTestServer();
-    if (postgresUrl) {
-      restoredDatabase = `congress_restore_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: postgresUrl });
-      await admin.connect();
-      await admin.query(`create database ${restoredDatabase}`);
-      await admin.end();
-    }
   });
   afterAll(async () => {
     await server?.close();
-    if (restoredDatabase) {
+    for (const name of databases) {
       const admin = new pg.Client({ connectionString: postgresUrl });
       await admin.connect();
-      await admin.query(`drop database if exists ${restoredDatabase} with (force)`);
+      await admin.query(`drop database if exists ${name} with (force)`);
       await admin.end();
     }
     if (work) await rm(work, { recursive: true, force: true });
@@ -113,8 +113,9 @@ describe('backup and restore', () => {
     expect(expected.notes).toHaveLength(2);
 
     const restoredDir = join(work, 'du-lieu-moi');
-    await cli('restore', snapshot, { DATA_DIR: restoredDir, DATABASE_URL: restoredUrl() });
-    const restored = await openDatabase(restoredUrl(), restoredDir);
+    const restoredUrl = await emptyDatabase();
+    await cli('restore', snapshot, { DATA_DIR: restoredDir, DATABASE_URL: restoredUrl });
+    const restored = await openDatabase(restoredUrl, restoredDir);
     try {
       expect(await everyRow(restored.db)).toEqual(expected);
     } finally {
@@ -154,4 +155,51 @@ describe('backup and restore', () => {
     }).catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 1, stderr: expect.stringMatching(/không trống|đã có/i) });
   }, 30_000);
+
+  it('with the files in a bucket, records its keys instead of copying them, and a restore finds them there', async () => {
+    const bucket = await startTestBucket();
+    const inBucket = await startTestServer({ settings: { s3: bucket.settings } });
+    try {
+      const token = await inBucket.signIn(...accounts.delegate1);
+      const submitted = await inBucket.call('POST', '/api/documents/1/submit', {
+        token,
+        body: pdfForm(await makePdf('trong-bucket')),
+      });
+      expect(submitted.status).toBeLessThan(300);
+      const s3 = {
+        S3_BUCKET: bucket.settings.bucket,
+        S3_ENDPOINT: bucket.settings.endpoint,
+        S3_REGION: bucket.settings.region,
+        S3_ACCESS_KEY_ID: bucket.settings.accessKeyId,
+        S3_SECRET_ACCESS_KEY: bucket.settings.secretAccessKey,
+        S3_FORCE_PATH_STYLE: 'on',
+      };
+      const snapshot = join(work, 'sao-luu-bucket');
+      await cli('backup', snapshot, {
+        DATA_DIR: inBucket.dataDir,
+        DATABASE_URL: inBucket.databaseUrl,
+        ...s3,
+      });
+      const manifest = JSON.parse(await readFile(join(snapshot, 'manifest.json'), 'utf8')) as {
+        files: { key: string }[];
+        bucket: { name: string; keys: string[] };
+      };
+      const recorded = (await inBucket.db.selectFrom('files').select('key').execute()).map((f) => f.key);
+      expect(manifest.bucket.name).toBe(bucket.settings.bucket);
+      expect(manifest.bucket.keys).toEqual([...recorded].sort());
+      expect(manifest.files.map((f) => f.key).sort()).toEqual([...recorded].sort());
+      expect(await readdir(snapshot)).not.toContain('files');
+
+      const target = { DATA_DIR: join(work, 'du-lieu-bucket'), DATABASE_URL: await emptyDatabase() };
+      const withoutBucket = await cli('restore', snapshot, target).catch(
+        (error: { stderr: string }) => error,
+      );
+      expect((withoutBucket as { stderr: string }).stderr).toContain('hãy đặt S3_BUCKET');
+      const restored = await cli('restore', snapshot, { ...target, ...s3 });
+      expect(restored.stdout).toContain(`${recorded.length} tệp có trong bucket ${bucket.settings.bucket}`);
+    } finally {
+      await inBucket.close();
+      await bucket.close();
+    }
+  }, 60_000);
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Metrics } from '../src/ops/metrics.ts';
 import { accounts, startTestServer, type TestServer } from './helpers.ts';
+import { startTestBucket } from './test-bucket.ts';
 
 describe('health and readiness', () => {
   let server: TestServer;
@@ -46,6 +47,21 @@ describe('health and readiness', () => {
     });
     expect(me.status).toBe(200);
   });
+});
+
+it('is not ready while the bucket of its files does not answer', async () => {
+  const bucket = await startTestBucket();
+  const server = await startTestServer({ settings: { s3: bucket.settings } });
+  try {
+    expect((await server.call('GET', '/api/ready')).status).toBe(200);
+    await bucket.close();
+    const answer = await server.call('GET', '/api/ready');
+    expect(answer.status).toBe(503);
+    expect(answer.body).toEqual({ status: 'unavailable' });
+    expect((await server.call('GET', '/api/health')).status).toBe(200);
+  } finally {
+    await server.close();
+  }
 });
 
 describe('the log', () => {

@@ -139,6 +139,23 @@ export abstract class FileStore {
     return removed;
   }
 
+  /** Every key the store holds now: what a backup records of a bucket. */
+  async keys(): Promise<string[]> {
+    const keys: string[] = [];
+    for await (const { name } of this.list()) if (isFileKey(name)) keys.push(name);
+    return keys.sort();
+  }
+
+  /** Resolves once the store answers a listing (the readiness check of a bucket). */
+  async answers(): Promise<void> {
+    const entries = this.list()[Symbol.asyncIterator]();
+    try {
+      await entries.next();
+    } finally {
+      await entries.return?.();
+    }
+  }
+
   /** The keys of rows whose bytes the store does not have (a wrong folder or bucket, a lost disk). */
   async missing(db: Kysely<DB>): Promise<string[]> {
     const held = new Set<string>();

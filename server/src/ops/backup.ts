@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Settings } from '../config.ts';
+import { openFileStore } from '../files/open-file-store.ts';
 
 const run = promisify(execFile);
 
@@ -20,8 +21,10 @@ export interface Manifest {
   schema?: string;
   /** Hash of the database copy (congress.sqlite or database.dump), checked on restore. */
   databaseSha256: string;
-  /** Every stored file the database named at the moment of the snapshot, copied under files/. */
+  /** Every stored file the database named at the moment of the snapshot, copied under files/ unless they are in a bucket. */
   files: StoredFile[];
+  /** Files in a bucket: its name and the keys it held, listed right after the database's snapshot. */
+  bucket?: { name: string; keys: string[] };
 }
 
 interface StoredFile {
@@ -83,10 +86,7 @@ async function pgTool(tool: string, args: string[]): Promise<void> {
  * database through SQLite's online backup or pg_dump, and the stored files its rows name at that
  * moment. It is written beside the folder first and moved into place whole.
  */
-export async function backup(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
-  folder: string,
-): Promise<Manifest> {
+export async function backup(settings: Settings, folder: string): Promise<Manifest> {
   const target = resolve(folder);
   await mustBeEmpty(target, 'Thư mục sao lưu');
   const partial = join(dirname(target), `.${target.split('/').pop()}.partial-${process.pid}`);
@@ -99,7 +99,9 @@ export async function backup(
       : await backupSqlite(settings.dataDir, partial);
     const databaseSha256 = await sha256Of(join(partial, postgres ? dumpName : sqliteName));
     const manifest: Manifest = { format: 1, createdAt: new Date().toISOString(), ...taken, databaseSha256 };
-    await copyFiles(manifest.files, join(settings.dataDir, 'files'), join(partial, 'files'));
+    // A bucket keeps its own copies (versioning, replication): what it held is recorded, not copied.
+    if (settings.s3.bucket) manifest.bucket = { name: settings.s3.bucket, keys: await bucketKeys(settings) };
+    else await copyFiles(manifest.files, join(settings.dataDir, 'files'), join(partial, 'files'));
     await writeFile(join(partial, manifestName), `${JSON.stringify(manifest, null, 2)}\n`);
     await rm(target, { recursive: true, force: true });
     await rename(partial, target);
@@ -164,6 +166,15 @@ async function dumpPostgres(databaseUrl: string, into: string): Promise<Taken> {
   }
 }
 
+async function bucketKeys(settings: Settings): Promise<string[]> {
+  const store = openFileStore(settings);
+  try {
+    return await store.keys();
+  } finally {
+    store.close();
+  }
+}
+
 async function readManifest(folder: string): Promise<Manifest> {
   const text = await readFile(join(folder, manifestName), 'utf8').catch(() => null);
   if (text === null) throw new BackupError(`${folder} không phải một bản sao lưu (thiếu ${manifestName})`);
@@ -178,9 +189,9 @@ async function readManifest(folder: string): Promise<Manifest> {
  * schema named by the snapshot), with its stored files into the data folder. Nothing is overwritten.
  */
 export async function restore(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  settings: Settings,
   folder: string,
-): Promise<Manifest> {
+): Promise<{ manifest: Manifest; missing: string[] }> {
   const source = resolve(folder);
   const manifest = await readManifest(source);
   const postgres = isPostgres(settings.databaseUrl);
@@ -190,8 +201,10 @@ export async function restore(
     throw new BackupError(
       'Bản sao lưu này của SQLite: hãy để trống DATABASE_URL và đặt DATA_DIR tới một thư mục trống',
     );
+  if (manifest.bucket && !settings.s3.bucket)
+    throw new BackupError(`Các tệp của bản sao lưu này ở bucket ${manifest.bucket.name}: hãy đặt S3_BUCKET`);
   const filesDir = join(settings.dataDir, 'files');
-  await mustBeEmpty(filesDir, 'Thư mục tệp');
+  if (!manifest.bucket) await mustBeEmpty(filesDir, 'Thư mục tệp');
   const copy = join(source, postgres ? dumpName : sqliteName);
   if ((await sha256Of(copy).catch(() => '')) !== manifest.databaseSha256)
     throw new BackupError(
@@ -206,8 +219,13 @@ export async function restore(
     await copyFile(copy, `${path}.part`);
     await rename(`${path}.part`, path);
   }
-  await copyFiles(manifest.files, join(source, 'files'), filesDir);
-  return manifest;
+  if (!manifest.bucket) {
+    await copyFiles(manifest.files, join(source, 'files'), filesDir);
+    return { manifest, missing: [] };
+  }
+  // The bucket's files stay where they are: those the database names and the bucket lacks are told.
+  const held = new Set(await bucketKeys(settings));
+  return { manifest, missing: manifest.files.map((f) => f.key).filter((key) => !held.has(key)) };
 }
 
 async function sha256Of(path: string): Promise<string> {

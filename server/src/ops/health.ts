@@ -23,9 +23,13 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /**
  * GET /api/health (the process answers; nothing else is touched) and GET /api/ready (this instance
- * should be given requests: its database answers and it is not draining), for a load balancer.
+ * should be given requests: its database, and its bucket where there is one, answer and it is not
+ * draining), for a load balancer.
  */
-export function registerHealth(app: FastifyInstance, { db }: Pick<AppContext, 'db'>): void {
+export function registerHealth(
+  app: FastifyInstance,
+  { db, store, settings }: Pick<AppContext, 'db' | 'store' | 'settings'>,
+): void {
   let draining = false;
   app.decorate('drain', () => {
     draining = true;
@@ -49,6 +53,14 @@ export function registerHealth(app: FastifyInstance, { db }: Pick<AppContext, 'd
       request.log.warn({ err: error }, 'Cơ sở dữ liệu không trả lời kiểm tra sẵn sàng');
       return reply.code(503).send({ status: 'unavailable' });
     }
+    // A bucket is a service of its own; the data folder is checked by every file read.
+    if (settings.s3.bucket)
+      try {
+        await within(store.answers(), probeMs);
+      } catch (error) {
+        request.log.warn({ err: error }, 'Kho tệp S3 không trả lời kiểm tra sẵn sàng');
+        return reply.code(503).send({ status: 'unavailable' });
+      }
     return reply.send({ status: 'ready' });
   });
 }
