@@ -1,85 +1,13 @@
 // Two server processes behind a round-robin proxy, as a congress on several machines runs: one
 // PostgreSQL of the test's own (restarted in the middle), one S3 bucket (s3rver), a data folder each.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, request, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts, pdfForm } from './helpers.ts';
 import { openStream, type OpenStream } from './live-stream.ts';
-import {
-  canStartPostgres,
-  freePort,
-  startPrivatePostgres,
-  type PrivatePostgres,
-} from './private-postgres.ts';
+import { roundRobin, startInstance, type Instance } from './cluster-parts.ts';
+import { canStartPostgres, startPrivatePostgres, type PrivatePostgres } from './private-postgres.ts';
 import { startTestBucket, type TestBucket } from './test-bucket.ts';
-
-interface Instance {
-  name: string;
-  url: string;
-  process: ChildProcess;
-  dataDir: string;
-}
-
-/** Starts `npm start`'s entry point with the settings of one machine; resolves once it listens. */
-async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
-  const dataDir = await mkdtemp(join(tmpdir(), `congress-${name}-`));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
-    {
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`instance ${name} exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.includes('Máy chủ Đại hội đang chạy')) resolve();
-    });
-  });
-  return { name, url: `http://127.0.0.1:${port}`, process: child, dataDir };
-}
-
-/**
- * The balancer: each request to the next instance in turn, no stickiness, bodies and answers
- * streamed (server-sent events too), the client's address in X-Forwarded-For, and the instance
- * that answered in X-Instance for the test to see.
- */
-function roundRobin(instances: Instance[]): Promise<{ url: string; server: Server }> {
-  let next = 0;
-  const server = createServer((incoming, outgoing) => {
-    const target = instances[next++ % instances.length];
-    const forwarded = request(
-      target.url + incoming.url,
-      {
-        method: incoming.method,
-        headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress ?? '' },
-      },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'x-instance': target.name });
-        answer.pipe(outgoing);
-      },
-    );
-    forwarded.on('error', () => outgoing.destroy());
-    outgoing.on('close', () => forwarded.destroy());
-    incoming.pipe(forwarded);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({
-        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-        server,
-      });
-    }),
-  );
-}
 
 interface Answer {
   status: number;
