@@ -161,6 +161,16 @@ test('a video album: thumbnails in three columns, the player says so when YouTub
     c.slice(0, 3).map((e) => Math.round(e.getBoundingClientRect().x)),
   );
   expect(new Set(xs).size).toBe(3);
+  // The thumbnail has at least a 16 : 9 area, and the clamped title ends inside the card.
+  const fits = await cards.evaluateAll((c) =>
+    c.map((card) => {
+      const box = card.getBoundingClientRect();
+      const picture = card.firstElementChild!.getBoundingClientRect();
+      const title = card.lastElementChild!.getBoundingClientRect();
+      return picture.height >= (picture.width * 9) / 16 - 1 && title.bottom <= box.bottom;
+    }),
+  );
+  expect(fits).toEqual(fits.map(() => true));
   await expectAxeClean(page);
   await shot(page, info, 'album-videos');
 

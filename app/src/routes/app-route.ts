@@ -1,6 +1,7 @@
 import { AuthMiddleware } from '../middlewares/auth-middleware.ts';
 import { HomePage } from '../modules/home/home-page.tsx';
 import { LoginPage } from '../modules/login/login-page.tsx';
+import { NewsController } from '../modules/news/news-controller.ts';
 import { ProfileController } from '../modules/profile/profile-controller.ts';
 import type { RouteDef, Transition } from '../navigation/navigator.ts';
 import { app } from '../app-context.ts';
@@ -79,7 +80,11 @@ export const AppRoute = {
     guarded('/profile', ProfilePage, 'none', (entryId) =>
       app.registry.put(ProfileController, entryId, () => new ProfileController()),
     ),
-    guarded('/news', NewsPage, 'default'),
+    // The first page of news is asked for with the tap, beside the screen's code: the first card's
+    // picture, the largest thing the screen paints, then waits for one answer less.
+    guarded('/news', NewsPage, 'default', (entryId) =>
+      app.registry.put(NewsController, entryId, () => new NewsController()),
+    ),
     guarded('/news-detail', NewsDetailPage, 'default'),
     guarded('/album', AlbumPage, 'default'),
     guarded('/album-detail', AlbumDetailPage, 'default'),

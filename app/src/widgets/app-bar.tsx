@@ -51,9 +51,8 @@ export function AppBar({ title, actions }: Props) {
             margin: 0,
             flex: 1,
             minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // Large text wraps the title rather than cutting it behind the actions.
+            overflowWrap: 'break-word',
           }}
         >
           {title}

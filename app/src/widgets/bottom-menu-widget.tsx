@@ -28,7 +28,8 @@ export function BottomMenuWidget({ icon: Icon, label, active, target }: Props) {
     <button
       type="button"
       className={`${styles.entry} ${active ? styles.active : ''}`}
-      style={{ minWidth: tablet ? 96 : 72, paddingInline: 4 }}
+      // A phone's five share its width; a tablet's keep their width, beside the profile button.
+      style={{ flex: tablet ? '0 0 96px' : '1 1 0', paddingInline: 4, paddingBottom: 4 }}
       aria-current={active ? 'page' : undefined}
       onClick={() => reportRejection(openMenuTarget(target), 'menu')}
     >

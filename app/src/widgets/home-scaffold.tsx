@@ -28,7 +28,7 @@ export const HomeScaffold = observer(function HomeScaffold({ route, children }: 
       <div className={styles.body}>{children}</div>
       <nav
         className={styles.bar}
-        style={{ height: tablet ? 80 : 72, backgroundImage: `url(${pictures.bar})` }}
+        style={{ minHeight: tablet ? 80 : 72, backgroundImage: `url(${pictures.bar})` }}
       >
         <div className={`${styles.entries} ${tablet ? styles.besideProfile : ''}`}>
           {entries.map((e) => (

@@ -12,11 +12,17 @@ interface Props {
   onTap?: () => void;
   /** A card of the first row: its picture is what the screen paints largest, so it loads first. */
   eager?: boolean;
+  /**
+   * A narrow card (three across a phone): no longer square but as tall as a 16 : 9 picture, the date
+   * and a title of up to three smaller lines need.
+   */
+  narrow?: boolean;
 }
 
 /** A card of the news, album and video grids (inside a `MediaGrid`): picture, date and a title of up to four lines. */
-export function MediaCard({ image, date, title, onTap, eager = false }: Props) {
+export function MediaCard({ image, date, title, onTap, eager = false, narrow = false }: Props) {
   const [failed, setFailed] = useState(false);
+  const card = narrow ? `${styles.card} ${styles.narrow}` : styles.card;
   const body = (
     <>
       <div className={styles.picture}>
@@ -34,7 +40,7 @@ export function MediaCard({ image, date, title, onTap, eager = false }: Props) {
       <span className={styles.date} style={KTheme.light()}>
         {date}
       </span>
-      <span className={styles.title} style={KTheme.medium(16)}>
+      <span className={styles.title} style={KTheme.medium(narrow ? 14 : 16)}>
         {title ?? '-'}
       </span>
     </>
@@ -42,11 +48,11 @@ export function MediaCard({ image, date, title, onTap, eager = false }: Props) {
   return (
     <li className={styles.cell}>
       {onTap ? (
-        <button type="button" className={styles.card} onClick={onTap}>
+        <button type="button" className={card} onClick={onTap}>
           {body}
         </button>
       ) : (
-        <div className={styles.card}>{body}</div>
+        <div className={card}>{body}</div>
       )}
     </li>
   );

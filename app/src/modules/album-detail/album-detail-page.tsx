@@ -4,6 +4,7 @@ import type { MediaModel } from '../../data/models/album-model.ts';
 import { useController } from '../../navigation/use-controller.ts';
 import { useRouteArgs } from '../../navigation/route-entry-context.ts';
 import { formatApiDate } from '../../utils/convert.ts';
+import { useIsTablet } from '../../utils/extension.ts';
 import { youtubeId, youtubeThumbnail } from '../../utils/youtube.ts';
 import { AppBar } from '../../widgets/app-bar.tsx';
 import { EmptyWidget } from '../../widgets/empty-widget.tsx';
@@ -20,7 +21,7 @@ const VideoPlayerPage = lazy(async () => ({
   default: (await import('../video-player/video-player-page.tsx')).VideoPlayerPage,
 }));
 
-function VideoCard({ video }: { video: MediaModel }) {
+function VideoCard({ video, narrow }: { video: MediaModel; narrow: boolean }) {
   const id = youtubeId(video.file ?? '');
   const play = () => {
     const args: VideoPlayerArgs = { title: video.title ?? '-', file: video.file ?? '' };
@@ -32,11 +33,13 @@ function VideoCard({ video }: { video: MediaModel }) {
       date={formatApiDate(video.createdAt)}
       title={video.title}
       onTap={play}
+      narrow={narrow}
     />
   );
 }
 
 const AlbumBody = observer(function AlbumBody({ controller: c }: { controller: AlbumDetailController }) {
+  const tablet = useIsTablet();
   if (c.isLoading) return <LoadingList />;
   const first = c.listMedias[0];
   if (!first) return <EmptyWidget />;
@@ -52,7 +55,7 @@ const AlbumBody = observer(function AlbumBody({ controller: c }: { controller: A
   return (
     <MediaGrid columns={3} label="Danh sách video">
       {c.listMedias.map((video, index) => (
-        <VideoCard key={video.id ?? `i${index}`} video={video} />
+        <VideoCard key={video.id ?? `i${index}`} video={video} narrow={!tablet} />
       ))}
     </MediaGrid>
   );
