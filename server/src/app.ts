@@ -80,7 +80,7 @@ function registerErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: clientErrorMessages[error.code] ?? error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error }, 'Yêu cầu lỗi');
     return reply.code(500).send({ message: 'Lỗi máy chủ, vui lòng thử lại sau' });
   });
 }

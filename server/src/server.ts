@@ -120,7 +120,9 @@ export async function createConferenceServer(
     // Live streams never end by themselves: close them first, or closing would wait for them.
     app.addHook('preClose', async () => ctx.notifications.close());
     const pruning = setInterval(() => {
-      ctx.tokens.prune().catch((error: unknown) => app.log.error({ err: error }, 'token pruning failed'));
+      ctx.tokens
+        .prune()
+        .catch((error: unknown) => app.log.error({ err: error }, 'Không dọn được các mã đăng nhập hết hạn'));
     }, pruneEveryMs);
     pruning.unref();
     app.addHook('onClose', async () => {

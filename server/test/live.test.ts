@@ -222,7 +222,7 @@ describe('a notification whose live announcement fails', () => {
       .execute();
     expect(stored.map((r) => r.id)).toEqual([data.id]);
     expect(announce).toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`notification ${data.id}`));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`thông báo ${data.id}`));
   });
 });
 

@@ -138,7 +138,7 @@ export class PostgresRelay implements LiveRelay {
       if (lost) return;
       lost = true;
       if (this.listener === client) this.listener = undefined;
-      this.log(`live channel: lost the PostgreSQL connection (${error.message}); reconnecting`);
+      this.log(`Kênh trực tiếp: mất kết nối PostgreSQL (${error.message}); đang kết nối lại`);
       void client.end().catch(() => {});
       this.retry();
     });
@@ -162,7 +162,7 @@ export class PostgresRelay implements LiveRelay {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.reconnect().catch((error: Error) => {
-        this.log(`live channel: reconnect failed (${error.message})`);
+        this.log(`Kênh trực tiếp: kết nối lại không được (${error.message})`);
         this.retry();
       });
     }, waitMs);
@@ -185,7 +185,7 @@ export class PostgresRelay implements LiveRelay {
     try {
       signal = signalSchema.parse(JSON.parse(payload));
     } catch {
-      this.log(`live channel: ignored an unknown signal ${payload.slice(0, 80)}`);
+      this.log(`Kênh trực tiếp: bỏ qua một tín hiệu lạ ${payload.slice(0, 80)}`);
       return;
     }
     this.handler(signal);
@@ -197,7 +197,7 @@ export class PostgresRelay implements LiveRelay {
       const message = await this.source.byId(id);
       if (message) this.hand(message);
     } catch (error) {
-      this.log(`live channel: could not read message ${id} (${(error as Error).message})`);
+      this.log(`Kênh trực tiếp: không đọc được thông báo ${id} (${(error as Error).message})`);
     }
   }
 

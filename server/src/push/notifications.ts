@@ -120,7 +120,7 @@ export class Notifications {
     // The inbox is the record and the row is stored: a failed live announcement must not make the
     // secretariat send it again. Open apps still see it in their inbox, and FCM still goes.
     await this.relay.publish(message).catch((error: unknown) => {
-      this.log(`live channel: notification ${row.id} was stored but not announced (${String(error)})`);
+      this.log(`Kênh trực tiếp: thông báo ${row.id} đã lưu nhưng chưa phát đi (${String(error)})`);
     });
     return { row, fcm: await this.sendFcm(message) };
   }

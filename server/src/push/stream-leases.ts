@@ -42,7 +42,7 @@ export class PostgresLeases implements StreamLeases {
   ) {
     this.timer = setInterval(() => {
       this.renew().catch((error: unknown) =>
-        this.log(`live channel: could not renew leases (${String(error)})`),
+        this.log(`Kênh trực tiếp: không gia hạn được các suất giữ luồng (${String(error)})`),
       );
     }, heartbeatMs);
     this.timer.unref();

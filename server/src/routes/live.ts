@@ -130,7 +130,7 @@ export function liveRoutes(app: Api, { notifications, settings, tokens, changes 
     }, settings.liveHeartbeatSeconds * 1000);
     const release = (leaseId: number) => {
       notifications.leases.release(leaseId).catch((error: unknown) => {
-        request.log.warn({ err: error }, 'live channel: could not release a lease');
+        request.log.warn({ err: error }, 'Kênh trực tiếp: không trả được suất giữ luồng');
       });
     };
     raw.on('close', () => {
@@ -163,7 +163,7 @@ export function liveRoutes(app: Api, { notifications, settings, tokens, changes 
       waiting = null;
       put(event('ready', standing, { topics: [...topics] }));
     } catch (error) {
-      request.log.error({ err: error }, 'live channel: could not start a stream');
+      request.log.error({ err: error }, 'Kênh trực tiếp: không mở được luồng');
       raw.end();
     }
   });
