@@ -126,6 +126,15 @@ test('from an empty database to the delegate app: news, support, albums, a sessi
       [2, ['K', 'L', 'M', 'N'], 16],
     ] as const) {
       await page.getByRole('radiogroup', { name: 'Tầng' }).getByText(`Tầng ${floor}`).click();
+      if (floor === 2) {
+        // Well formed, so it is drawn; a seat named twice is the server's to refuse, at the last step.
+        await dropFile(page, 'Kéo tệp sơ đồ tầng 2 (.json) vào đây, hoặc bấm để chọn', {
+          ...jsonFile('tang2.json', { rows: [layoutFile(['K'], 4).rows[0], layoutFile(['K'], 4).rows[0]] }),
+        });
+        await page.getByRole('button', { name: 'Thay sơ đồ tầng 2' }).click();
+        await expect(page.getByRole('table', { name: 'Lỗi của sơ đồ' })).toContainText('trùng');
+        await expect(page.getByText('Tầng 2 chưa có sơ đồ.')).toBeVisible();
+      }
       await dropFile(
         page,
         `Kéo tệp sơ đồ tầng ${floor} (.json) vào đây, hoặc bấm để chọn`,

@@ -338,6 +338,9 @@ function FloorLayout({ floor, seats }: { floor: number; seats: SessionSeat[] }) 
       setCandidate(undefined);
       await live.reload();
     } catch (error) {
+      // Refused at the last step (the server also checks that no seat is named twice): its faults
+      // show as any other refusal, and the live layout stays.
+      setCandidate(undefined);
       setRefusal(refusalOf(error));
     } finally {
       setBusy(false);
