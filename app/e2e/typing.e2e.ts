@@ -190,3 +190,21 @@ test('after a choice in the members drop-down the focus is back on it', async ({
   await expect(field).toContainText('Hà Nội');
   await expect(field).toBeFocused();
 });
+
+test('a list is no unnamed tab stop: its rows are the stops, or its scroller is named', async ({ page }) => {
+  await openSignedIn(page, DELEGATE.username, DELEGATE.password);
+  const unnamed = top(page).locator('[tabindex="0"]:not([aria-label]):not(button)');
+  await openFromTile(page, 'Tin tức', 'Tin tức');
+  await expect(
+    top(page).getByRole('list', { name: 'Danh sách tin tức' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(unnamed).toHaveCount(0);
+  await page.goBack();
+  await openFromTile(page, 'Nhân sự', 'Nhân sự Đại hội');
+  await top(page).getByRole('button', { name: 'Đại biểu', exact: true }).click();
+  await expect(top(page).getByRole('region', { name: 'Danh sách đại biểu' })).toHaveAttribute(
+    'tabindex',
+    '0',
+  );
+  await expect(unnamed).toHaveCount(0);
+});
