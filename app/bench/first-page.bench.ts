@@ -146,13 +146,16 @@ try {
     const plainPage = await context.newPage();
     await plainPage.goto(PLAIN);
     await plainPage.waitForFunction('window.plainReady === true');
-    for (const [i, file] of FILES.entries()) {
+    // Each run starts on another file, so none always comes first after the switch between the tabs.
+    for (let k = 0; k < FILES.length; k++) {
+      const i = (k + run) % FILES.length;
+      const file = FILES[i];
       // A tab behind has its timers and frames held back to one a second.
       await page.bringToFront();
       const { ms, width, url } = await appFirstPage(page, file.name);
       app[i].push(ms);
       await plainPage.bringToFront();
-      if (i === 0)
+      if (k === 0)
         await inTime(plainPage.evaluate(`plainFirstPage(${JSON.stringify(url)}, ${width})`), 'warm-up');
       plain[i].push(
         await inTime(

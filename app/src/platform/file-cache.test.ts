@@ -296,6 +296,25 @@ describe('FileCache, storing after handing on', () => {
   });
 });
 
+describe('FileCache.prepare', () => {
+  it('once it knows the stored copies, still serves them without a request, and keeps track of new and removed ones', async () => {
+    answers = [{ status: 200, headers: { 'cache-control': 'max-age=60' }, body: 'v1' }];
+    const earlier = makeCache();
+    await earlier.getFile(`${base}/old.pdf`);
+    await earlier.close();
+    const cache = makeCache();
+    await cache.prepare();
+    await cache.getFile(`${base}/old.pdf`);
+    await cache.getFile(`${base}/new.pdf`);
+    await cache.close();
+    await cache.getFile(`${base}/new.pdf`);
+    expect(requests.map((r) => r.url)).toEqual(['/old.pdf', '/new.pdf']);
+    await cache.remove(`${base}/new.pdf`);
+    await cache.getFile(`${base}/new.pdf`);
+    expect(requests).toHaveLength(3);
+  });
+});
+
 describe('FileCache.keep', () => {
   it('downloads and stores a copy only when none is fresh, and says how big the copies are', async () => {
     answers = [{ status: 200, headers: { 'cache-control': 'max-age=60' }, body: 'bản gốc' }];

@@ -96,6 +96,9 @@ export class FileCache {
   /** Copies handed on but not stored yet: served from here until their write is done. */
   private readonly pending = new Map<string, StoredFile>();
   private readonly writing = new Set<Promise<void>>();
+  /** The addresses with a stored copy, once `prepare` has read them: others need no look in the store. */
+  private stored: Set<string> | null = null;
+  private preparing: Promise<void> | null = null;
   private readonly inFlight = new Map<
     string,
     { task: Promise<CachedFile>; listeners: Set<ProgressListener> }
@@ -157,9 +160,27 @@ export class FileCache {
     return total;
   }
 
+  /**
+   * Reads which addresses have stored copies, once, so that a file without one is asked of the server
+   * at once instead of after a look in the store (about 10 ms on a busy phone). A copy stored by
+   * another tab meanwhile is only downloaded again.
+   */
+  prepare(): Promise<void> {
+    this.preparing ??= (async () => {
+      try {
+        const keys = await (await this.database()).getAllKeys(STORE);
+        this.stored = new Set(keys.map(String));
+      } catch (error) {
+        console.warn('file cache: cannot list the stored copies', error);
+      }
+    })();
+    return this.preparing;
+  }
+
   /** Drops the stored copy of an address (one that turned out unreadable), so the next call downloads it. */
   async remove(url: string): Promise<void> {
     this.pending.delete(url);
+    this.stored?.delete(url);
     try {
       await (await this.database()).delete(STORE, url);
     } catch (error) {
@@ -181,7 +202,8 @@ export class FileCache {
     signal?: AbortSignal,
   ): Promise<{ file: CachedFile; stored: Promise<void> }> {
     checkAddress(url);
-    const stored = this.pending.get(url) ?? (await this.read(url));
+    const stored =
+      this.pending.get(url) ?? (this.stored && !this.stored.has(url) ? undefined : await this.read(url));
     const now = this.now();
     if (stored && now < stored.fetchedAt + stored.maxAgeMs)
       return { file: { url, bytes: new Uint8Array(stored.data) }, stored: Promise.resolve() };
@@ -275,6 +297,7 @@ export class FileCache {
   private async write(entry: StoredFile): Promise<void> {
     try {
       await (await this.database()).put(STORE, entry);
+      this.stored?.add(entry.url);
     } catch (error) {
       throw isQuotaError(error) || isQuotaError((error as { cause?: unknown }).cause)
         ? new StorageFullError()

@@ -4,6 +4,7 @@ import type { DocumentModel } from '../../data/models/document-model.ts';
 import { DocumentProvider } from '../../data/providers/document-provider.ts';
 import { showingFailure, withHandler } from '../../utils/error-handlers.ts';
 import { loadPdfjs } from '../../widgets/pdf-viewer/pdfjs.ts';
+import { fileCache } from '../../platform/file-cache.ts';
 import { app } from '../../app-context.ts';
 import { reportRejection } from '../../utils/report-rejection.ts';
 
@@ -27,12 +28,13 @@ export class DocumentController {
   }
 
   /**
-   * Once the list shows, the viewer and pdf.js load ahead: on a weak line the first document then
-   * waits for its own bytes only.
+   * Once the list shows, the viewer and pdf.js load ahead, and the file cache lists its copies: on a
+   * weak line the first document then waits for its own bytes only.
    */
   onReady(): void {
     reportRejection(app.navigator.preload(['/document-detail']), 'documents: loading the viewer ahead');
     loadPdfjs().catch(() => undefined);
+    reportRejection(fileCache.prepare(), 'documents: listing the stored copies');
   }
 
   /** The header action: everything again, keeping the selected position. */
