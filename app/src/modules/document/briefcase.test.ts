@@ -120,7 +120,8 @@ describe('Briefcase', () => {
     await paused.resume();
     expect([paused.status, paused.doneCount]).toEqual(['finished', files.length]);
 
-    // The storage refuses the third file: the run stops there with the message, the first two stay.
+    // The storage refuses the third file: the whole run stops with the message, and what it was
+    // fetching at the same time is stored not at all.
     const full = countingCache();
     const refusing = {
       keep: (url: string, options?: Parameters<FileCache['keep']>[1]) =>
@@ -133,5 +134,17 @@ describe('Briefcase', () => {
     expect([stopped.status, stopped.message]).toEqual(['full', STORAGE_FULL_TEXT]);
     expect(stopped.entries.find((e) => e.url === files[2].url)?.state).toBe('waiting');
     expect(stopped.failed).toEqual([]);
+
+    // Another session (a sign-out, another delegate) does not see this run; the copies are still counted.
+    const session = app.session.authModel;
+    const kept = stopped.keptCount;
+    runInAction(() => (app.session.authModel = undefined));
+    expect([stopped.status, stopped.entries, stopped.message, stopped.keptCount]).toEqual([
+      'idle',
+      [],
+      null,
+      kept,
+    ]);
+    runInAction(() => (app.session.authModel = session));
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { DocumentFolderModel } from '../../data/models/document-folder-model.ts';
 import { ScheduleProvider } from '../../data/providers/schedule-provider.ts';
 import { fileCache, StorageFullError, type FileCache } from '../../platform/file-cache.ts';
@@ -91,9 +91,16 @@ export class Briefcase {
     });
   }
 
-  /** Reads what an earlier run kept, and the storage it takes; once. */
+  /**
+   * Reads what an earlier run kept, and the storage it takes; once. From then on a change of session
+   * (sign-out, another delegate) stops a run and forgets its list: the copies stay, counted as before.
+   */
   restore(): Promise<void> {
     this.restored ??= (async () => {
+      reaction(
+        () => app.session.accessToken,
+        () => this.forgetRun(),
+      );
       try {
         const urls = JSON.parse((await this.store.get(KEPT_KEY)) ?? '[]') as unknown;
         if (Array.isArray(urls)) urls.forEach((url) => typeof url === 'string' && this.kept.add(url));
@@ -195,6 +202,13 @@ export class Briefcase {
       this.message = null;
     });
     await this.measure();
+  }
+
+  private forgetRun(): void {
+    this.cancel();
+    this.entries = [];
+    this.status = 'idle';
+    this.message = null;
   }
 
   private async drain(): Promise<void> {
