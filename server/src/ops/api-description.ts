@@ -5,8 +5,8 @@ import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 import { access } from '../access.ts';
 
 /** Where the description and its readable page are served. */
-export const descriptionPath = '/api/openapi.json';
-export const docsPrefix = '/api/docs';
+const descriptionPath = '/api/openapi.json';
+const docsPrefix = '/api/docs';
 
 /**
  * The API's description in OpenAPI 3.1, made from the routes' own zod schemas as they are registered.
@@ -34,15 +34,15 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
     },
   });
   app.get(descriptionPath, { ...access('public'), schema: { hide: true } }, async () => app.swagger());
-  // Its page and files are served from the package; its own content policy, without the upgrade to
-  // HTTPS, since the venue's network may be plain HTTP.
+  // Its page and files are served from the package (the page reads the same description at
+  // /api/docs/json); its own content policy, without the upgrade to HTTPS, since the venue's network
+  // may be plain HTTP.
   await app.register(async (scope) => {
     scope.addHook('onRoute', (route) => {
       route.config = { ...route.config, access: 'public' };
     });
     await scope.register(swaggerUi, {
       routePrefix: docsPrefix,
-      uiConfig: { url: descriptionPath, validatorUrl: null, deepLinking: true },
       staticCSP: {
         'default-src': ["'self'"],
         'base-uri': ["'self'"],
