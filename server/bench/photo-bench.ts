@@ -12,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const photos = Number(process.env.BENCH_PHOTOS ?? 200);
-const perRequest = 10;
-const parallel = 2;
+const perRequest = 1;
+const parallel = 3;
 const distinct = 8;
 const goalMb = 300;
 

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import pLimit from 'p-limit';
 import sharp, { type Sharp } from 'sharp';
 import type { IncomingFile } from '../files/incoming.ts';
 import type { StoredForm } from '../files/stored-upload.ts';
@@ -6,6 +7,12 @@ import { HttpError } from '../http-error.ts';
 
 // Each picture is read once and never again: libvips' cache would only hold memory.
 sharp.cache(false);
+
+// Two pictures are converted at a time in the process, each spread over the cores by libvips: a
+// decoded photo takes tens of megabytes, so the console's three uploads at once, or two people
+// uploading, would add those up. The photo bench (three at a time): 231 MB above idle and 234 ms a
+// photo with two, 350 MB with no bound, 207 MB but 438 ms with one.
+const converting = pLimit(2);
 
 /** One size a picture is stored in: its longer side at most `longSide` pixels. */
 export interface PictureSize {
@@ -76,7 +83,13 @@ export interface RenderedPicture {
  * and every size is made from those pixels. Nothing of the original's metadata goes along (no EXIF,
  * so no GPS position, no camera details).
  */
-export async function renderPicture(
+export const renderPicture = (
+  path: string,
+  kind: PictureKind,
+  sizes: readonly PictureSize[],
+): Promise<RenderedPicture[]> => converting(() => render(path, kind, sizes));
+
+async function render(
   path: string,
   kind: PictureKind,
   sizes: readonly PictureSize[],
