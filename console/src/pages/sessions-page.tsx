@@ -18,6 +18,7 @@ import {
   ScrollArea,
   SegmentedControl,
   Stack,
+  Switch,
   Table,
   Text,
   TextInput,
@@ -295,6 +296,7 @@ function FloorLayout({ floor, seats }: { floor: number; seats: SessionSeat[] }) 
   const live = useLoad(() => adminApi.seatLayout(floor), [floor]);
   const [candidate, setCandidate] = useState<Candidate>();
   const [refusal, setRefusal] = useState<Refusal>();
+  const [fullSize, setFullSize] = useState(false);
   const [busy, setBusy] = useState(false);
   const assigned = useMemo(
     () => new Set(seats.filter((s) => s.floor_no === floor).map((s) => `${s.floor_no}-${s.code}`)),
@@ -397,16 +399,25 @@ function FloorLayout({ floor, seats }: { floor: number; seats: SessionSeat[] }) 
         </Text>
       )}
       {rows && (
-        <ScrollArea.Autosize mah="calc(100vh - 420px)" mih={160} viewportProps={{ tabIndex: 0 }}>
-          <SeatFloor
-            key={candidate ? 'candidate' : 'live'}
-            floor={floor}
-            rows={rows}
-            ownSeats={assigned}
-            label={candidate ? `Sơ đồ mới tầng ${floor}` : `Sơ đồ tầng ${floor}`}
-            fitWidth
+        <>
+          {/* A big hall fitted to the box draws its seats a few pixels wide: full size to read them. */}
+          <Switch
+            size="xs"
+            label="Cỡ thật (cuộn để xem)"
+            checked={fullSize}
+            onChange={(e) => setFullSize(e.currentTarget.checked)}
           />
-        </ScrollArea.Autosize>
+          <ScrollArea.Autosize mah="calc(100vh - 440px)" mih={160} viewportProps={{ tabIndex: 0 }}>
+            <SeatFloor
+              key={`${candidate ? 'candidate' : 'live'} ${fullSize}`}
+              floor={floor}
+              rows={rows}
+              ownSeats={assigned}
+              label={candidate ? `Sơ đồ mới tầng ${floor}` : `Sơ đồ tầng ${floor}`}
+              fitWidth={!fullSize}
+            />
+          </ScrollArea.Autosize>
+        </>
       )}
     </Stack>
   );
