@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,11 @@ describe.skipIf(!postgresUrl)('a rolling restart behind haproxy', () => {
   };
 
   beforeAll(async () => {
+    try {
+      execFileSync('haproxy', ['-v'], { stdio: 'ignore' });
+    } catch {
+      throw new Error('this test needs haproxy on PATH (apt-get install haproxy; .ci/run installs it)');
+    }
     work = await mkdtemp(join(tmpdir(), 'congress-rolling-'));
     database = await freshPostgresSchema(postgresUrl);
     const seeding = await openDatabase(database.url, work);
