@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { fileCache, type CachedFile } from '../../platform/file-cache.ts';
+import { PdfViewerController } from '../../widgets/pdf-viewer/pdf-viewer-controller.ts';
+import { reportRejection } from '../../utils/report-rejection.ts';
 import type { DownloadProgress } from '../../utils/read-body.ts';
 import { markingRefusal } from '../../pdf/incremental-writer.ts';
 import { errorText } from '../../utils/error-text.ts';
@@ -11,13 +13,20 @@ import { app } from '../../app-context.ts';
 /** The document viewer: downloads the file through the cache, and hands it to the annotation page. */
 export class DocumentDetailController {
   file: CachedFile | null = null;
+  /** The viewer of `file`, opened as soon as the file is in, while the screen is still to draw it. */
+  viewer: PdfViewerController | null = null;
   /** Why the last download failed; the screen offers to try again. */
   loadError: string | null = null;
   /** The running download's progress, for the busy view. */
   progress: DownloadProgress | null = null;
 
   constructor(readonly args: DocumentDetailArgs) {
-    makeAutoObservable(this, { file: observableRef, progress: observableRef, args: false });
+    makeAutoObservable(this, {
+      file: observableRef,
+      viewer: observableRef,
+      progress: observableRef,
+      args: false,
+    });
   }
 
   /** True while a download runs: neither a file nor a failure yet. */
@@ -32,11 +41,21 @@ export class DocumentDetailController {
     this.progress = null;
     try {
       const file = await fileCache.getFile(this.args.url, (p) => runInAction(() => (this.progress = p)));
-      runInAction(() => (this.file = file));
+      const viewer = new PdfViewerController(file);
+      reportRejection(viewer.open(), 'document viewer: opening the file');
+      runInAction(() => {
+        this.viewer?.dispose();
+        this.viewer = viewer;
+        this.file = file;
+      });
     } catch (error) {
       console.warn('document viewer: download failed', error);
       runInAction(() => (this.loadError = errorText(error)));
     }
+  }
+
+  onClose(): void {
+    this.viewer?.dispose();
   }
 
   /**

@@ -37,7 +37,7 @@ export const DocumentDetailPage = observer(function DocumentDetailPage() {
       />
       <div className={styles.body}>
         {file !== null ? (
-          <PdfViewer file={file} />
+          <PdfViewer file={file} viewer={c.viewer ?? undefined} />
         ) : c.loadError !== null ? (
           <div className={styles.failure} role="alert">
             <p style={KTheme.semiBold(16)}>Không tải được văn bản.</p>

@@ -27,6 +27,8 @@ export interface PdfViewerProps {
   renderPageOverlay?: (context: PdfPageContext) => ReactNode;
   /** Called once the document has opened. */
   onDocument?: (doc: PDFDocumentProxy) => void;
+  /** The file's viewer, opened ahead by the screen's controller, which also disposes of it. */
+  viewer?: PdfViewerController;
 }
 
 const fileKeys = new WeakMap<CachedFile, number>();
@@ -43,13 +45,21 @@ export function PdfViewer(props: PdfViewerProps) {
  * The viewer of one file: its state is a PdfViewerController, opened at once with the first render
  * (before any effect), so page 1 is asked of pdf.js as early as the file is in hand.
  */
-function PdfViewerForFile({ file, preparePage, renderPageOverlay, onDocument }: PdfViewerProps) {
-  const [viewer] = useState(() => {
+function PdfViewerForFile({
+  file,
+  preparePage,
+  renderPageOverlay,
+  onDocument,
+  viewer: given,
+}: PdfViewerProps) {
+  const [own] = useState(() => {
+    if (given) return null;
     const controller = new PdfViewerController(file);
     reportRejection(controller.open(), 'pdf viewer: opening the file');
     return controller;
   });
-  useEffect(() => () => viewer.dispose(), [viewer]);
+  useEffect(() => () => own?.dispose(), [own]);
+  const viewer = (given ?? own)!;
   const announceDocument = useEffectEvent((opened: PDFDocumentProxy) => onDocument?.(opened));
   useEffect(
     () =>
