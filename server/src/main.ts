@@ -70,10 +70,15 @@ if (!hasAppBuild(settings.appDist))
 if (!settings.fcmServiceAccountFile)
   log.info('Chưa đặt FCM_SERVICE_ACCOUNT_FILE: thông báo chỉ đến hộp thư và ứng dụng đang mở, không qua FCM');
 
-// A password is shown only while it is still the documented default, never one set by the operator.
+// A password is shown only while it is still the documented default, never one set by the operator,
+// and only to the person at the terminal: a log that is kept carries no password.
 const signIn = (label: string, account: DemoAccount, fallback: DemoAccount) => {
   const password =
-    account.password === fallback.password ? account.password : '(mật khẩu đã đặt trong cấu hình)';
+    account.password !== fallback.password
+      ? '(mật khẩu đã đặt trong cấu hình)'
+      : process.stdout.isTTY
+        ? account.password
+        : '(mật khẩu mặc định, xem README)';
   log.info({ username: account.username }, `Tài khoản mẫu: ${label} ${account.username} / ${password}`);
 };
 const anyone = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
