@@ -31,6 +31,49 @@ describe('the tools beside a running server', () => {
     });
   });
 
+  it('add-account gives a delegate the e-mail the app needs for its menus', async () => {
+    const { stderr } = await addAccount([
+      'daibieu',
+      'matkhau-dai-bieu',
+      'delegate',
+      'Lê Thị Hoa',
+      'hoa@vd.vn',
+    ]);
+    expect(stderr).toBe('');
+    const token = await server.signIn('daibieu', 'matkhau-dai-bieu');
+    const me = await server.call('GET', '/api/auth/me', { token });
+    expect(me.body).toMatchObject({ data: { name: 'Lê Thị Hoa', email: 'hoa@vd.vn' } });
+    const { stderr: warning } = await addAccount(['khong-email', 'matkhau-dai-bieu', 'delegate']);
+    expect(warning).toMatch(/không có email chỉ thấy các mục của khách/);
+  });
+
+  it.each([
+    [
+      'a control character in the user name',
+      ['thu\u0007ky', 'matkhau-dau-tien'],
+      /Tên đăng nhập chứa ký tự điều khiển/,
+    ],
+    [
+      'a bidirectional override in the user name',
+      ['thu\u202Eky', 'matkhau-dau-tien'],
+      /Tên đăng nhập chứa ký tự đổi chiều viết/,
+    ],
+    ['a user name of spaces', ['   ', 'matkhau-dau-tien'], /Tên đăng nhập chỉ có khoảng trắng/],
+    [
+      'a line break in the full name',
+      ['thuky2', 'matkhau-dau-tien', 'secretariat', 'Thư\nký'],
+      /Họ tên chứa ký tự điều khiển/,
+    ],
+    [
+      'a malformed e-mail',
+      ['daibieu2', 'matkhau-dau-tien', 'delegate', 'Hoa', 'hoa@vd'],
+      /Email "hoa@vd" không hợp lệ/,
+    ],
+  ])('add-account refuses %s and adds nothing', async (_, args, message) => {
+    await expect(addAccount(args)).rejects.toMatchObject({ stderr: expect.stringMatching(message) });
+    await expect(server.signIn(args[0], args[1])).rejects.toThrow(/failed: 4/);
+  });
+
   it.skipIf(Boolean(process.env.DATABASE_URL))(
     'a backup of the SQLite file is whole while the server runs, and a second server is refused',
     async () => {

@@ -70,7 +70,8 @@ const fieldLabels: Record<keyof DelegateFields, string> = {
 };
 
 const usernamePattern = /^[A-Za-z0-9._-]{3,50}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The e-mail addresses an account takes (the imports and add-account). */
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const genders: Record<string, number> = { nam: 1, nu: 2 };
 
 interface PlannedRow {
