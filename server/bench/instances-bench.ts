@@ -2,9 +2,12 @@
 // a round-robin balancer: the sustained visits/s of each (the congress morning's visit, as many
 // visitors as BENCH_VISITORS going round), the ratio of two to one, and the visits/s when visits
 // arrive at twice each one's capacity. Everything on this machine, so the load line matters.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { loadavg } from 'node:os';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { roundRobin, startInstance, type Instance } from '../test/cluster-parts.ts';
+import { startInstance, type Instance } from '../test/cluster-parts.ts';
 import { canStartPostgres, startPrivatePostgres } from '../test/private-postgres.ts';
 import { startTestBucket, type TestBucket } from '../test/test-bucket.ts';
 import { importBenchDelegates, type SignIn } from './bench-delegates.ts';
@@ -70,6 +73,20 @@ async function offered(url: string, signIns: SignIn[], rate: number): Promise<nu
   return done;
 }
 
+/** The round-robin balancer in a child process of its own (balancer.ts). */
+async function balancer(urls: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./balancer.ts', import.meta.url)), ...urls],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the balancer exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', resolve);
+  });
+  return { url, child };
+}
+
 async function setUp(count: number, databaseUrl: string, bucket: TestBucket) {
   const env = {
     DATABASE_URL: databaseUrl,
@@ -86,15 +103,14 @@ async function setUp(count: number, databaseUrl: string, bucket: TestBucket) {
   const instances: Instance[] = await Promise.all(
     Array.from({ length: count }, (_, i) => startInstance(`n${i + 1}`, env)),
   );
-  const proxy = count > 1 ? await roundRobin(instances) : null;
+  const proxy = count > 1 ? await balancer(instances.map((i) => i.url)) : null;
   const url = proxy?.url ?? instances[0].url;
   const signIns = await importBenchDelegates(url, delegates);
   return {
     url,
     signIns,
     async stop() {
-      proxy?.server.closeAllConnections();
-      proxy?.server.close();
+      proxy?.child.kill('SIGTERM');
       await Promise.all(
         instances.map(
           (instance) =>

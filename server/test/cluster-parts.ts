@@ -2,7 +2,7 @@
 // balancer in front of them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
-import { createServer, request, type Server } from 'node:http';
+import { Agent, createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -42,13 +42,18 @@ export async function startInstance(name: string, env: Record<string, string>): 
  * streamed (server-sent events too), the client's address in X-Forwarded-For, and the instance
  * that answered in X-Instance for the test to see.
  */
-export function roundRobin(instances: Instance[]): Promise<{ url: string; server: Server }> {
+export function roundRobin(
+  instances: Pick<Instance, 'name' | 'url'>[],
+): Promise<{ url: string; server: Server }> {
   let next = 0;
+  // Connections to the instances are kept and bounded, as a balancer's are (haproxy's maxconn).
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   const server = createServer((incoming, outgoing) => {
     const target = instances[next++ % instances.length];
     const forwarded = request(
       target.url + incoming.url,
       {
+        agent,
         method: incoming.method,
         headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress ?? '' },
       },
@@ -58,9 +63,13 @@ export function roundRobin(instances: Instance[]): Promise<{ url: string; server
       },
     );
     forwarded.on('error', () => outgoing.destroy());
-    outgoing.on('close', () => forwarded.destroy());
+    // A client gone before its answer ended (a closed stream) ends the request to the instance too.
+    outgoing.on('close', () => {
+      if (!outgoing.writableFinished) forwarded.destroy();
+    });
     incoming.pipe(forwarded);
   });
+  server.on('close', () => agent.destroy());
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
