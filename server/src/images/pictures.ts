@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import pLimit from 'p-limit';
 import sharp, { type Sharp } from 'sharp';
 import type { IncomingFile } from '../files/incoming.ts';
+import { heicDecoder } from './heic-decoder.ts';
 import type { StoredForm } from '../files/stored-upload.ts';
 import { HttpError } from '../http-error.ts';
 
@@ -56,14 +56,13 @@ const unreadable = () => new HttpError(415, 'Không đọc được ảnh gửi 
 /**
  * The picture at `path`, ready to resize: turned upright by its EXIF orientation. HEIC photos are
  * decoded by libheif (compiled to WebAssembly): the libvips that sharp ships reads no HEVC, and
- * libheif applies the photo's own rotation while decoding. It is loaded with the first HEIC photo: its
- * WebAssembly build takes memory that a server which never sees one should not hold.
+ * libheif applies the photo's own rotation while decoding. It runs in a worker thread that ends when
+ * idle (see heic-decoder.ts), so its memory does not stay with the server.
  */
 async function opened(path: string, kind: PictureKind): Promise<Sharp> {
   if (kind !== 'heic') return sharp(path, { sequentialRead: true }).autoOrient();
   try {
-    const { default: decodeHeic } = await import('heic-decode');
-    const { width, height, data } = await decodeHeic({ buffer: await readFile(path) });
+    const { width, height, data } = await heicDecoder.decode(path);
     return sharp(data, { raw: { width, height, channels: 4 } });
   } catch {
     throw unreadable();
