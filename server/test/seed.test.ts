@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { documentFolderRecord, errorEnvelope, foldersEnvelope } from '@congress/contract';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defaultSettings } from '../src/config.ts';
 import { seedDemo } from '../src/demo-seed.ts';
 import { LocalFileStore } from '../src/files/local-file-store.ts';
@@ -33,6 +33,26 @@ describe('demo seeding', () => {
     ).toBe(false);
     expect(await count()).toBe(before);
   });
+
+  // A restart on the same SQLite file; on PostgreSQL each test server has a schema of its own.
+  it.skipIf(process.env.DATABASE_URL)(
+    'warns at start-up when rows point at files its store does not have',
+    async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'congress-seed-'));
+      onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
+      const first = await startTestServer({ dataDir });
+      const { key } = await first.db.selectFrom('files').select('key').executeTakeFirstOrThrow();
+      await first.close();
+      // As an instance with a folder of its own, or a lost disk, finds it.
+      await rm(join(dataDir, 'files', key));
+      const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+      onTestFinished(() => warned.mockRestore());
+      await start({ dataDir });
+      expect(warned.mock.calls.map(([line]) => String(line)).join('\n')).toMatch(
+        new RegExp(`1 recorded file\\(s\\) are missing .*${key}`),
+      );
+    },
+  );
 
   it('starts empty when the demo is off, and still answers', async () => {
     const server = await start({ demo: 'none' });
