@@ -136,7 +136,10 @@ describe('importing delegates', () => {
       'imp04,"   ",Đoàn Huế,a@daihoi.vn,,',
       'imp05,Lê \u202Enaht,Đoàn Huế,b@daihoi.vn,,',
       'imp06,Hồ Thị Hạnh,Đoàn Sao Hoả,c@daihoi.vn,,',
-    ].join('\n');
+    ]
+      // The numbering column the secretariat's sheets start with is read past.
+      .map((line, i) => `${i === 0 ? 'STT' : i},${line}`)
+      .join('\n');
     const preview = parse(recordEnvelope(delegateImportResult), await importDelegates(csv, false)).data;
     expect(preview.errors).toEqual([
       { line: 3, message: 'Thiếu họ và tên' },
@@ -550,7 +553,12 @@ describe('importing seats', () => {
     ]);
     expect((await importSeats(bad, true)).status).toBe(422);
 
-    const good = ['Tên đăng nhập,Tầng,Mã ghế', 'daibieu01,1,A1', 'daibieu01,2,2-B2', 'db003,1,A2'].join('\n');
+    const good = [
+      'Số thứ tự,Tên đăng nhập,Tầng,Mã ghế',
+      '1,daibieu01,1,A1',
+      '2,daibieu01,2,2-B2',
+      '3,db003,1,A2',
+    ].join('\n');
     const done = parse(recordEnvelope(seatImportResult), await importSeats(good, true)).data;
     // daibieu02 held 2-B1 in this session and is not in the file: that seat goes.
     expect(done.counts).toEqual({ rows: 3, changed_delegates: 3, removed: 1 });

@@ -151,16 +151,19 @@ class RowTaker<F extends string> {
   }
 }
 
+// The numbering column a secretariat's sheets usually start with; it carries nothing to import.
+const numberingHeaders = new Set(['stt', 'tt', 'so thu tu']);
+
 /**
  * Finds each column by its header. A missing required column or a header that names no known column
- * fails the whole file, listing what was expected.
+ * (but the numbering column) fails the whole file, listing what was expected.
  */
 function mapColumns<F extends string>(header: string[], specs: ColumnSpec<F>[]): Map<F, number> {
   const found = new Map<F, number>();
   const unknown: string[] = [];
   header.forEach((text, index) => {
-    if (text === '') return;
     const folded = foldHeader(text);
+    if (folded === '' || numberingHeaders.has(folded)) return;
     const spec = specs.find((s) => s.names.includes(folded));
     if (!spec) unknown.push(text.slice(0, 100));
     else if (found.has(spec.field)) throw unreadable(`Cột "${spec.label}" có hai lần trong dòng tên cột`);
