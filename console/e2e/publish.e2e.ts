@@ -261,6 +261,8 @@ test('from an empty database to the delegate app: news, support, albums, a sessi
       .locator('[aria-label="Kéo ảnh vào đây (nhiều ảnh một lúc), hoặc bấm để chọn"] input[type=file]')
       .setInputFiles(photos);
     await expect(page.getByText('Đã tải lên 6/6 ảnh')).toBeVisible();
+    // The albums list counts them without a reload (its removal warning reads that count).
+    await expect(page.getByText('Album ảnh, 6 ảnh')).toBeVisible();
     const grid = page.getByLabel('Các ảnh của album');
     await expect(grid.getByRole('img')).toHaveCount(6);
     // Sent three at a time, they are filed as they finish; the album keeps the order they were dropped in.

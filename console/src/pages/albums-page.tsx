@@ -155,12 +155,18 @@ function UploadStatus({ queue }: { queue: UploadQueue }) {
 /**
  * The upload queue of one album; the list is read again at most once a second while photos arrive.
  * Photos go three at a time and the server files each as it finishes, so once a drop is all in, the
- * new photos are put back in the order they were dropped.
+ * new photos are put back in the order they were dropped, and the albums list learns the new count.
  */
-function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): UploadQueue<number> {
+function useAlbumUploads(
+  albumId: number,
+  media: Loaded<AdminMediaRecord[]>,
+  onChanged: () => void,
+): UploadQueue<number> {
   const reload = useRef(media.reload);
+  const changed = useRef(onChanged);
   useLayoutEffect(() => {
     reload.current = media.reload;
+    changed.current = onChanged;
   });
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [queue] = useState(
@@ -181,7 +187,9 @@ function useAlbumUploads(albumId: number, media: Loaded<AdminMediaRecord[]>): Up
       queue.subscribe(() => {
         if (queue.busy()) return;
         const dropped = queue.takeResults();
-        if (dropped.length > 1) reportRejection(putInDropOrder(albumId, dropped).then(reload.current));
+        if (dropped.length === 0) return;
+        const ordered = dropped.length > 1 ? putInDropOrder(albumId, dropped).then(reload.current) : null;
+        reportRejection(Promise.resolve(ordered).then(() => changed.current()));
       }),
     [queue, albumId],
   );
@@ -255,7 +263,7 @@ function NewVideo({ albumId, onAdded }: { albumId: number; onAdded: () => void }
 /** One album's entries in the app's order; the first is the cover. */
 function AlbumEntries({ album, onChanged }: { album: AdminAlbumRecord; onChanged: () => void }) {
   const media = useLoad(() => adminApi.media(album.id), [album.id]);
-  const queue = useAlbumUploads(album.id, media);
+  const queue = useAlbumUploads(album.id, media, onChanged);
   const [captioning, setCaptioning] = useState<AdminMediaRecord>();
   const [removing, setRemoving] = useState<AdminMediaRecord>();
   const change = async (action: () => Promise<unknown>) => {
