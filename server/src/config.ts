@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { logLevels, type LogLevel } from './ops/logging.ts';
 
@@ -194,8 +195,9 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: env.CORS_ORIGINS === undefined ? d.corsOrigins : list(env.CORS_ORIGINS),
     signInConcurrency: positiveNumber(env, 'SIGN_IN_CONCURRENCY', d.signInConcurrency),
     shutdownGraceS: positiveNumber(env, 'SHUTDOWN_GRACE_S', d.shutdownGraceS),
-    appDist: text(env, 'APP_DIST', d.appDist),
-    consoleDist: text(env, 'CONSOLE_DIST', d.consoleDist),
+    // The static file server takes only absolute folders; a relative one is read from where the server starts.
+    appDist: resolve(text(env, 'APP_DIST', d.appDist)),
+    consoleDist: resolve(text(env, 'CONSOLE_DIST', d.consoleDist)),
     demoDelegate1: {
       username: text(env, 'DEMO_DELEGATE1_USERNAME', d.demoDelegate1.username),
       password: text(env, 'DEMO_DELEGATE1_PASSWORD', d.demoDelegate1.password),

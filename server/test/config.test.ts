@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, readSettings } from '../src/config.ts';
 
@@ -27,6 +28,8 @@ describe('settings', () => {
   it.each([
     ['PORT', '9000', { port: 9000 }],
     ['DATA_DIR', '/srv/daihoi', { dataDir: '/srv/daihoi' }],
+    ['APP_DIST', 'build/app', { appDist: join(process.cwd(), 'build/app') }],
+    ['CONSOLE_DIST', '../console-build', { consoleDist: join(process.cwd(), '../console-build') }],
     ['PUBLIC_ORIGIN', 'https://daihoi.vn/', { publicOrigin: 'https://daihoi.vn' }],
     ['DEMO_CONTENT', 'off', { demoContent: false }],
     ['DEMO_CONTENT', '0', { demoContent: false }],
