@@ -1,11 +1,13 @@
 // The first page of a document in the app against plain pdf.js, in one run on the same files (5, 200
-// and 2,000 pages), at 1280 x 800 in one Chromium against the real server with the full demo.
-// - app: from the tap on the document's row (the file not in the cache yet; the viewer's code and
-//   pdf.js already in from another document) to page 1's canvas drawn;
-// - plain: a page holding only the same pdfjs-dist, its worker started, from the call to the canvas
-//   drawn: the whole file fetched, opened, page 1 drawn at the width the app drew it.
-// Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000. Also, cold: a fresh device's
-// first document against a fresh plain page from its address.
+// and 2,000 pages), at 1280 x 800 in one Chromium against the real server with the full demo. Two
+// comparisons, each on all three files:
+// - warm: the app from the tap on the document's row (the file not in the cache; the viewer's code and
+//   pdf.js already in from another document) against a page holding only the same pdfjs-dist, its worker
+//   already started, from the call to the canvas drawn (whole file fetched, opened, page 1 drawn at the
+//   width the app drew it). Stricter than the issue's method: pdf.js's start is counted on neither side.
+// - cold, the issue's method: a fresh device's first document from the tap against a fresh plain page
+//   from its address, so the plain side counts loading pdf.js and starting its worker.
+// Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000.
 // Run: npx tsx app/bench/first-page.bench.ts
 
 import { readFileSync } from 'node:fs';
@@ -119,8 +121,8 @@ async function servePlain(route: Route): Promise<void> {
 
 try {
   await uploadLong();
-  const coldApp: number[] = [];
-  const coldPlainMs: number[] = [];
+  const coldApp: number[][] = FILES.map(() => []);
+  const coldPlainMs: number[][] = FILES.map(() => []);
   const session = await bench.signIn(USER);
   const app: number[][] = FILES.map(() => []);
   const plain: number[][] = FILES.map(() => []);
@@ -166,37 +168,38 @@ try {
     }
     await context.close();
 
-    // Cold: a fresh device opens the 5-page file first (its list has loaded the viewer's code and
-    // pdf.js ahead, as the app does); a fresh plain page from its address to page 1 drawn.
-    const cold = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
-    await cold.route(`${PLAIN}**`, servePlain);
-    const coldPage = await cold.newPage();
-    await coldPage.goto(server.url);
-    await coldPage
-      .getByRole('navigation', { name: 'Menu chính' })
-      .getByRole('button', { name: 'Tài liệu' })
-      .click();
-    await coldPage.getByRole('button', { name: FOLDER }).click();
-    const first = await appFirstPage(coldPage, FILES[0].name);
-    coldApp.push(first.ms);
-    const coldPlain = await cold.newPage();
-    await coldPlain.goto(`${PLAIN}?url=${encodeURIComponent(first.url)}&width=${first.width}`);
-    coldPlainMs.push(
-      await inTime(
-        coldPlain.waitForFunction('window.coldMs').then((h) => h.jsonValue() as Promise<number>),
-        'cold plain page',
-      ),
-    );
-    await cold.close();
+    // Cold: a fresh device opens each file as its first document (its list has loaded the viewer's code
+    // and pdf.js ahead, as the app does); a fresh plain page from its address to page 1 drawn.
+    for (const [i, file] of FILES.entries()) {
+      const cold = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
+      await cold.route(`${PLAIN}**`, servePlain);
+      const coldPage = await cold.newPage();
+      await coldPage.goto(server.url);
+      await coldPage
+        .getByRole('navigation', { name: 'Menu chính' })
+        .getByRole('button', { name: 'Tài liệu' })
+        .click();
+      await coldPage.getByRole('button', { name: FOLDER }).click();
+      const first = await appFirstPage(coldPage, file.name);
+      coldApp[i].push(first.ms);
+      const coldPlain = await cold.newPage();
+      await coldPlain.goto(`${PLAIN}?url=${encodeURIComponent(first.url)}&width=${first.width}`);
+      coldPlainMs[i].push(
+        await inTime(
+          coldPlain.waitForFunction('window.coldMs').then((h) => h.jsonValue() as Promise<number>),
+          `cold plain page of ${file.name}`,
+        ),
+      );
+      await cold.close();
+    }
   }
-  console.log(
-    `first page, 5 pages, cold: app ${median(coldApp).toFixed(0)} ms from the tap, plain pdf.js ${median(coldPlainMs).toFixed(0)} ms from its address, app / plain ${(median(coldApp) / median(coldPlainMs)).toFixed(2)} (medians of ${RUNS})`,
-  );
+  const ratio = (a: number[], p: number[]) =>
+    `app ${median(a).toFixed(0)} ms, plain pdf.js ${median(p).toFixed(0)} ms, app / plain ${(median(a) / median(p)).toFixed(2)}`;
   for (const [i, file] of FILES.entries()) {
-    const [a, p] = [median(app[i]), median(plain[i])];
     console.log(
-      `first page, ${file.pages} pages: app ${a.toFixed(0)} ms, plain pdf.js ${p.toFixed(0)} ms, app / plain ${(a / p).toFixed(2)} ` +
-        `(target ≤ ${file.limit.toFixed(1)}; medians of ${RUNS}, file not cached)`,
+      `first page, ${file.pages} pages (target ≤ ${file.limit.toFixed(1)}; medians of ${RUNS}, file not cached):\n` +
+        `  warm, pdf.js already started on both sides: ${ratio(app[i], plain[i])}\n` +
+        `  cold, the issue's method (fresh device from the tap, fresh plain page from its address): ${ratio(coldApp[i], coldPlainMs[i])}`,
     );
   }
 } finally {
