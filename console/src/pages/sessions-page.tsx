@@ -59,6 +59,8 @@ function SessionDialog({
       opened={editing !== undefined}
       onClose={onClose}
       title={editing?.session ? 'Sửa phiên họp' : 'Thêm phiên họp'}
+      // Two date-and-time fields side by side: the default width cuts their ends off.
+      size="lg"
     >
       {editing && (
         <SessionForm
