@@ -215,6 +215,30 @@ describe('importing delegates', () => {
     ]);
   });
 
+  it('gives back the leading 0 a spreadsheet takes from a mobile number typed as a number', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Trang 1');
+    sheet.addRow(['Tên đăng nhập', 'Họ và tên', 'Đoàn', 'Email', 'Điện thoại']);
+    const phones: [string, string | number, string][] = [
+      ['tel01', 912345678, '0912345678'],
+      ['tel02', 358123456, '0358123456'],
+      ['tel03', '+84912345678', '+84912345678'],
+      ['tel04', 19001234, '19001234'],
+      ['tel05', '0241234567', '0241234567'],
+    ];
+    for (const [username, phone] of phones)
+      sheet.addRow([username, 'Lê Thị Thu', 'Đoàn Huế', `${username}@daihoi.vn`, phone]);
+    const answer = await importDelegates(new Uint8Array(await workbook.xlsx.writeBuffer()), true);
+    expect(answer.status).toBe(200);
+    const stored = await server.db
+      .selectFrom('users')
+      .select(['username', 'mobile'])
+      .where('username', 'like', 'tel%')
+      .orderBy('username')
+      .execute();
+    expect(stored.map((u) => [u.username, u.mobile])).toEqual(phones.map(([u, , kept]) => [u, kept]));
+  });
+
   const formulaSheet = async () => {
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('Trang 1');

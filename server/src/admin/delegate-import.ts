@@ -94,6 +94,10 @@ const noEmail =
 
 const orNull = (text: string) => (text === '' ? null : text);
 
+// A mobile number typed into a spreadsheet becomes a number and loses its leading 0
+// (0912345678 reads 912345678); nine digits after a mobile prefix can only be that.
+const withLeadingZero = (phone: string) => (/^[35789]\d{8}$/.test(phone) ? `0${phone}` : phone);
+
 /** Checks every line of a delegates file against the delegations and the existing accounts. */
 export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): Promise<DelegatePlan> {
   const { columns } = sheet;
@@ -172,7 +176,7 @@ export async function planDelegateImport(db: Kysely<DB>, sheet: Sheet<Field>): P
       group_user_id: group,
       position: given('position', orNull(cell('position')), existing?.position),
       email: finalEmail,
-      mobile: given('mobile', orNull(cell('mobile')), existing?.mobile),
+      mobile: given('mobile', orNull(withLeadingZero(cell('mobile'))), existing?.mobile),
       gender: given('gender', gender ?? null, existing?.gender),
       province_name: given('province', orNull(cell('province')), existing?.province_name),
     };
