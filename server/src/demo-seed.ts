@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from './auth/passwords.ts';
 import type { Settings } from './config.ts';
@@ -8,6 +9,7 @@ import type { FileStore, StoredFile, WrittenFile } from './files/file-store.ts';
 import { filePlaceholder } from './files/file-placeholder.ts';
 import { takeSchemaLock } from './db/migrations.ts';
 import { searchKeyOf } from './db/search-key.ts';
+import { pictureSizes, webpName } from './images/pictures.ts';
 
 /** True when nobody has been added yet: the only time the demo goes in. */
 async function isEmpty(db: Kysely<DB>): Promise<boolean> {
@@ -42,6 +44,30 @@ class PendingFiles {
   }
 }
 
+/**
+ * The news covers as the console stores them: WebP in the card's size, not the drawn JPEG (the card's
+ * picture is the largest thing the news screen paints, on a weak line too). A picture several articles
+ * share stays one file.
+ */
+async function withCardCovers(c: DemoContent): Promise<DemoContent> {
+  const { longSide, quality } = pictureSizes.newsCard;
+  const made = new Map<DemoFile, Promise<DemoFile>>();
+  const card = (file: DemoFile): Promise<DemoFile> => {
+    let done = made.get(file);
+    if (!done) {
+      done = sharp(file.bytes)
+        .resize({ width: longSide, height: longSide, fit: 'inside', withoutEnlargement: true })
+        .webp({ quality })
+        .toBuffer()
+        .then((bytes) => ({ name: webpName(file.name), type: 'image/webp', bytes: new Uint8Array(bytes) }));
+      made.set(file, done);
+    }
+    return done;
+  };
+  const news = await Promise.all(c.news.map(async (n) => ({ ...n, image: await card(n.image) })));
+  return { ...c, news };
+}
+
 function allFiles(c: DemoContent): DemoFile[] {
   return [
     ...c.personnelStructures.map((p) => p.file),
@@ -65,8 +91,9 @@ export async function seedDemo(
   demo: () => Promise<DemoContent | null>,
 ): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  const content = await demo();
-  if (!content) return false;
+  const built = await demo();
+  if (!built) return false;
+  const content = await withCardCovers(built);
   const files = new PendingFiles(store);
   await files.write(allFiles(content));
   // The first delegates of the directory are the two demo delegates who can sign in.

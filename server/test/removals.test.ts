@@ -167,8 +167,14 @@ describe('removals remove the files', () => {
       .orderBy('id')
       .limit(1)
       .execute();
-    // The fixture's one picture is every article's image and every album's cover.
-    expect(album.cover_file_id).toBe(article.image_file_id);
+    // The fixture's one picture is every article's image: the other articles still use it.
+    const sharing = await db
+      .selectFrom('news')
+      .select('id')
+      .where('image_file_id', '=', article.image_file_id)
+      .where('id', '!=', article.id)
+      .execute();
+    expect(sharing.length).toBeGreaterThan(0);
 
     await withRemoval({ db, store }, async (removal) => {
       expect(await removal.owners('news', [article.id])).toBe(1);
