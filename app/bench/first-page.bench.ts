@@ -5,6 +5,9 @@
 //   pdf.js already in from another document) against a page holding only the same pdfjs-dist, its worker
 //   already started, from the call to the canvas drawn (whole file fetched, opened, page 1 drawn at the
 //   width the app drew it). Stricter than the issue's method: pdf.js's start is counted on neither side.
+// - warm, tapped: the same, with the plain page also started by a tap on a button. After a tap the
+//   browser holds the page's other tasks (the file's response among them) until its next frame, which
+//   a call from a script does not pay; this one compares like with like.
 // - cold, the issue's method: a fresh device's first document from the tap against a fresh plain page
 //   from its address, so the plain side counts loading pdf.js and starting its worker.
 // Targets: app / plain at most 1.0 on 5 and 200 pages, at most 1.2 on 2,000.
@@ -33,12 +36,11 @@ const { server } = bench;
 
 // The plain page, served beside the app so it fetches the files from the same origin.
 const PLAIN = `${server.url}/plain-pdfjs/`;
-const PLAIN_HTML = `<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module">
+const PLAIN_HTML = `<!doctype html><meta charset="utf-8"><body style="margin:0"><button id="open">open</button><div id="pages"></div><script type="module">
 import * as pdfjs from './pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
 const worker = new pdfjs.PDFWorker();
-window.plainFirstPage = async (url, width) => {
-  const started = performance.now();
+window.plainFirstPage = async (url, width, started = performance.now()) => {
   const data = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
   const task = pdfjs.getDocument({ data, worker });
   const doc = await task.promise;
@@ -48,11 +50,14 @@ window.plainFirstPage = async (url, width) => {
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
   await page.render({ canvas, viewport }).promise;
-  document.body.replaceChildren(canvas);
+  document.getElementById('pages').replaceChildren(canvas);
   const ms = performance.now() - started;
   await task.destroy();
   return ms;
 };
+const open = document.getElementById('open');
+open.addEventListener('pointerdown', () => (window.tapped = performance.now()));
+open.addEventListener('click', () => (window.tapResult = plainFirstPage(window.tapUrl, window.tapWidth, window.tapped)));
 window.plainReady = true;
 const asked = new URLSearchParams(location.search);
 if (asked.has('url')) {
@@ -126,6 +131,7 @@ try {
   const session = await bench.signIn(USER);
   const app: number[][] = FILES.map(() => []);
   const plain: number[][] = FILES.map(() => []);
+  const plainTapped: number[][] = FILES.map(() => []);
   for (let run = 0; run < RUNS; run++) {
     // A fresh device each run: no file in its cache.
     const context = await bench.signedInContext(session, { viewport: { width: 1280, height: 800 } });
@@ -165,6 +171,14 @@ try {
           `plain pdf.js's first page of ${file.name}`,
         ),
       );
+      await plainPage.evaluate(([u, w]) => Object.assign(window, { tapUrl: u, tapWidth: w }), [
+        url,
+        width,
+      ] as const);
+      await plainPage.locator('#open').click();
+      plainTapped[i].push(
+        await inTime(plainPage.evaluate<number>('window.tapResult'), `tapped plain page of ${file.name}`),
+      );
     }
     await context.close();
 
@@ -199,6 +213,7 @@ try {
     console.log(
       `first page, ${file.pages} pages (target ≤ ${file.limit.toFixed(1)}; medians of ${RUNS}, file not cached):\n` +
         `  warm, pdf.js already started on both sides: ${ratio(app[i], plain[i])}\n` +
+        `  warm, the plain page also started by a tap: ${ratio(app[i], plainTapped[i])}\n` +
         `  cold, the issue's method (fresh device from the tap, fresh plain page from its address): ${ratio(coldApp[i], coldPlainMs[i])}`,
     );
   }
