@@ -27,11 +27,16 @@ async function everyRow(db: Kysely<DB>): Promise<Record<string, unknown[]>> {
   const { rows: here } = await sql<{ schema: string | null }>`select current_schema() as schema`
     .execute(db)
     .catch(() => ({ rows: [{ schema: null }] }));
-  // On PostgreSQL the tables of this server's schema only; SQLite has one.
-  const tables = (await db.introspection.getTables())
-    .filter((t) => here[0].schema === null || t.schema === here[0].schema)
-    .map((t) => t.name)
-    .sort();
+  // On PostgreSQL the tables of this server's schema only, asked of that schema alone: Kysely's
+  // introspector reads every schema's catalogue and trips over one another test file is dropping.
+  const tables = (
+    here[0].schema === null
+      ? (await db.introspection.getTables()).map((t) => t.name)
+      : (
+          await sql<{ name: string }>`select table_name as name from information_schema.tables
+            where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(db)
+        ).rows.map((t) => t.name)
+  ).sort();
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
     const all = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
