@@ -57,7 +57,10 @@ const NewsGrid = observer(function NewsGrid({ controller: c }: { controller: New
   );
 });
 
-/** The sponsors under the grid: the left banner leads to sponsor 2, the right one to sponsor 1. */
+/**
+ * The sponsors under the grid: the left banner leads to sponsor 2, the right one to sponsor 1. The
+ * banners load last: on a weak line they would share it with the first cards' pictures.
+ */
 function SponsorRow() {
   const height = useIsTablet() ? 80 : 40;
   const banner = (image: string, label: string, link: string) => (
@@ -66,7 +69,7 @@ function SponsorRow() {
       className={`${styles.sponsor} hit-area`}
       onClick={() => reportRejection(openExternal(link), 'news: open the sponsor')}
     >
-      <img src={image} alt={label} height={height} />
+      <img src={image} alt={label} height={height} fetchPriority="low" />
     </button>
   );
   return (
