@@ -28,7 +28,7 @@ import { attempt, reportRejection, showDone } from '../utils/feedback.ts';
 import { formatSize } from '../utils/format.ts';
 import { UploadQueue, uploadProgress } from '../utils/upload-queue.ts';
 import { useLoad, type Loaded } from '../utils/use-load.ts';
-import { ConfirmDialog, moved, NameDialog } from '../widgets/dialogs.tsx';
+import { ConfirmDialog, NameDialog } from '../widgets/dialogs.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { RowActions } from '../widgets/row-actions.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
@@ -336,23 +336,12 @@ function AlbumEntries({ album, onChanged }: { album: AdminAlbumRecord; onChanged
                   </Text>
                   <RowActions
                     name={nameOf(m, i)}
-                    index={i}
-                    count={list.length}
                     renameLabel="Sửa chú thích"
-                    onMove={(step) =>
-                      reportRejection(
-                        change(() =>
-                          adminApi.orderMedia(
-                            album.id,
-                            moved(
-                              list.map((x) => x.id),
-                              i,
-                              step,
-                            ),
-                          ),
-                        ),
-                      )
-                    }
+                    order={{
+                      ids: list.map((x) => x.id),
+                      index: i,
+                      save: (ids) => reportRejection(change(() => adminApi.orderMedia(album.id, ids))),
+                    }}
                     onRename={() => setCaptioning(m)}
                     onRemove={() => setRemoving(m)}
                   />
@@ -415,7 +404,7 @@ export default function AlbumsPage() {
                 Ứng dụng hiện album mới nhất trước; ảnh bìa là mục đầu tiên.
               </Text>
               {list.length === 0 && <EmptyView text="Chưa có album nào" />}
-              {list.map((a, i) => (
+              {list.map((a) => (
                 <Group key={a.id} gap={4} wrap="nowrap" justify="space-between">
                   <NavLink
                     component="button"
@@ -427,8 +416,6 @@ export default function AlbumsPage() {
                   />
                   <RowActions
                     name={a.title}
-                    index={i}
-                    count={list.length}
                     onRename={() => setRenaming(a)}
                     onRemove={() => setRemoving(a)}
                   />

@@ -15,7 +15,7 @@ import {
 } from '@mantine/core';
 import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
-import { ConfirmDialog, moved, NameDialog } from '../widgets/dialogs.tsx';
+import { ConfirmDialog, NameDialog } from '../widgets/dialogs.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { RowActions } from '../widgets/row-actions.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
@@ -91,21 +91,11 @@ function FoldersTab() {
                 />
                 <RowActions
                   name={f.name}
-                  index={i}
-                  count={list.length}
-                  onMove={(step) =>
-                    reportRejection(
-                      change(() =>
-                        adminApi.orderFolders(
-                          moved(
-                            list.map((x) => x.id),
-                            i,
-                            step,
-                          ),
-                        ),
-                      ),
-                    )
-                  }
+                  order={{
+                    ids: list.map((x) => x.id),
+                    index: i,
+                    save: (ids) => reportRejection(change(() => adminApi.orderFolders(ids))),
+                  }}
                   onRename={() =>
                     setRenaming({
                       title: 'Đổi tên thư mục',
@@ -169,22 +159,12 @@ function FoldersTab() {
                       <Table.Td>
                         <RowActions
                           name={d.name}
-                          index={i}
-                          count={folder.documents.length}
-                          onMove={(step) =>
-                            reportRejection(
-                              change(() =>
-                                adminApi.orderDocuments(
-                                  folder.id,
-                                  moved(
-                                    folder.documents.map((x) => x.id),
-                                    i,
-                                    step,
-                                  ),
-                                ),
-                              ),
-                            )
-                          }
+                          order={{
+                            ids: folder.documents.map((x) => x.id),
+                            index: i,
+                            save: (ids) =>
+                              reportRejection(change(() => adminApi.orderDocuments(folder.id, ids))),
+                          }}
                           onRename={() =>
                             setRenaming({
                               title: 'Đổi tên tài liệu',
@@ -289,22 +269,11 @@ function TitledFilesTab({ kind }: { kind: TitledFileKind }) {
                 <Table.Td>
                   <RowActions
                     name={e.title}
-                    index={i}
-                    count={list.length}
-                    onMove={(step) =>
-                      reportRejection(
-                        change(() =>
-                          adminApi.orderTitledFiles(
-                            kind,
-                            moved(
-                              list.map((x) => x.id),
-                              i,
-                              step,
-                            ),
-                          ),
-                        ),
-                      )
-                    }
+                    order={{
+                      ids: list.map((x) => x.id),
+                      index: i,
+                      save: (ids) => reportRejection(change(() => adminApi.orderTitledFiles(kind, ids))),
+                    }}
                     onRename={() => setRenaming(e)}
                     onRemove={() => setRemoving(e)}
                   />

@@ -208,7 +208,7 @@ export default function NewsPage() {
               </Table.Tr>
             </Table.Thead>
             <Table.Tbody>
-              {list.map((n, i) => (
+              {list.map((n) => (
                 <Table.Tr key={n.id}>
                   <Table.Td>
                     {n.cover_url ? (
@@ -238,8 +238,6 @@ export default function NewsPage() {
                   <Table.Td>
                     <RowActions
                       name={n.title}
-                      index={i}
-                      count={list.length}
                       renameLabel="Sửa"
                       onRename={() => setEditing({ article: n })}
                       onRemove={() => setRemoving(n)}

@@ -31,7 +31,7 @@ import { ApiError } from '../api/client.ts';
 import { attempt, reportRejection, showDone } from '../utils/feedback.ts';
 import { formatTime, fromLocalInput, toLocalInput } from '../utils/format.ts';
 import { useLoad } from '../utils/use-load.ts';
-import { ConfirmDialog, moved } from '../widgets/dialogs.tsx';
+import { ConfirmDialog } from '../widgets/dialogs.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { RowActions } from '../widgets/row-actions.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
@@ -193,22 +193,13 @@ function SessionsPanel({
                   <Table.Td>
                     <RowActions
                       name={s.name}
-                      index={i}
-                      count={sessions.length}
                       renameLabel="Sửa"
-                      onMove={(step) =>
-                        reportRejection(
-                          attempt(() =>
-                            adminApi.orderSessions(
-                              moved(
-                                sessions.map((x) => x.id),
-                                i,
-                                step,
-                              ),
-                            ),
-                          ).then(onChanged),
-                        )
-                      }
+                      order={{
+                        ids: sessions.map((x) => x.id),
+                        index: i,
+                        save: (ids) =>
+                          reportRejection(attempt(() => adminApi.orderSessions(ids)).then(onChanged)),
+                      }}
                       onRename={() => setEditing({ session: s })}
                       onRemove={() => setRemoving(s)}
                     />

@@ -18,7 +18,7 @@ import { useState } from 'react';
 import { adminApi } from '../api/admin-api.ts';
 import { attempt, reportRejection, showDone } from '../utils/feedback.ts';
 import { useLoad } from '../utils/use-load.ts';
-import { ConfirmDialog, moved, NameDialog } from '../widgets/dialogs.tsx';
+import { ConfirmDialog, NameDialog } from '../widgets/dialogs.tsx';
 import { FileDrop } from '../widgets/file-drop.tsx';
 import { RowActions } from '../widgets/row-actions.tsx';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state-views.tsx';
@@ -148,21 +148,11 @@ export default function SupportPage() {
                   />
                   <RowActions
                     name={c.title}
-                    index={i}
-                    count={list.length}
-                    onMove={(step) =>
-                      reportRejection(
-                        change(() =>
-                          adminApi.orderInfoCategories(
-                            moved(
-                              list.map((x) => x.id),
-                              i,
-                              step,
-                            ),
-                          ),
-                        ),
-                      )
-                    }
+                    order={{
+                      ids: list.map((x) => x.id),
+                      index: i,
+                      save: (ids) => reportRejection(change(() => adminApi.orderInfoCategories(ids))),
+                    }}
                     onRename={() =>
                       setRenaming({
                         title: 'Đổi tên danh mục',
@@ -226,22 +216,12 @@ export default function SupportPage() {
                         <Table.Td>
                           <RowActions
                             name={item.title}
-                            index={i}
-                            count={category.items.length}
-                            onMove={(step) =>
-                              reportRejection(
-                                change(() =>
-                                  adminApi.orderInfoItems(
-                                    category.id,
-                                    moved(
-                                      category.items.map((x) => x.id),
-                                      i,
-                                      step,
-                                    ),
-                                  ),
-                                ),
-                              )
-                            }
+                            order={{
+                              ids: category.items.map((x) => x.id),
+                              index: i,
+                              save: (ids) =>
+                                reportRejection(change(() => adminApi.orderInfoItems(category.id, ids))),
+                            }}
                             onRename={() =>
                               setRenaming({
                                 title: 'Đổi tên mục',

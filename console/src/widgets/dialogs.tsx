@@ -103,10 +103,3 @@ export function ConfirmDialog({
     </Modal>
   );
 }
-
-/** Moves the item at `index` one place up (-1) or down (+1); the ids in their new order. */
-export const moved = (ids: number[], index: number, step: -1 | 1): number[] => {
-  const next = [...ids];
-  [next[index], next[index + step]] = [next[index + step], next[index]];
-  return next;
-};
