@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DELEGATE, openSignedIn, serverUrl, shot, tileLabels } from './helpers.ts';
-import { expectAxeClean, openFromTile, top } from './screens.ts';
+import { addStickyNote, expectAxeClean, openFromTile, top } from './screens.ts';
 
 const documentChunk = /\/assets\/document-page-[^/]*\.js$/;
 
@@ -85,15 +85,7 @@ test('unsaved marks survive leaving the annotation page and come back at the nex
     await expect(top(page).getByRole('heading', { name })).toBeVisible();
   };
   await openEditor();
-  await top(page).getByRole('button', { name: 'Ghi chú dán' }).click();
-  const firstPage = top(page).locator('[data-page-index="0"]');
-  await expect(firstPage.locator('canvas').first()).toBeVisible();
-  const box = (await firstPage.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.3);
-  await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill('Chưa lưu');
-  await page.getByRole('button', { name: 'Thêm' }).click();
-  const note = top(page).getByRole('button', { name: 'Ghi chú: Chưa lưu' });
-  await expect(note).toBeVisible();
+  const note = await addStickyNote(page, 'Chưa lưu');
 
   await top(page).getByRole('button', { name: 'Quay lại' }).click();
   await expect(top(page).getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 /** The screen on top (the navigator keeps the ones below mounted but hidden). */
 export const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
@@ -14,6 +14,20 @@ export async function openFromTile(page: Page, label: string, heading: string): 
 export async function openFromBottomMenu(page: Page, label: string, heading: string): Promise<void> {
   await top(page).locator('nav:not([aria-label])').getByRole('button', { name: label }).click();
   await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+}
+
+/** On the annotation page on top: a sticky note with `text` on page 1; answers its mark once it shows. */
+export async function addStickyNote(page: Page, text: string): Promise<Locator> {
+  await top(page).getByRole('button', { name: 'Ghi chú dán' }).click();
+  const firstPage = top(page).locator('[data-page-index="0"]');
+  await expect(firstPage.locator('canvas').first()).toBeVisible();
+  const box = (await firstPage.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.3);
+  await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill(text);
+  await page.getByRole('button', { name: 'Thêm' }).click();
+  const mark = top(page).getByRole('button', { name: `Ghi chú: ${text}` });
+  await expect(mark).toBeVisible();
+  return mark;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DELEGATE, openSignedIn, serverUrl, tileLabels, uniqueName } from './helpers.ts';
 import { freshDelegate } from './push.ts';
-import { openFromTile, top } from './screens.ts';
+import { addStickyNote, openFromTile, top } from './screens.ts';
 
 const titleField = (page: Page) => top(page).getByPlaceholder('Nhập tiêu đề...');
 const editorBox = (page: Page) => top(page).getByRole('textbox', { name: 'Nội dung ghi chú' });
@@ -91,15 +91,7 @@ test("on a shared device the next delegate finds none of the last one's drafts, 
     await expect(top(page).getByRole('button', { name: 'Lưu văn bản' })).toBeVisible();
   };
   await openEditMode();
-  await top(page).getByRole('button', { name: 'Ghi chú dán' }).click();
-  const firstPage = top(page).locator('[data-page-index="0"]');
-  await expect(firstPage.locator('canvas').first()).toBeVisible();
-  const box = (await firstPage.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.3);
-  await page.getByRole('textbox', { name: 'Nội dung ghi chú' }).fill('Chưa lưu');
-  await page.getByRole('button', { name: 'Thêm' }).click();
-  const mark = top(page).getByRole('button', { name: 'Ghi chú: Chưa lưu' });
-  await expect(mark).toBeVisible();
+  const mark = await addStickyNote(page, 'Chưa lưu');
   await top(page).getByRole('button', { name: 'Quay lại' }).click();
   await expect(top(page).getByRole('heading', { name: 'Tài liệu Đại hội' })).toBeVisible();
   await signOut(page);
@@ -109,7 +101,7 @@ test("on a shared device the next delegate finds none of the last one's drafts, 
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   await openFromTile(page, 'Tài liệu', 'Tài liệu Đại hội');
   await openEditMode();
-  await expect(firstPage.locator('canvas').first()).toBeVisible();
+  await expect(top(page).locator('[data-page-index="0"] canvas').first()).toBeVisible();
   await expect(mark).toHaveCount(0);
   await expect(infoSnackBar(page)).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Quay lại' }).click();
