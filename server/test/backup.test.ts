@@ -171,14 +171,7 @@ describe('backup and restore', () => {
         body: pdfForm(await makePdf('trong-bucket')),
       });
       expect(submitted.status).toBeLessThan(300);
-      const s3 = {
-        S3_BUCKET: bucket.settings.bucket,
-        S3_ENDPOINT: bucket.settings.endpoint,
-        S3_REGION: bucket.settings.region,
-        S3_ACCESS_KEY_ID: bucket.settings.accessKeyId,
-        S3_SECRET_ACCESS_KEY: bucket.settings.secretAccessKey,
-        S3_FORCE_PATH_STYLE: 'on',
-      };
+      const s3 = bucket.env;
       const snapshot = join(work, 'sao-luu-bucket');
       await cli('backup', snapshot, {
         DATA_DIR: inBucket.dataDir,

@@ -59,12 +59,7 @@ describe.skipIf(!canStartPostgres)('a congress on two machines behind a proxy', 
     [postgres, bucket] = await Promise.all([startPrivatePostgres(), startTestBucket()]);
     const env = {
       DATABASE_URL: postgres.url,
-      S3_BUCKET: bucket.settings.bucket,
-      S3_ENDPOINT: bucket.settings.endpoint,
-      S3_REGION: bucket.settings.region,
-      S3_ACCESS_KEY_ID: bucket.settings.accessKeyId,
-      S3_SECRET_ACCESS_KEY: bucket.settings.secretAccessKey,
-      S3_FORCE_PATH_STYLE: 'on',
+      ...bucket.env,
       TRUST_PROXY: '127.0.0.1',
       APP_DIST: '/nonexistent-app-build',
       CONSOLE_DIST: '/nonexistent-console-build',

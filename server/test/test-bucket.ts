@@ -8,6 +8,8 @@ import type { BucketSettings } from '../src/config.ts';
 /** A running bucket: the settings that reach it, and its end. */
 export interface TestBucket {
   settings: BucketSettings;
+  /** The same settings as a server process reads them from its environment. */
+  env: Record<string, string>;
   /** The S3 server's own folder, where its objects lie. */
   directory: string;
   close(): Promise<void>;
@@ -23,15 +25,24 @@ export async function startTestBucket(bucket = 'congress-files'): Promise<TestBu
     configureBuckets: [{ name: bucket }],
   });
   const { port } = await server.run();
+  // s3rver takes any key pair; S3RVER is its documented default.
+  const settings: BucketSettings = {
+    bucket,
+    endpoint: `http://127.0.0.1:${port}`,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+  };
   return {
-    // s3rver takes any key pair; S3RVER is its documented default.
-    settings: {
-      bucket,
-      endpoint: `http://127.0.0.1:${port}`,
-      region: 'us-east-1',
-      accessKeyId: 'S3RVER',
-      secretAccessKey: 'S3RVER',
-      forcePathStyle: true,
+    settings,
+    env: {
+      S3_BUCKET: settings.bucket,
+      S3_ENDPOINT: settings.endpoint,
+      S3_REGION: settings.region,
+      S3_ACCESS_KEY_ID: settings.accessKeyId,
+      S3_SECRET_ACCESS_KEY: settings.secretAccessKey,
+      S3_FORCE_PATH_STYLE: 'on',
     },
     directory,
     async close() {
